@@ -1,0 +1,11 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { checkedUrl } from './src/build_constants';
+
+// Refuse to build an app that would send the token in the clear.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  for (const setting of ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_STOREFRONT_URL']) {
+    const value = process.env[setting];
+    if (value) checkedUrl(setting, value);
+  }
+  return config as ExpoConfig;
+};

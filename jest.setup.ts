@@ -1,0 +1,18 @@
+// Native modules that have no Jest form: stand-ins that render nothing and store nothing.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+
+jest.mock('expo-font', () => ({
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));
+
+jest.mock('expo-linking', () => ({
+  createURL: (path: string) => `veko://${path}`,
+  openURL: jest.fn(() => Promise.resolve(true)),
+}));
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock'));
