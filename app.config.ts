@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { checkedUrl } from './src/build_constants';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkedUrl } = require('./src/url_policy.js');
 
 // Refuse to build an app that would send the token in the clear.
 export default ({ config }: ConfigContext): ExpoConfig => {

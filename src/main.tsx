@@ -1,0 +1,70 @@
+import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CustomerApi } from './api/customer_api';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { secureStorage } from './platform/secure_storage';
+import { AuthScreen } from './screens/auth_screen';
+import { CustomerShell } from './screens/customer_shell';
+import { GuestStorefrontScreen } from './screens/guest_storefront_screen';
+import { buildVekoTheme, brandStyles } from './theme';
+import { LoadingIndicator } from './ui/loading_indicator';
+import { useRequest } from './ui/pending_result';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The first page: waits for the stored-session check, then draws the customer space or the guest shop in place. */
+export function SignInGate({ api }: { api: CustomerApi }) {
+  const session = useRequest(() => api.hasSession);
+  if (session.status !== 'data') {
+    return (
+      <View style={brandStyles.page}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  return session.data ? <CustomerShell api={api} /> : <GuestStorefrontScreen api={api} />;
+}
+
+/** The root app object: owns the process's one CustomerApi for the life of the process. */
+export function VekoCustomerApp() {
+  const [api] = useState(() => new CustomerApi(secureStorage, globalThis.fetch.bind(globalThis)));
+  return <AppRoot api={api} />;
+}
+
+/** The app drawn around a given client: theme, navigation stack, and the gate as its bottom page. */
+export function AppRoot({ api }: { api: CustomerApi }) {
+  const [theme] = useState(buildVekoTheme);
+  const navigationTheme = {
+    ...NavigationDefaultTheme,
+    colors: { ...NavigationDefaultTheme.colors, background: theme.colors.background },
+  };
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator
+            initialRouteName="Gate"
+            screenOptions={{ headerShown: false, animation: 'default' }}
+          >
+            <Stack.Screen name="Gate">{() => <SignInGate api={api} />}</Stack.Screen>
+            <Stack.Screen name="Auth">{() => <AuthScreen api={api} />}</Stack.Screen>
+            <Stack.Screen name="Shell">{() => <CustomerShell api={api} />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Process entry: style the status bar once for the whole run, then start the root app object. */
+export function main(): void {
+  // Pages draw edge to edge, so the bar is always transparent over them; only its icons need setting.
+  setStatusBarStyle('dark');
+  registerRootComponent(VekoCustomerApp);
+}

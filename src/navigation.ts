@@ -1,0 +1,17 @@
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** The pages of the app's one stack. The gate is always the bottom page of a launch. */
+export type RootStackParamList = {
+  Gate: undefined;
+  Auth: undefined;
+  Shell: undefined;
+};
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export function useRootNavigation(): RootNavigation {
+  return useNavigation<RootNavigation>();
+}

@@ -1,0 +1,92 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { usePendingResult, type Outcome } from './pending_result';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Step = ['start', string] | ['resolve', string, string] | ['reject', string];
+
+// Each row: a sequence of requests started / settled, and the outcome that must be on display after it.
+test.each<[string, Step[], Outcome<string>]>([
+  ['nothing settled yet', [['start', 'a']], { status: 'waiting' }],
+  [
+    'first result',
+    [
+      ['start', 'a'],
+      ['resolve', 'a', 'A'],
+    ],
+    { status: 'data', data: 'A' },
+  ],
+  [
+    'newer request pending keeps the previous data',
+    [
+      ['start', 'a'],
+      ['resolve', 'a', 'A'],
+      ['start', 'b'],
+    ],
+    { status: 'data', data: 'A' },
+  ],
+  [
+    'stale result arriving last is ignored',
+    [
+      ['start', 'a'],
+      ['start', 'b'],
+      ['resolve', 'b', 'B'],
+      ['resolve', 'a', 'A'],
+    ],
+    { status: 'data', data: 'B' },
+  ],
+  [
+    'stale result arriving first is ignored too',
+    [
+      ['start', 'a'],
+      ['start', 'b'],
+      ['resolve', 'a', 'A'],
+    ],
+    { status: 'waiting' },
+  ],
+  [
+    'failure after data removes the data',
+    [
+      ['start', 'a'],
+      ['resolve', 'a', 'A'],
+      ['start', 'b'],
+      ['reject', 'b'],
+    ],
+    { status: 'failure', error: 'b failed' },
+  ],
+  [
+    'success after failure replaces it',
+    [
+      ['start', 'a'],
+      ['reject', 'a'],
+      ['start', 'b'],
+      ['resolve', 'b', 'B'],
+    ],
+    { status: 'data', data: 'B' },
+  ],
+])('%s', async (_name, steps, expected) => {
+  const { result } = renderHook(() => usePendingResult<string>());
+  const requests = new Map<string, ReturnType<typeof deferred<string>>>();
+  for (const step of steps) {
+    await act(async () => {
+      if (step[0] === 'start') {
+        const request = deferred<string>();
+        requests.set(step[1], request);
+        result.current.follow(request.promise);
+      } else if (step[0] === 'resolve') {
+        requests.get(step[1])!.resolve(step[2]);
+      } else {
+        requests.get(step[1])!.reject(`${step[1]} failed`);
+      }
+    });
+  }
+  expect(result.current.outcome).toEqual(expected);
+});

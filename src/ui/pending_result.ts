@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** What a place on screen shows of its latest finished request. */
+export type Outcome<T> =
+  | { readonly status: 'waiting' }
+  | { readonly status: 'data'; readonly data: T }
+  | { readonly status: 'failure'; readonly error: unknown };
+
+const WAITING = { status: 'waiting' } as const;
+
+/**
+ * The one display rule for requests: the previous outcome stays on screen while a newer request is
+ * pending; the newer one replaces it when it completes (a failure removes earlier data); outcomes of
+ * replaced requests are ignored; nothing updates once the component has unmounted (left the stack).
+ *
+ * `follow(future)` makes `future` the latest request and returns it unchanged.
+ */
+export function usePendingResult<T>(): { outcome: Outcome<T>; follow: (future: Promise<T>) => Promise<T> } {
+  const [outcome, setOutcome] = useState<Outcome<T>>(WAITING);
+  const latest = useRef<Promise<T> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const follow = useCallback((future: Promise<T>) => {
+    latest.current = future;
+    const settle = (next: Outcome<T>) => {
+      if (mounted.current && latest.current === future) setOutcome(next);
+    };
+    future.then(
+      (data) => settle({ status: 'data', data }),
+      (error: unknown) => settle({ status: 'failure', error }),
+    );
+    return future;
+  }, []);
+
+  return { outcome, follow };
+}
+
+/**
+ * Starts `start()` once when the component mounts and again each time `requestKey` changes,
+ * under the display rule of `usePendingResult`. React's own re-renders start nothing.
+ */
+export function useRequest<T>(start: () => Promise<T>, requestKey: unknown = 0): Outcome<T> {
+  const { outcome, follow } = usePendingResult<T>();
+  const startRef = useRef(start);
+  startRef.current = start;
+
+  useEffect(() => {
+    follow(startRef.current());
+  }, [follow, requestKey]);
+
+  return outcome;
+}

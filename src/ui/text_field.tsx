@@ -1,0 +1,42 @@
+import { useState, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { palette } from '../theme';
+
+type Props = Omit<ComponentProps<typeof TextInput>, 'mode'>;
+
+/**
+ * The brand text field: filled white, rounded 18, padded 18/17; a hairline outline only while the
+ * field is enabled, unfocused and without error (focus, error and disabled show no line).
+ */
+export function BrandTextField({ style, contentStyle, onFocus, onBlur, disabled, error, ...rest }: Props) {
+  const [focused, setFocused] = useState(false);
+  const showsLine = !focused && !disabled && !error;
+  return (
+    <TextInput
+      mode="outlined"
+      {...rest}
+      disabled={disabled}
+      error={error}
+      outlineColor={showsLine ? palette.hairline : 'transparent'}
+      activeOutlineColor="transparent"
+      outlineStyle={styles.outline}
+      style={[styles.field, style]}
+      contentStyle={[styles.content, contentStyle]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: palette.white },
+  outline: { borderRadius: 18, borderWidth: 1 },
+  content: { paddingHorizontal: 18, paddingVertical: 17 },
+});
