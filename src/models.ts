@@ -1,6 +1,80 @@
-// CONTRACT (fromJson bodies to be implemented): the records built from the API's answers.
-import type { JsonObject } from './api/json';
-import type { DateTime } from './date_time';
+// The records built from the API's answers. A member of the wrong kind fails the whole record
+// with a TypeError: no partial record, no default beyond the ones written here.
+import { textForm, type JsonObject, type JsonValue } from './api/json';
+import { DateTime } from './date_time';
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+const kindOf = (value: JsonValue | undefined): string => {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Map) return 'an object';
+  if (typeof value === 'bigint') return 'an integer';
+  return `a ${typeof value}`;
+};
+
+const mismatch = (key: string, expected: string, value: JsonValue | undefined) =>
+  new TypeError(`"${key}" must be ${expected}, got ${kindOf(value)}.`);
+
+/** Missing or null gives the default; any other value its text form. */
+export function textOr(json: JsonObject, key: string, fallback: string): string {
+  const value = json.get(key);
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/** A JSON text; anything else fails. */
+export function requiredText(json: JsonObject, key: string): string {
+  const value = json.get(key);
+  if (typeof value !== 'string') throw mismatch(key, 'a text', value);
+  return value;
+}
+
+/** A JSON number of either kind, as a double. */
+export function requiredNumber(json: JsonObject, key: string): number {
+  const value = json.get(key);
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw mismatch(key, 'a number', value);
+}
+
+/** A JSON number as a double; missing or null gives 0. */
+export function optionalNumber(json: JsonObject, key: string): number {
+  const value = json.get(key);
+  return value === undefined || value === null ? 0 : requiredNumber(json, key);
+}
+
+/** A JSON integer (no decimal point, no exponent) within the signed 64-bit range. */
+export function requiredInteger(json: JsonObject, key: string): bigint {
+  const value = json.get(key);
+  if (typeof value !== 'bigint') throw mismatch(key, 'an integer', value);
+  if (value < INT64_MIN || value > INT64_MAX)
+    throw new TypeError(`"${key}" is out of the 64-bit range: ${value}.`);
+  return value;
+}
+
+/** A JSON integer, or undefined when missing or null. */
+export function optionalInteger(json: JsonObject, key: string): bigint | undefined {
+  const value = json.get(key);
+  return value === undefined || value === null ? undefined : requiredInteger(json, key);
+}
+
+export function requiredObject(json: JsonObject, key: string): JsonObject {
+  const value = json.get(key);
+  if (!(value instanceof Map)) throw mismatch(key, 'an object', value);
+  return value;
+}
+
+/** A JSON list whose every element is an object. */
+export function requiredObjectList(json: JsonObject, key: string): JsonObject[] {
+  const value = json.get(key);
+  if (!Array.isArray(value)) throw mismatch(key, 'a list', value);
+  value.forEach((element, index) => {
+    if (!(element instanceof Map)) throw mismatch(`${key}[${index}]`, 'an object', element);
+  });
+  return value as JsonObject[];
+}
 
 export class CustomerProfile {
   constructor(
@@ -13,8 +87,17 @@ export class CustomerProfile {
     readonly country: string,
   ) {}
 
-  static fromJson(_json: JsonObject): CustomerProfile {
-    throw new Error('not implemented');
+  static fromJson(json: JsonObject): CustomerProfile {
+    requiredInteger(json, 'id');
+    return new CustomerProfile(
+      textOr(json, 'name', ''),
+      textOr(json, 'company', ''),
+      textOr(json, 'email', ''),
+      textOr(json, 'phone', ''),
+      textOr(json, 'address', ''),
+      textOr(json, 'city', ''),
+      textOr(json, 'country', ''),
+    );
   }
 }
 
@@ -26,8 +109,13 @@ export class SaleItem {
     readonly createdAt: DateTime | undefined,
   ) {}
 
-  static fromJson(_json: JsonObject): SaleItem {
-    throw new Error('not implemented');
+  static fromJson(json: JsonObject): SaleItem {
+    const reference = textOr(json, 'reference', '');
+    const total = optionalNumber(json, 'total');
+    optionalNumber(json, 'paid');
+    const due = optionalNumber(json, 'due');
+    const createdAt = DateTime.parse(textOr(json, 'created_at', ''));
+    return new SaleItem(reference, total, due, createdAt);
   }
 }
 
@@ -43,8 +131,18 @@ export class DashboardData {
     readonly recentSales: readonly SaleItem[],
   ) {}
 
-  static fromJson(_json: JsonObject): DashboardData {
-    throw new Error('not implemented');
+  static fromJson(json: JsonObject): DashboardData {
+    const customer = CustomerProfile.fromJson(requiredObject(json, 'customer'));
+    const balance = requiredObject(json, 'balance');
+    const credit = requiredNumber(balance, 'credit');
+    const due = requiredNumber(balance, 'due');
+    const net = requiredNumber(balance, 'net');
+    const stats = requiredObject(json, 'stats');
+    const orders = requiredInteger(stats, 'orders');
+    const points = requiredNumber(stats, 'points');
+    const favoriteCount = requiredInteger(stats, 'favorites');
+    const recentSales = requiredObjectList(json, 'recent_sales').map(SaleItem.fromJson);
+    return new DashboardData(customer, credit, due, net, points, orders, favoriteCount, recentSales);
   }
 }
 
@@ -59,7 +157,26 @@ export class ProductItem {
     public favorite: boolean,
   ) {}
 
-  static fromJson(_json: JsonObject): ProductItem {
-    throw new Error('not implemented');
+  static fromJson(json: JsonObject): ProductItem {
+    const id = requiredInteger(json, 'id');
+    const name = textOr(json, 'name', '');
+    // "code" and "details" are texts with a default, so they cannot fail, and nothing keeps them.
+    const category = textOr(json, 'category', 'Équipement');
+    const image = json.get('image_url');
+    if (image !== undefined && image !== null && typeof image !== 'string') {
+      throw mismatch('image_url', 'a text', image);
+    }
+    const price = optionalNumber(json, 'price');
+    optionalNumber(json, 'stock');
+    const favorite = json.get('favorite') === true;
+    return new ProductItem(id, name, category, image ?? undefined, price, favorite);
   }
 }
+
+/** The typed values of a lookup answer, read in the order the sign-in screen applies them. */
+export const lookupAnswer = {
+  flow: (answer: JsonObject) => requiredText(answer, 'flow'),
+  maskedName: (answer: JsonObject) => textOr(answer, 'masked_name', ''),
+  message: (answer: JsonObject) => textOr(answer, 'message', ''),
+  challengeId: (answer: JsonObject) => optionalInteger(answer, 'challenge_id'),
+};
