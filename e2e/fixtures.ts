@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { test as base, expect, type Page } from '@playwright/test';
+import { E2E_PORT } from './port';
+
+export { expect };
+
+const API = `http://127.0.0.1:${E2E_PORT}/api/customer/v1`;
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Calls the demo API directly (outside the app), e.g. to sign in before opening the app. */
+export async function apiCall(method: string, path: string, body?: unknown, token?: string) {
+  const response = await fetch(API + path, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+/** Signs in through the API and stores the token where the web preview's secure storage keeps it. */
+export async function openSignedIn(page: Page, phone: string, password: string) {
+  const { status, json } = await apiCall('POST', '/login', { phone, password, device_name: 'e2e' });
+  expect(status).toBe(200);
+  const token = String(json.token);
+  await page.addInitScript((value) => window.sessionStorage.setItem('veko.customer_token', value), token);
+  await page.goto('/');
+  return token;
+}
+
+/** Fails on any axe violation of impact "serious" or "critical" on what the page shows now. */
+export async function expectAccessible(page: Page, context: string) {
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: AxeViolation[] }> } })
+      .axe;
+    const result = await axe.run(document);
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+  expect(violations, `accessibility violations on ${context}`).toEqual([]);
+}
+
+type AxeViolation = { id: string; impact: string; help: string; nodes: { target: string[] }[] };
+
+/** Waits for web animations to end, then saves a screenshot under e2e/artifacts/screenshots. */
+export async function screenshot(page: Page, name: string) {
+  await page.waitForTimeout(800);
+  const path = `e2e/artifacts/screenshots/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Every journey: the demo data reset first, and no uncaught error in the page's console. */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      page.on('console', (message) => {
+        // Chromium logs every non-2xx answer as "Failed to load resource"; those are expected outcomes.
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+          errors.push(message.text());
+        }
+      });
+      const reset = await fetch(`http://127.0.0.1:${E2E_PORT}/__demo/reset`, { method: 'POST' });
+      expect(reset.ok, 'demo data reset').toBe(true);
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
