@@ -1,0 +1,7 @@
+import { View } from 'react-native';
+
+import type { CustomerApi } from '../api/customer_api';
+
+export function ShopScreen({ api: _api }: { api: CustomerApi }) {
+  return <View />;
+}
