@@ -1,7 +1,16 @@
-// CONTRACT (bodies to be implemented): the one client of the customer API.
+// The one client of the customer API: request transport, token store and every operation.
+import { API_BASE_URL } from '../build_constants';
+import {
+  CustomerProfile,
+  DashboardData,
+  ProductItem,
+  SaleItem,
+  requiredObject,
+  requiredObjectList,
+  requiredText,
+} from '../models';
+import { decodeJson, encodeJson, textForm, type JsonObject, type JsonValue } from './json';
 import type { KeyValueStorage } from './key_value_storage';
-import type { JsonObject } from './json';
-import { CustomerProfile, DashboardData, ProductItem, SaleItem } from '../models';
 
 /** The process's one HTTP client: anything shaped like fetch. */
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
@@ -14,56 +23,200 @@ export class ApiException extends Error {
   }
 }
 
+/** The server sent no status line and headers within the limit. */
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+/** The text a screen shows for any failure: an ApiException's sentence alone, otherwise the failure's own text. */
+export function failureText(error: unknown): string {
+  return String(error);
+}
+
+const TOKEN_KEY = 'customer_token';
+const DEVICE_NAME = 'VEKO Client';
+const DEFAULT_MESSAGE = 'Une erreur est survenue.';
+
+interface RequestOptions {
+  auth?: boolean;
+  body?: JsonObject;
+}
+
 export class CustomerApi {
   constructor(
     readonly storage: KeyValueStorage,
     readonly client: HttpClient,
-    readonly baseUrl: string = '',
+    readonly baseUrl: string = API_BASE_URL,
+    /** Only tests shorten it. */
+    readonly headTimeoutMs: number = 25_000,
   ) {}
 
   get hasSession(): Promise<boolean> {
-    throw new Error('not implemented');
+    return this.storage.read(TOKEN_KEY).then((token) => token !== null);
   }
-  lookup(_phone: string): Promise<JsonObject> {
-    throw new Error('not implemented');
+
+  async _request(
+    method: string,
+    path: string,
+    { auth = true, body }: RequestOptions = {},
+  ): Promise<JsonObject> {
+    // Read anew for every request: a token written or deleted applies to the next request at once.
+    const token = auth ? await this.storage.read(TOKEN_KEY) : null;
+    const url = new URL(this.baseUrl + path).href;
+    const headers: [string, string][] = [
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+    ];
+    if (token !== null) headers.push(['Authorization', 'Bearer ' + token]);
+    // fetch refuses a body on GET; leaving it out puts the same zero bytes on the wire.
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) init.body = encodeJson(body);
+
+    const response = await this._responseHead(this.client(url, init));
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const answer = bytes.length === 0 ? new Map<string, JsonValue>() : decodeJson(bytes);
+    if (!(answer instanceof Map)) throw new TypeError('The answer is not a JSON object.');
+    if (response.status >= 200 && response.status <= 299) return answer;
+
+    const message = answer.get('message');
+    throw new ApiException(message === undefined || message === null ? DEFAULT_MESSAGE : textForm(message));
   }
-  verify(_challengeId: bigint, _code: string): Promise<string> {
-    throw new Error('not implemented');
+
+  /**
+   * Waits for the status line and headers, at most `headTimeoutMs`. A late exchange is abandoned
+   * rather than cancelled, and whatever it ends with is ignored.
+   */
+  private _responseHead(exchange: Promise<Response>): Promise<Response> {
+    return new Promise<Response>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(
+          new TimeoutError(`Le serveur n’a pas répondu dans les ${this.headTimeoutMs / 1000} secondes.`),
+        );
+      }, this.headTimeoutMs);
+      exchange.then(
+        (response) => {
+          clearTimeout(timer);
+          resolve(response);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
-  activate(_challengeId: bigint, _activationToken: string, _password: string): Promise<void> {
-    throw new Error('not implemented');
+
+  async _save(answer: JsonObject): Promise<void> {
+    const token = answer.get('token');
+    if (typeof token === 'string') await this.storage.write(TOKEN_KEY, token);
+    else if (token === undefined || token === null) await this.storage.delete(TOKEN_KEY);
+    else throw new TypeError('"token" must be a text.');
   }
-  register(_fields: Map<string, string>): Promise<void> {
-    throw new Error('not implemented');
+
+  lookup(phone: string): Promise<JsonObject> {
+    return this._request('POST', '/lookup', { auth: false, body: new Map([['phone', phone]]) });
   }
-  login(_phone: string, _password: string): Promise<void> {
-    throw new Error('not implemented');
+
+  async verify(challengeId: bigint, code: string): Promise<string> {
+    const body = new Map<string, JsonValue>([
+      ['challenge_id', challengeId],
+      ['code', code],
+    ]);
+    const answer = await this._request('POST', '/verify', { auth: false, body });
+    return requiredText(answer, 'activation_token');
   }
-  logout(): Promise<void> {
-    throw new Error('not implemented');
+
+  async activate(challengeId: bigint, activationToken: string, password: string): Promise<void> {
+    const body = new Map<string, JsonValue>([
+      ['challenge_id', challengeId],
+      ['activation_token', activationToken],
+      ['password', password],
+      ['password_confirmation', password],
+      ['device_name', DEVICE_NAME],
+    ]);
+    await this._save(await this._request('POST', '/activate', { auth: false, body }));
   }
-  dashboard(): Promise<DashboardData> {
-    throw new Error('not implemented');
+
+  async register(fields: Map<string, string>): Promise<void> {
+    // A copy, so the caller's map stays as it was; a "device_name" already there keeps its place.
+    const body = new Map<string, JsonValue>(fields);
+    body.set('device_name', DEVICE_NAME);
+    await this._save(await this._request('POST', '/register', { auth: false, body }));
   }
-  profile(): Promise<CustomerProfile> {
-    throw new Error('not implemented');
+
+  async login(phone: string, password: string): Promise<void> {
+    const body = new Map<string, JsonValue>([
+      ['phone', phone],
+      ['password', password],
+      ['device_name', DEVICE_NAME],
+    ]);
+    await this._save(await this._request('POST', '/login', { auth: false, body }));
   }
-  updateProfile(_fields: Map<string, string>): Promise<CustomerProfile> {
-    throw new Error('not implemented');
+
+  /** Ends the session on the server; the storage is wiped whatever the server or network did. */
+  async logout(): Promise<void> {
+    let failure: { error: unknown } | undefined;
+    try {
+      await this._request('POST', '/logout');
+    } catch (error) {
+      failure = { error };
+    }
+    await this.storage.deleteAll();
+    if (failure !== undefined) throw failure.error;
   }
-  catalog(_query: string): Promise<ProductItem[]> {
-    throw new Error('not implemented');
+
+  async dashboard(): Promise<DashboardData> {
+    return DashboardData.fromJson(await this._request('GET', '/dashboard'));
   }
-  favorites(): Promise<ProductItem[]> {
-    throw new Error('not implemented');
+
+  async profile(): Promise<CustomerProfile> {
+    return CustomerProfile.fromJson(requiredObject(await this._request('GET', '/profile'), 'customer'));
   }
-  toggleFavorite(_id: bigint): Promise<boolean> {
-    throw new Error('not implemented');
+
+  async updateProfile(fields: Map<string, string>): Promise<CustomerProfile> {
+    const answer = await this._request('PUT', '/profile', { body: fields });
+    return CustomerProfile.fromJson(requiredObject(answer, 'customer'));
   }
-  history(): Promise<SaleItem[]> {
-    throw new Error('not implemented');
+
+  async catalog(query: string): Promise<ProductItem[]> {
+    const path = query === '' ? '/catalog' : '/catalog?q=' + formUrlComponent(query);
+    return products(await this._request('GET', path));
   }
+
+  async favorites(): Promise<ProductItem[]> {
+    return products(await this._request('GET', '/favorites'));
+  }
+
+  async toggleFavorite(id: bigint): Promise<boolean> {
+    const answer = await this._request('POST', `/favorites/${id}`);
+    return answer.get('favorite') === true;
+  }
+
+  async history(): Promise<SaleItem[]> {
+    const sales = requiredObject(await this._request('GET', '/history'), 'sales');
+    return requiredObjectList(sales, 'data').map(SaleItem.fromJson);
+  }
+
   qr(): Promise<JsonObject> {
-    throw new Error('not implemented');
+    return this._request('GET', '/qr');
   }
+}
+
+function products(answer: JsonObject): ProductItem[] {
+  return requiredObjectList(answer, 'products').map(ProductItem.fromJson);
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+const utf8 = new TextEncoder();
+
+/** Form-URL encoding of one query component: UTF-8 bytes, unreserved ASCII kept, space as "+". */
+export function formUrlComponent(text: string): string {
+  let encoded = '';
+  for (const byte of utf8.encode(text)) {
+    const char = String.fromCharCode(byte);
+    if (byte < 0x80 && UNRESERVED.test(char)) encoded += char;
+    else if (byte === 0x20) encoded += '+';
+    else encoded += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return encoded;
 }
