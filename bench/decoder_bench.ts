@@ -15,7 +15,7 @@ export interface DecoderBenchResult {
 
 const CATEGORIES = ['Cartons', 'Sacs kraft', 'Barquettes', 'Gobelets', 'Films étirables', 'Équipement'];
 
-/** A catalogue answer of `count` products, about 200 bytes each, accents and escapes included. */
+/** A catalogue answer of `count` products, about 220 bytes each, accents and escapes included. */
 export function catalogueBytes(count = 10_000): Uint8Array {
   const products = [];
   for (let i = 1; i <= count; i++) {
@@ -24,9 +24,8 @@ export function catalogueBytes(count = 10_000): Uint8Array {
       name: `Carton double cannelure ${20 + (i % 40)}×${10 + (i % 30)} n°${i}`,
       code: `VK-${String(i).padStart(6, '0')}`,
       category: CATEGORIES[i % CATEGORIES.length],
-      details:
-        i % 7 === 0 ? 'Lot de 25\nRésistant à l\'humidité "premium"' : 'Lot de 25 pièces, livraison 48 h',
-      image_url: i % 5 === 0 ? null : `https://cdn.veko-emballage.com/products/${i}.jpg`,
+      details: i % 7 === 0 ? 'Lot de 25\nRésistant à l\'humidité "premium"' : 'Lot de 25 pièces',
+      image_url: i % 5 === 0 ? null : `https://cdn.veko.example/p/${i}.jpg`,
       price: i % 3 === 0 ? 1250 + i : 99.5 + i / 4,
       stock: i % 11,
       favorite: i % 9 === 0,
