@@ -22,7 +22,8 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+      // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of expo/virtual/env (ESM).
+      transformIgnorePatterns: [`node_modules/(?!(${[...esmPackages, 'expo/virtual'].join('|')}))`],
     },
   ],
 };
