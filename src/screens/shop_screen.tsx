@@ -1,7 +1,274 @@
-import { View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CustomerApi } from '../api/customer_api';
+import { STOREFRONT_URL } from '../build_constants';
+import type { ProductItem } from '../models';
+import { openExternal } from '../platform/open_external';
+import { brandStyles, palette } from '../theme';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { usePendingResult, type Outcome } from '../ui/pending_result';
+import { BrandTextField } from '../ui/text_field';
+import { money } from './dashboard_screen';
 
-export function ShopScreen({ api: _api }: { api: CustomerApi }) {
-  return <View />;
+interface _ShopScreenState {
+  search: string;
+  setSearch: (text: string) => void;
+  favoritesOnly: boolean;
+  flipFavoritesOnly: () => void;
+  outcome: Outcome<ProductItem[]>;
+  /** Bumped when a product's `favorite` changes in place, so the grid redraws that card. */
+  favoritesVersion: number;
+  load: () => Promise<ProductItem[]>;
+  toggleFavorite: (product: ProductItem) => void;
 }
+
+function useShopScreenState(api: CustomerApi): _ShopScreenState {
+  const [search, setSearchState] = useState('');
+  const [favoritesOnly, setFavoritesOnly] = useState(false);
+  const [favoritesVersion, setFavoritesVersion] = useState(0);
+  const { outcome, follow } = usePendingResult<ProductItem[]>();
+  // `load` reads the latest texts whatever render it was created in.
+  const searchRef = useRef(search);
+  const favoritesOnlyRef = useRef(favoritesOnly);
+  const mounted = useRef(true);
+
+  const setSearch = useCallback((text: string) => {
+    searchRef.current = text;
+    setSearchState(text);
+  }, []);
+
+  const flipFavoritesOnly = useCallback(() => {
+    favoritesOnlyRef.current = !favoritesOnlyRef.current;
+    setFavoritesOnly(favoritesOnlyRef.current);
+  }, []);
+
+  const load = useCallback(
+    () => follow(favoritesOnlyRef.current ? api.favorites() : api.catalog(searchRef.current)),
+    [api, follow],
+  );
+
+  const toggleFavorite = useCallback(
+    (product: ProductItem) => {
+      api.toggleFavorite(product.id).then(
+        (favorite) => {
+          if (!mounted.current) return;
+          product.favorite = favorite;
+          setFavoritesVersion((version) => version + 1);
+        },
+        () => {},
+      );
+    },
+    [api],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  return {
+    search,
+    setSearch,
+    favoritesOnly,
+    flipFavoritesOnly,
+    outcome,
+    favoritesVersion,
+    load,
+    toggleFavorite,
+  };
+}
+
+export function ShopScreen({ api }: { api: CustomerApi }) {
+  const state = useShopScreenState(api);
+  const { outcome } = state;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.titleRow}>
+        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          La boutique
+        </Text>
+        <IconButton
+          mode="contained"
+          icon="open-in-new"
+          accessibilityLabel="Ouvrir la boutique en ligne"
+          onPress={() => openExternal(STOREFRONT_URL)}
+        />
+      </View>
+      <BrandTextField
+        testID="shop-search"
+        style={styles.search}
+        value={state.search}
+        onChangeText={state.setSearch}
+        onSubmitEditing={() => state.load()}
+        placeholder="Rechercher un produit..."
+        accessibilityLabel="Rechercher un produit"
+        returnKeyType="search"
+        left={<TextInput.Icon icon="magnify" />}
+        right={
+          <TextInput.Icon
+            icon={state.favoritesOnly ? 'heart' : 'heart-outline'}
+            color={palette.brandOrange}
+            onPress={state.flipFavoritesOnly}
+            accessibilityLabel={
+              state.favoritesOnly ? 'Afficher tout le catalogue' : 'Afficher seulement les favoris'
+            }
+          />
+        }
+      />
+      {outcome.status !== 'data' ? (
+        <LoadingIndicator />
+      ) : outcome.data.length === 0 ? (
+        <View style={styles.empty}>
+          <Text variant="bodyLarge">Aucun produit trouvé.</Text>
+        </View>
+      ) : (
+        <ProductGrid
+          products={outcome.data}
+          version={state.favoritesVersion}
+          onToggle={state.toggleFavorite}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function ProductGrid({
+  products,
+  version,
+  onToggle,
+}: {
+  products: ProductItem[];
+  version: number;
+  onToggle: (product: ProductItem) => void;
+}) {
+  const renderItem = useCallback<ListRenderItem<ProductItem>>(
+    ({ item }) => (
+      <View style={styles.cell}>
+        <ProductCard product={item} favorite={item.favorite} onToggle={onToggle} />
+      </View>
+    ),
+    [onToggle],
+  );
+  return (
+    <FlatList
+      testID="shop-grid"
+      data={products}
+      extraData={version}
+      keyExtractor={productKey}
+      renderItem={renderItem}
+      numColumns={2}
+      contentContainerStyle={styles.grid}
+      ItemSeparatorComponent={RowGap}
+      // Rows, not cards: a phone screen holds about two rows, so at most a few dozen cards exist.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+    />
+  );
+}
+
+function productKey(product: ProductItem): string {
+  return product.id.toString();
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const ProductCard = memo(function ProductCard({
+  product,
+  favorite,
+  onToggle,
+}: {
+  product: ProductItem;
+  /** The record's flag, passed apart so the card redraws when it changes in place. */
+  favorite: boolean;
+  onToggle: (product: ProductItem) => void;
+}) {
+  return (
+    <View style={[brandStyles.card, styles.card]} testID="product-card">
+      <View style={styles.imageArea}>
+        <ProductImage imageUrl={product.imageUrl} />
+        <IconButton
+          mode="contained-tonal"
+          icon={favorite ? 'heart' : 'heart-outline'}
+          iconColor={palette.brandOrange}
+          style={styles.heart}
+          accessibilityLabel={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+          onPress={() => onToggle(product)}
+        />
+      </View>
+      <View style={styles.textBlock}>
+        <Text variant="labelSmall" style={styles.category}>
+          {product.category.toLocaleUpperCase('fr-FR')}
+        </Text>
+        <Text variant="bodyMedium" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <Text variant="titleMedium" style={styles.price}>
+          {product.price > 0 ? money.format(product.price) : 'Sur devis'}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+function ProductImage({ imageUrl }: { imageUrl: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  if (imageUrl === undefined) {
+    return (
+      <View style={styles.placeholder} testID="product-placeholder">
+        <Text variant="headlineMedium" style={styles.placeholderText}>
+          VEKO
+        </Text>
+      </View>
+    );
+  }
+  // An empty address goes to the loader like any other, but Android and the web preview refuse it
+  // without calling onError; it is the load failure the loader would report, so it shows as one.
+  const broken = failed || imageUrl === '';
+  return (
+    <>
+      <Image
+        testID="product-image"
+        source={{ uri: imageUrl }}
+        resizeMode="contain"
+        style={StyleSheet.absoluteFill}
+        onError={() => setFailed(true)}
+      />
+      {broken && (
+        <View style={styles.broken} testID="product-image-broken">
+          <Icon source="image-broken-variant" size={48} color={palette.slate} />
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 18, paddingRight: 12, paddingTop: 12 },
+  title: { flex: 1, fontWeight: '900', color: palette.ink },
+  search: { marginHorizontal: 18, marginTop: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
+  // Each cell is half the row and pads 6 on both sides: 12 between cards, 12 + 6 = 18 at the edges.
+  grid: { paddingHorizontal: 12, paddingVertical: 18 },
+  cell: { width: '50%', paddingHorizontal: 6 },
+  rowGap: { height: 12 },
+  card: { aspectRatio: 0.64, overflow: 'hidden' },
+  imageArea: { flex: 1, backgroundColor: palette.white },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.mist },
+  placeholderText: { fontWeight: '900', color: palette.slate },
+  broken: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  heart: { position: 'absolute', top: 5, right: 5, margin: 0 },
+  textBlock: { margin: 12 },
+  category: { fontWeight: 'bold', color: palette.slate },
+  name: { fontWeight: 'bold', color: palette.ink },
+  price: { fontWeight: '900', color: palette.brandOrange },
+});
