@@ -1,0 +1,15 @@
+import type { HttpBindings } from '@hono/node-server';
+import type { Db } from '../db/database';
+import type { DemoSettings } from '../settings';
+
+/** What every route of the customer API needs; the clock is injectable so expiry can be tested. */
+export interface ApiDeps {
+  db: Db;
+  settings: DemoSettings;
+  now: () => number;
+}
+
+export type ApiEnv = {
+  Bindings: HttpBindings;
+  Variables: { customerId: number; tokenHash: string };
+};

@@ -1,0 +1,32 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { accountRoutes } from './account_routes';
+import { catalogRoutes } from './catalog_routes';
+import type { ApiDeps, ApiEnv } from './context';
+import { ApiError, MESSAGES, errorAnswer } from './errors';
+import { signInRoutes } from './sign_in_routes';
+
+export const API_BASE_PATH = '/api/customer/v1';
+export const MAX_BODY_BYTES = 16 * 1024;
+
+/** The customer API, mounted at API_BASE_PATH: sign-in routes are open, all others need a session. */
+export function customerApi(deps: ApiDeps): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>();
+  api.onError((error, c) => errorAnswer(c, error));
+  api.use('*', async (c, next) => {
+    await next();
+    // Answers carry personal data and one-time secrets: no cache may keep them.
+    c.header('Cache-Control', 'no-store');
+  });
+  api.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ message: MESSAGES.bodyTooLarge }, 413) }),
+  );
+  api.route('/', signInRoutes(deps));
+  api.route('/', accountRoutes(deps));
+  api.route('/', catalogRoutes(deps));
+  api.all('*', () => {
+    throw new ApiError(404, MESSAGES.notFound);
+  });
+  return api;
+}

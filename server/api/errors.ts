@@ -1,0 +1,33 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** A refusal with a French sentence for the customer; the app shows the "message" as is. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const MESSAGES = {
+  sessionExpired: 'Session expirée. Veuillez vous reconnecter.',
+  tooManyAttempts: 'Trop de tentatives. Réessayez plus tard.',
+  notFound: 'Ressource introuvable.',
+  internal: 'Une erreur interne est survenue. Réessayez plus tard.',
+  bodyTooLarge: 'La requête est trop volumineuse.',
+  invalidJson: 'Le corps de la requête n’est pas un JSON valide.',
+  notAnObject: 'Le corps de la requête doit être un objet JSON.',
+  wrongPassword: 'Mot de passe incorrect.',
+  passwordTooShort: 'Le mot de passe doit contenir au moins 8 caractères.',
+  passwordsDiffer: 'Les mots de passe ne correspondent pas.',
+  loggedOut: 'Déconnexion réussie.',
+} as const;
+
+export function errorAnswer(c: Context, error: unknown): Response {
+  c.header('Cache-Control', 'no-store');
+  if (error instanceof ApiError) return c.json({ message: error.message }, error.status);
+  return c.json({ message: MESSAGES.internal }, 500);
+}

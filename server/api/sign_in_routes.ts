@@ -1,0 +1,250 @@
+import crypto from 'node:crypto';
+import { Hono } from 'hono';
+import {
+  ACTIVATION_TOKEN_LIFETIME_MS,
+  CHALLENGE_LIFETIME_MS,
+  CHALLENGE_MAX_ATTEMPTS,
+  CHALLENGES_PER_WINDOW,
+  LIMIT_WINDOW_MS,
+  LOGIN_MAX_FAILURES,
+  PASSWORD_MIN_LENGTH,
+} from '../auth/limits';
+import { DECOY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords';
+import { maskName, maskPhone, phoneDigits } from '../auth/phones';
+import { openSession } from '../auth/sessions';
+import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
+import { integerField, readJsonBody, requireText, secretField, textField, type JsonBody } from './body';
+import type { ApiDeps, ApiEnv } from './context';
+import { ApiError, MESSAGES } from './errors';
+import { CUSTOMER_COLUMNS, customerJson, type CustomerRow } from './records';
+
+interface AccountRow {
+  id: number;
+  name: string;
+  phone: string;
+  password_hash: string | null;
+}
+
+interface ChallengeRow {
+  id: number;
+  customer_id: number;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  verified_at: number | null;
+  activation_token_hash: string | null;
+  activation_expires_at: number | null;
+  activated_at: number | null;
+}
+
+const MESSAGE_PHONE_REQUIRED = 'Veuillez saisir votre numéro de téléphone.';
+const MESSAGE_CODE_UNKNOWN = 'Code introuvable. Demandez un nouveau code.';
+const MESSAGE_CODE_USED = 'Ce code a déjà été utilisé. Demandez un nouveau code.';
+const MESSAGE_CODE_EXPIRED = 'Ce code a expiré. Demandez un nouveau code.';
+const MESSAGE_CODE_WRONG = 'Code incorrect.';
+const MESSAGE_ACTIVATION_INVALID = 'Lien d’activation invalide ou expiré. Recommencez depuis votre numéro.';
+const MESSAGE_PHONE_TAKEN = 'Ce numéro est déjà associé à un compte. Connectez-vous.';
+const MESSAGE_EMAIL_INVALID = 'L’adresse e-mail n’est pas valide.';
+
+/** Codes are hashed with a salt of their own: "salt:sha256(salt + code)". */
+function hashCode(code: string): string {
+  const salt = crypto.randomBytes(16).toString('hex');
+  return `${salt}:${sha256(salt + code)}`;
+}
+
+function codeMatches(code: string, stored: string): boolean {
+  const [salt, digest] = stored.split(':');
+  return sameDigest(sha256(salt + code), digest);
+}
+
+function checkNewPassword(body: JsonBody): string {
+  const password = secretField(body, 'password');
+  if (Array.from(password).length < PASSWORD_MIN_LENGTH) throw new ApiError(422, MESSAGES.passwordTooShort);
+  if (secretField(body, 'password_confirmation') !== password)
+    throw new ApiError(422, MESSAGES.passwordsDiffer);
+  return password;
+}
+
+export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
+  const { db } = deps;
+  const routes = new Hono<ApiEnv>();
+  const findAccount = db.prepare(
+    'SELECT id, name, phone, password_hash FROM customers WHERE phone_digits = ?',
+  );
+  const findCustomer = db.prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE id = ?`);
+  const findChallenge = db.prepare('SELECT * FROM activation_challenges WHERE id = ?');
+
+  const signedIn = (customerId: number, token: string) => ({
+    token,
+    customer: customerJson(findCustomer.get(customerId) as CustomerRow),
+  });
+
+  const issueChallenge = (account: AccountRow): number => {
+    const now = deps.now();
+    const { recent } = db
+      .prepare(
+        'SELECT COUNT(*) AS recent FROM activation_challenges WHERE customer_id = ? AND created_at > ?',
+      )
+      .get(account.id, now - LIMIT_WINDOW_MS) as { recent: number };
+    if (recent >= CHALLENGES_PER_WINDOW) throw new ApiError(429, MESSAGES.tooManyAttempts);
+    return db.transaction(() => {
+      // Only the latest code counts: older ones stop working as soon as a new one is sent.
+      db.prepare(
+        'UPDATE activation_challenges SET expires_at = ? WHERE customer_id = ? AND verified_at IS NULL AND expires_at > ?',
+      ).run(now, account.id, now);
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO activation_challenges (customer_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(account.id, hashCode(deps.settings.activationCode), now + CHALLENGE_LIFETIME_MS, now);
+      return Number(lastInsertRowid);
+    })();
+  };
+
+  routes.post('/lookup', async (c) => {
+    const body = await readJsonBody(c);
+    const digits = phoneDigits(requireText(textField(body, 'phone'), MESSAGE_PHONE_REQUIRED));
+    if (digits === '') throw new ApiError(422, MESSAGE_PHONE_REQUIRED);
+    const account = findAccount.get(digits) as AccountRow | undefined;
+    if (!account) return c.json({ flow: 'register' });
+    if (account.password_hash !== null) return c.json({ flow: 'login', masked_name: maskName(account.name) });
+    const challengeId = issueChallenge(account);
+    return c.json({
+      flow: 'verify',
+      challenge_id: challengeId,
+      message: `Un code à 6 chiffres a été envoyé au ${maskPhone(account.phone)}.`,
+      masked_name: maskName(account.name),
+    });
+  });
+
+  routes.post('/verify', async (c) => {
+    const body = await readJsonBody(c);
+    const challengeId = integerField(body, 'challenge_id');
+    const code = textField(body, 'code');
+    const now = deps.now();
+    const activationToken = newToken();
+    // One synchronous transaction: two guesses racing each other still count as two attempts.
+    const outcome = db.transaction((): ApiError | null => {
+      const challenge = findChallenge.get(challengeId) as ChallengeRow | undefined;
+      if (!challenge) return new ApiError(404, MESSAGE_CODE_UNKNOWN);
+      if (challenge.attempts >= CHALLENGE_MAX_ATTEMPTS) return new ApiError(429, MESSAGES.tooManyAttempts);
+      db.prepare('UPDATE activation_challenges SET attempts = attempts + 1 WHERE id = ?').run(challengeId);
+      if (challenge.verified_at !== null) return new ApiError(422, MESSAGE_CODE_USED);
+      if (challenge.expires_at <= now) return new ApiError(422, MESSAGE_CODE_EXPIRED);
+      if (!codeMatches(code, challenge.code_hash)) return new ApiError(422, MESSAGE_CODE_WRONG);
+      db.prepare(
+        `UPDATE activation_challenges
+         SET verified_at = ?, activation_token_hash = ?, activation_expires_at = ? WHERE id = ?`,
+      ).run(now, sha256(activationToken), now + ACTIVATION_TOKEN_LIFETIME_MS, challengeId);
+      return null;
+    })();
+    if (outcome) throw outcome;
+    return c.json({ activation_token: activationToken });
+  });
+
+  routes.post('/activate', async (c) => {
+    const body = await readJsonBody(c);
+    const challengeId = integerField(body, 'challenge_id');
+    const tokenHash = sha256(textField(body, 'activation_token'));
+    const usable = (challenge: ChallengeRow | undefined): challenge is ChallengeRow =>
+      challenge !== undefined &&
+      challenge.activation_token_hash !== null &&
+      sameDigest(tokenHash, challenge.activation_token_hash) &&
+      challenge.activated_at === null &&
+      (challenge.activation_expires_at ?? 0) > deps.now();
+    const challenge = findChallenge.get(challengeId) as ChallengeRow | undefined;
+    if (!usable(challenge)) throw new ApiError(422, MESSAGE_ACTIVATION_INVALID);
+    const passwordHash = await hashPassword(checkNewPassword(body));
+    const deviceName = textField(body, 'device_name');
+    // Checked again after the hashing pause, so the token opens one session only.
+    const token = db.transaction(() => {
+      if (!usable(findChallenge.get(challengeId) as ChallengeRow | undefined)) return null;
+      db.prepare('UPDATE activation_challenges SET activated_at = ? WHERE id = ?').run(
+        deps.now(),
+        challengeId,
+      );
+      db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(
+        passwordHash,
+        challenge.customer_id,
+      );
+      return openSession(deps, challenge.customer_id, deviceName);
+    })();
+    if (token === null) throw new ApiError(422, MESSAGE_ACTIVATION_INVALID);
+    return c.json(signedIn(challenge.customer_id, token));
+  });
+
+  routes.post('/login', async (c) => {
+    const body = await readJsonBody(c);
+    const digits = phoneDigits(textField(body, 'phone'));
+    if (digits === '') throw new ApiError(422, MESSAGE_PHONE_REQUIRED);
+    const password = secretField(body, 'password');
+    const countFailures = () =>
+      (
+        db
+          .prepare('SELECT COUNT(*) AS failures FROM login_failures WHERE phone_digits = ? AND failed_at > ?')
+          .get(digits, deps.now() - LIMIT_WINDOW_MS) as { failures: number }
+      ).failures;
+    if (countFailures() >= LOGIN_MAX_FAILURES) throw new ApiError(429, MESSAGES.tooManyAttempts);
+    const account = findAccount.get(digits) as AccountRow | undefined;
+    const storedHash = account?.password_hash ?? (await DECOY_PASSWORD_HASH);
+    const matches = await verifyPassword(password, storedHash);
+    if (!account || account.password_hash === null || !matches) {
+      db.prepare('INSERT INTO login_failures (phone_digits, failed_at) VALUES (?, ?)').run(
+        digits,
+        deps.now(),
+      );
+      throw new ApiError(422, MESSAGES.wrongPassword);
+    }
+    // Attempts racing during the hashing pause must not slip past the limit.
+    if (countFailures() >= LOGIN_MAX_FAILURES) throw new ApiError(429, MESSAGES.tooManyAttempts);
+    db.prepare('DELETE FROM login_failures WHERE phone_digits = ?').run(digits);
+    return c.json(signedIn(account.id, openSession(deps, account.id, textField(body, 'device_name'))));
+  });
+
+  routes.post('/register', async (c) => {
+    const body = await readJsonBody(c);
+    const name = requireText(textField(body, 'name'), 'Le nom est obligatoire.');
+    const company = textField(body, 'company');
+    const email = textField(body, 'email');
+    const phone = requireText(textField(body, 'phone'), 'Le numéro de téléphone est obligatoire.');
+    const address = requireText(textField(body, 'address'), 'L’adresse est obligatoire.');
+    const city = requireText(textField(body, 'city'), 'La ville est obligatoire.');
+    const country = requireText(textField(body, 'country'), 'Le pays est obligatoire.');
+    const digits = phoneDigits(phone);
+    if (digits.length < 8) throw new ApiError(422, 'Le numéro de téléphone n’est pas valide.');
+    if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      throw new ApiError(422, MESSAGE_EMAIL_INVALID);
+    const password = checkNewPassword(body);
+    if (findAccount.get(digits)) throw new ApiError(422, MESSAGE_PHONE_TAKEN);
+    const passwordHash = await hashPassword(password);
+    const deviceName = textField(body, 'device_name');
+    const created = db.transaction(() => {
+      if (findAccount.get(digits)) return null;
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO customers (name, company, email, phone, phone_digits, address, city, country,
+                                  password_hash, qr_value, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          name,
+          company,
+          email,
+          phone,
+          digits,
+          address,
+          city,
+          country,
+          passwordHash,
+          newQrValue(),
+          deps.now(),
+        );
+      const customerId = Number(lastInsertRowid);
+      return { customerId, token: openSession(deps, customerId, deviceName) };
+    })();
+    if (!created) throw new ApiError(422, MESSAGE_PHONE_TAKEN);
+    return c.json(signedIn(created.customerId, created.token), 201);
+  });
+
+  return routes;
+}

@@ -1,0 +1,64 @@
+import type { HttpBindings } from '@hono/node-server';
+import { Hono } from 'hono';
+import { API_BASE_PATH, customerApi } from './api/customer_api';
+import type { ApiDeps } from './api/context';
+import { errorAnswer } from './api/errors';
+import { faultMiddleware, type FaultSwitch } from './faults';
+import type { RequestStats } from './stats';
+import { boutiqueRoutes } from './web/boutique';
+import { imageRoutes, webAppRoutes } from './web/static_files';
+
+export interface AppParts {
+  deps: ApiDeps;
+  faults: FaultSwitch;
+  stats: RequestStats;
+  latencyMs: number;
+  testHooks: boolean;
+  distDir: string;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Hooks for tests and benchmarks to read counters and switch faults; absent unless asked for. */
+function testHookRoutes(faults: FaultSwitch, stats: RequestStats): Hono {
+  const hooks = new Hono();
+  hooks.get('/stats', (c) => c.json(stats.toJSON()));
+  hooks.post('/stats/reset', (c) => {
+    stats.reset();
+    return c.json(stats.toJSON());
+  });
+  hooks.get('/faults', (c) => c.json({ faults: faults.describe() }));
+  hooks.post('/faults', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { faults?: unknown } | null;
+    if (typeof body?.faults !== 'string')
+      return c.json({ message: 'Attendu : {"faults": "METHOD /path=kind,..."}.' }, 400);
+    try {
+      faults.set(body.faults);
+    } catch (error) {
+      return c.json({ message: (error as Error).message }, 400);
+    }
+    return c.json({ faults: faults.describe() });
+  });
+  return hooks;
+}
+
+/** One origin for everything, so the web preview needs no CORS: API, demo shop, pictures and the web app. */
+export function buildApp(parts: AppParts): Hono<{ Bindings: HttpBindings }> {
+  const app = new Hono<{ Bindings: HttpBindings }>();
+  app.onError((error, c) => errorAnswer(c, error));
+  app.use('*', faultMiddleware(parts.faults));
+  if (parts.latencyMs > 0) {
+    app.use(`${API_BASE_PATH}/*`, async (c, next) => {
+      await next();
+      await sleep(parts.latencyMs);
+    });
+  }
+  app.route(API_BASE_PATH, customerApi(parts.deps));
+  if (parts.testHooks) app.route('/__demo', testHookRoutes(parts.faults, parts.stats));
+  app.all('/__demo/*', (c) => c.json({ message: 'Introuvable.' }, 404));
+  app.route('/', imageRoutes());
+  app.route('/', boutiqueRoutes(parts.deps.db));
+  app.route('/', webAppRoutes(parts.distDir));
+  app.all('*', (c) => c.text('Introuvable.', 404));
+  return app;
+}

@@ -1,0 +1,193 @@
+// The demo catalogue, with the awkward cases the app must survive: accents, names longer than a phone card,
+// no category, no image or an empty image URL, free and unpriced items, fractional prices.
+
+export interface SeedProduct {
+  code: string;
+  name: string;
+  category: string | null;
+  details: string;
+  image: string | null;
+  price: number | null;
+  stock: number | null;
+}
+
+type Line = [code: string, name: string, price: number | null, stock: number | null];
+
+const FAMILIES: { category: string; image: string; details: string; lines: Line[] }[] = [
+  {
+    category: 'Cartons',
+    image: 'carton.svg',
+    details: 'Carton ondulé, livré à plat.',
+    lines: [
+      ['CRT-2020', 'Carton simple cannelure 20 × 20 × 20 cm', 350, 1200],
+      ['CRT-3030', 'Carton simple cannelure 30 × 30 × 30 cm', 525, 900],
+      ['CRT-4030', 'Carton double cannelure 40 × 30 × 30 cm', 890, 640],
+      ['CRT-6040', 'Carton de déménagement 60 × 40 × 40 cm', 1250.5, 300],
+      ['CRT-PIZ33', 'Boîte à pizza 33 cm kraft', 210, 5000],
+      ['CRT-PIZ40', 'Boîte à pizza 40 cm blanche', 260, 3200],
+      ['CRT-PAT25', 'Boîte pâtissière 25 × 25 cm à fenêtre', 475, 800],
+      ['CRT-ARCH', 'Carton d’archives dos 10 cm', 690, 450],
+      ['CRT-BOUT6', 'Carton 6 bouteilles avec croisillons', 980, 260],
+      [
+        'CRT-XL-FRAG',
+        'Carton double cannelure renforcé pour expédition de produits fragiles, avec calage intégré et poignées découpées, format 60 × 40 × 40 cm',
+        2150,
+        75,
+      ],
+    ],
+  },
+  {
+    category: 'Sacs',
+    image: 'sac.svg',
+    details: 'Sacs pour boutiques, marchés et livraisons.',
+    lines: [
+      ['SAC-KR-S', 'Sac kraft à poignées torsadées, petit', 95, 10000],
+      ['SAC-KR-M', 'Sac kraft à poignées torsadées, moyen', 120, 8000],
+      ['SAC-KR-L', 'Sac kraft à poignées plates, grand', 155, 6000],
+      ['SAC-PAIN', 'Sac à pain 1 baguette', 18.75, 25000],
+      ['SAC-BRT', 'Sac bretelles réutilisable 50 µm', 45, 15000],
+      ['SAC-ISO', 'Sac isotherme livraison repas', 1850, 140],
+      ['SAC-TNT', 'Sac tissu non tissé vert VEKO', 650, 900],
+      ['SAC-CONG', 'Sachet congélation zip 1 L', 32.5, 12000],
+      ['SAC-POUB', 'Sac poubelle 100 L renforcé', 110, 7000],
+    ],
+  },
+  {
+    category: 'Barquettes',
+    image: 'barquette.svg',
+    details: 'Barquettes pour la restauration à emporter.',
+    lines: [
+      ['BAR-ALU-450', 'Barquette aluminium 450 ml', 85, 9000],
+      ['BAR-ALU-750', 'Barquette aluminium 750 ml avec couvercle carton', 140, 7000],
+      ['BAR-PP-500', 'Barquette micro-ondable 500 ml', 95, 6000],
+      ['BAR-PP-1000', 'Barquette micro-ondable 1 000 ml, 2 compartiments', 160, 4000],
+      ['BAR-CAN-3', 'Barquette canne à sucre 3 compartiments', 130, 5000],
+      ['BAR-SUSHI', 'Plateau sushi noir avec couvercle', 210, 1500],
+      ['BAR-FRUIT', 'Barquette fruits rouges 250 g ajourée', 42.5, 8000],
+      ['BAR-ATT', 'Barquette attiéké & poisson braisé', 115, 3500],
+    ],
+  },
+  {
+    category: 'Gobelets',
+    image: 'gobelet.svg',
+    details: 'Gobelets et couvercles pour boissons chaudes ou froides.',
+    lines: [
+      ['GOB-CAR-20', 'Gobelet carton 20 cl café', 28, 20000],
+      ['GOB-CAR-35', 'Gobelet carton 35 cl double paroi', 55, 12000],
+      ['GOB-PET-40', 'Gobelet PET 40 cl cristal', 48, 10000],
+      ['GOB-COUV', 'Couvercle dôme pour gobelet 40 cl', 22.5, 15000],
+      ['GOB-BISS', 'Bouteille 33 cl pour jus de bissap', 75, 9000],
+      ['GOB-PAILLE', 'Paille papier emballée individuellement', 6.25, 50000],
+      ['GOB-SUPP', 'Support 4 gobelets en pulpe moulée', 65, 4000],
+    ],
+  },
+  {
+    category: 'Films',
+    image: 'film.svg',
+    details: 'Films et rouleaux pour la protection et la palettisation.',
+    lines: [
+      ['FLM-ETI-500', 'Film étirable manuel 500 mm × 300 m', 6500, 120],
+      ['FLM-ETI-NOIR', 'Film étirable noir opaque', 7200, 60],
+      ['FLM-ALI-30', 'Film alimentaire 30 cm × 300 m', 3950, 200],
+      ['FLM-ALU-45', 'Papier aluminium 45 cm × 150 m', 8900, 90],
+      ['FLM-BULLE', 'Film à bulles 1 m × 50 m', 11500, 40],
+      ['FLM-ADH', 'Ruban adhésif havane 48 mm × 66 m', 750, 3000],
+      ['FLM-ADH-FRAG', 'Ruban adhésif imprimé « Fragile »', 950, 1200],
+    ],
+  },
+  {
+    category: 'Étiquettes',
+    image: 'etiquette.svg',
+    details: 'Étiquettes pour prix, traçabilité et expédition.',
+    lines: [
+      ['ETQ-THERM', 'Étiquette thermique 100 × 150 mm, rouleau de 500', 4200, 300],
+      ['ETQ-PRIX', 'Étiquette prix blanche 26 × 12 mm', 1500, 800],
+      ['ETQ-DLC', 'Étiquette DLC « À consommer avant le »', 1750, 500],
+      ['ETQ-RONDE', 'Pastille ronde orange Ø 30 mm', 1100, 650],
+      ['ETQ-MERCI', 'Étiquette « Merci de votre fidélité » verte', 1300, 400],
+      ['ETQ-FRAGILE', 'Étiquette d’expédition « Fragile – Haut »', 1650, 350],
+    ],
+  },
+  {
+    category: 'Boîtes alimentaires',
+    image: 'boite.svg',
+    details: 'Boîtes pour plats, desserts et snacks.',
+    lines: [
+      ['BOX-BURG', 'Boîte burger kraft', 90, 7000],
+      ['BOX-FRITE', 'Cornet à frites 250 g', 35, 9000],
+      ['BOX-SALADE', 'Bol salade 750 ml avec couvercle', 180, 3000],
+      ['BOX-SOUPE', 'Pot à soupe 500 ml', 120, 3500],
+      ['BOX-SAUCE', 'Pot à sauce 60 ml avec couvercle', 19.5, 20000],
+      ['BOX-GATEAU', 'Boîte à gâteau 30 × 30 × 12 cm', 560, 900],
+      ['BOX-NOEL', 'Coffret cadeau « Fêtes de fin d’année »', 1450, 250],
+    ],
+  },
+  {
+    category: 'Couverts et serviettes',
+    image: 'couverts.svg',
+    details: 'Couverts jetables et articles de table.',
+    lines: [
+      ['CVT-BOIS', 'Fourchette en bois 16 cm', 12.5, 30000],
+      ['CVT-KIT', 'Kit couverts bois + serviette', 48, 9000],
+      ['CVT-SERV', 'Serviette ouate 2 plis 30 × 30 cm', 4.75, 60000],
+      ['CVT-NAPPE', 'Nappe papier damassée 1,20 × 25 m', 5400, 80],
+      ['CVT-CURE', 'Cure-dents emballés', 2.5, 40000],
+    ],
+  },
+];
+
+// Items that break the patterns above on purpose.
+const ODD_ITEMS: SeedProduct[] = [
+  {
+    code: 'DIV-ECH',
+    name: 'Échantillon gratuit – kit découverte',
+    category: 'Cartons',
+    details: 'Offert sur demande.',
+    image: 'carton.svg',
+    price: 0,
+    stock: 100,
+  },
+  {
+    code: 'DIV-DEVIS',
+    name: 'Impression personnalisée à votre logo',
+    category: 'Étiquettes',
+    details: 'Prix sur devis.',
+    image: 'etiquette.svg',
+    price: null,
+    stock: null,
+  },
+  {
+    code: 'DIV-SANS-CAT',
+    name: 'Présentoir comptoir (article sans catégorie)',
+    category: null,
+    details: '',
+    image: 'boite.svg',
+    price: 15000,
+    stock: 12,
+  },
+  {
+    code: 'DIV-SANS-IMG',
+    name: 'Rouleau de papier kraft 70 cm',
+    category: 'Films',
+    details: 'Pas encore photographié.',
+    image: null,
+    price: 9750.25,
+    stock: 30,
+  },
+  {
+    code: 'DIV-IMG-VIDE',
+    name: 'Élastiques de bureau, boîte de 500 g',
+    category: 'Sacs',
+    details: '',
+    image: '',
+    price: 1800,
+    stock: 0,
+  },
+];
+
+export const SEED_PRODUCTS: SeedProduct[] = [
+  ...FAMILIES.flatMap(({ category, image, details, lines }) =>
+    lines.map(([code, name, price, stock]) => ({ code, name, category, details, image, price, stock })),
+  ),
+  ...ODD_ITEMS,
+];

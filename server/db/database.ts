@@ -1,0 +1,45 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+export const MIGRATIONS_DIR = path.join(__dirname, '..', 'migrations');
+const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
+
+/** Opens the file (creating its folder) or an in-memory database, and brings its schema up to date. */
+export function openDatabase(location: { file: string } | { memory: true }): Db {
+  if ('file' in location) fs.mkdirSync(path.dirname(location.file), { recursive: true });
+  const db = new Database('file' in location ? location.file : ':memory:');
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  applyMigrations(db);
+  return db;
+}
+
+/** Applies, in file-name order, each migration not yet recorded; each one commits with its record or not at all. */
+export function applyMigrations(db: Db, dir: string = MIGRATIONS_DIR): string[] {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  );
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => (row as { version: string }).version),
+  );
+  const pending = fs
+    .readdirSync(dir)
+    .filter((name) => MIGRATION_FILE.test(name))
+    .sort()
+    .filter((name) => !applied.has(name));
+  const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
+  for (const name of pending) {
+    const sql = fs.readFileSync(path.join(dir, name), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(name, Date.now());
+    })();
+  }
+  return pending;
+}

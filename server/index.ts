@@ -1,0 +1,107 @@
+import { getRequestListener } from '@hono/node-server';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { API_BASE_PATH } from './api/customer_api';
+import { buildApp } from './app';
+import { openDatabase } from './db/database';
+import { seedIfEmpty } from './db/seed';
+import { FaultSwitch } from './faults';
+import { demoSettings, type DemoSettings } from './settings';
+import { RequestStats, logRequests, pathOf, type DemoStats } from './stats';
+
+export { API_BASE_PATH } from './api/customer_api';
+export { demoSettings, type DemoSettings } from './settings';
+export type { DemoStats } from './stats';
+
+export const DEFAULT_DB_FILE = path.join(__dirname, '..', '.data', 'demo.sqlite');
+export const DEFAULT_DIST_DIR = path.join(__dirname, '..', 'dist');
+
+export interface DemoServerOptions {
+  /** Default: the DEMO_PORT setting (8787). 0 picks a free port. */
+  port?: number;
+  /** Default: the DEMO_HOST setting (127.0.0.1). */
+  host?: string;
+  /** In-memory database, fresh and seeded, for tests. */
+  memory?: boolean;
+  /** Default: .data/demo.sqlite, created and seeded on first start. */
+  dbFile?: string;
+  distDir?: string;
+  /** Delays the head of every API answer by this many milliseconds. */
+  latencyMs?: number;
+  /** Broken answers, e.g. "GET /dashboard=cut,GET /profile=hang". Default: the DEMO_FAULTS variable. */
+  faults?: string;
+  /** Serves /__demo/stats, /__demo/stats/reset and /__demo/faults. */
+  testHooks?: boolean;
+  /** No request log. */
+  quiet?: boolean;
+  /** Default: demoSettings() from the environment. */
+  settings?: DemoSettings;
+  /** The clock, in epoch milliseconds; tests move it to reach expiry. */
+  now?: () => number;
+}
+
+export interface DemoServer {
+  /** The origin, e.g. http://127.0.0.1:8787 (no trailing slash). */
+  url: string;
+  port: number;
+  stats: DemoStats;
+  close(): Promise<void>;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const settings = options.settings ?? demoSettings();
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.memory ? { memory: true } : { file: options.dbFile ?? DEFAULT_DB_FILE });
+  try {
+    await seedIfEmpty(db, settings, now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const faults = new FaultSwitch(options.faults ?? process.env.DEMO_FAULTS ?? '', API_BASE_PATH);
+  const stats = new RequestStats(API_BASE_PATH);
+  const app = buildApp({
+    deps: { db, settings, now },
+    faults,
+    stats,
+    latencyMs: options.latencyMs ?? 0,
+    testHooks: options.testHooks ?? false,
+    distDir: options.distDir ?? DEFAULT_DIST_DIR,
+  });
+  // Globals stay untouched: tests share this process and its fetch.
+  const listener = getRequestListener(app.fetch, { overrideGlobalObjects: false });
+  const server = http.createServer((request, response) => {
+    const requestPath = pathOf(request);
+    if (!requestPath.startsWith('/__demo/')) stats.track(request.method ?? '', requestPath, response);
+    if (!options.quiet) logRequests(request, response, (line) => console.log(line));
+    void listener(request, response);
+  });
+
+  const host = options.host ?? settings.host;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? settings.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    stats,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        // Hanging and keep-alive connections would otherwise hold close() open.
+        server.closeAllConnections();
+      }),
+  };
+}

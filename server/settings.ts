@@ -1,0 +1,54 @@
+// The demo's sign-in details live here and only here: the CLI prints them, tests and browser journeys import them.
+// Each has a documented default and can be overridden by an environment variable.
+
+export interface DemoSettings {
+  /** DEMO_PASSWORD_PHONE: the seeded customer who already has a password (lookup flow "login"). */
+  passwordPhone: string;
+  /** DEMO_PASSWORD: that customer's password. */
+  password: string;
+  /** DEMO_ACTIVATION_PHONE: the seeded customer who never set a password (lookup flow "verify"). */
+  activationPhone: string;
+  /** DEMO_ACTIVATION_CODE: the code the demo "sends" by SMS; a real system draws it at random. */
+  activationCode: string;
+  /** DEMO_REGISTER_PHONE: a number that is not in the seed, suggested for the "register" flow. */
+  registerPhone: string;
+  /** DEMO_PORT: the port to listen on. */
+  port: number;
+  /** DEMO_HOST: the interface to bind; loopback unless asked otherwise. */
+  host: string;
+}
+
+export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
+  passwordPhone: '+225 07 12 34 56 78',
+  password: 'VekoDemo2026',
+  activationPhone: '+225 07 98 76 45 12',
+  activationCode: '246810',
+  registerPhone: '+225 01 23 45 67 89',
+  port: 8787,
+  host: '127.0.0.1',
+};
+
+function parsePort(value: string): number {
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port > 65535) throw new Error(`DEMO_PORT must be a port number: ${value}`);
+  return port;
+}
+
+export function demoSettings(env: NodeJS.ProcessEnv = process.env): DemoSettings {
+  const pick = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const settings: DemoSettings = {
+    passwordPhone: pick('DEMO_PASSWORD_PHONE', DEFAULT_DEMO_SETTINGS.passwordPhone),
+    password: pick('DEMO_PASSWORD', DEFAULT_DEMO_SETTINGS.password),
+    activationPhone: pick('DEMO_ACTIVATION_PHONE', DEFAULT_DEMO_SETTINGS.activationPhone),
+    activationCode: pick('DEMO_ACTIVATION_CODE', DEFAULT_DEMO_SETTINGS.activationCode),
+    registerPhone: pick('DEMO_REGISTER_PHONE', DEFAULT_DEMO_SETTINGS.registerPhone),
+    port: parsePort(pick('DEMO_PORT', String(DEFAULT_DEMO_SETTINGS.port))),
+    host: pick('DEMO_HOST', DEFAULT_DEMO_SETTINGS.host),
+  };
+  if (settings.password.length < 8) throw new Error('DEMO_PASSWORD must have at least 8 characters.');
+  if (!/^\d{6}$/.test(settings.activationCode)) throw new Error('DEMO_ACTIVATION_CODE must be six digits.');
+  return settings;
+}

@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Hono, type Context } from 'hono';
+
+export const IMAGES_DIR = path.join(__dirname, '..', 'images');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+const NOT_EXPORTED_PAGE = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>VEKO &amp; Moi – application web absente</title></head>
+<body style="font-family: system-ui, sans-serif; background: #F7F4ED; color: #1F1B16; padding: 24px">
+<h1>L’application web n’est pas encore exportée</h1>
+<p>Lancez <code>npm run demo</code>, qui exporte l’application dans <code>dist/</code> puis démarre ce serveur.</p>
+<p>L’API répond sous <code>/api/customer/v1</code> et la boutique de démonstration sous <a href="/boutique/">/boutique/</a>.</p>
+</body></html>`;
+
+function contentType(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The file under `root` that a URL path names, or null; never a path outside `root`. */
+export function fileUnder(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  const relative = path.relative(root, file);
+  if (relative.startsWith('..') || path.isAbsolute(relative)) return null;
+  try {
+    return fs.statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(c: Context, file: string, cacheControl: string): Response {
+  return c.body(fs.readFileSync(file), 200, {
+    'Content-Type': contentType(file),
+    'Cache-Control': cacheControl,
+  });
+}
+
+/** Product pictures, by file name only. */
+export function imageRoutes(): Hono {
+  const routes = new Hono();
+  const names = new Set(fs.readdirSync(IMAGES_DIR).filter((name) => name.endsWith('.svg')));
+  routes.get('/images/:file', (c) => {
+    const name = c.req.param('file');
+    if (!names.has(name)) return c.text('Image introuvable.', 404);
+    return sendFile(c, path.join(IMAGES_DIR, name), 'public, max-age=3600');
+  });
+  return routes;
+}
+
+/**
+ * The exported web app. Paths that name no file get index.html, so the app's own routes survive a reload;
+ * a missing file with an extension (a stale script, an image) stays a 404 instead of becoming HTML.
+ * dist/ is looked up on every request, so an export made while the server runs is picked up.
+ */
+export function webAppRoutes(distDir: string): Hono {
+  const routes = new Hono();
+  routes.get('*', (c) => {
+    const index = path.join(distDir, 'index.html');
+    if (!fs.existsSync(index)) return c.html(NOT_EXPORTED_PAGE, 503);
+    const file = fileUnder(distDir, c.req.path);
+    if (file) return sendFile(c, file, file === index ? 'no-cache' : 'public, max-age=300');
+    if (path.posix.extname(c.req.path) !== '') return c.text('Fichier introuvable.', 404);
+    return sendFile(c, index, 'no-cache');
+  });
+  return routes;
+}
