@@ -1,12 +1,73 @@
-import { Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, Icon } from 'react-native-paper';
 import type { CustomerApi } from '../api/customer_api';
 import { brandStyles } from '../theme';
+import { DashboardScreen } from './dashboard_screen';
+import { HistoryScreen } from './history_screen';
+import { ProfileScreen } from './profile_screen';
+import { ShopScreen } from './shop_screen';
 
-// Placeholder page until this screen is built.
-export function CustomerShell(_props: { api: CustomerApi }) {
+const TABS = [
+  { key: 'dashboard', title: 'Accueil', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
+  { key: 'shop', title: 'Boutique', unfocusedIcon: 'shopping-outline', focusedIcon: 'shopping' },
+  {
+    key: 'history',
+    title: 'Historique',
+    unfocusedIcon: 'receipt-text-outline',
+    focusedIcon: 'receipt-text-outline',
+  },
+  { key: 'profile', title: 'Profil', unfocusedIcon: 'account-outline', focusedIcon: 'account' },
+];
+
+/**
+ * The signed-in space: four pages created together and kept alive, one shown at a time. `drawing`
+ * counts selections (the current tab included): the history refetches at each one, while React's
+ * own re-renders start nothing.
+ */
+export function CustomerShell({ api }: { api: CustomerApi }) {
+  const [{ index, drawing }, setSelection] = useState({ index: 0, drawing: 0 });
+  const onSelectTab = useCallback(
+    (position: number) => setSelection((current) => ({ index: position, drawing: current.drawing + 1 })),
+    [],
+  );
+
+  const pages = [
+    <DashboardScreen api={api} onSelectTab={onSelectTab} />,
+    <ShopScreen api={api} />,
+    <HistoryScreen api={api} drawing={drawing} />,
+    <ProfileScreen api={api} />,
+  ];
+
   return (
     <View style={brandStyles.page}>
-      <Text>CustomerShell</Text>
+      <View style={styles.body}>
+        {pages.map((page, position) => (
+          <View
+            key={TABS[position].key}
+            style={[StyleSheet.absoluteFill, position !== index && styles.hidden]}
+          >
+            {page}
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: TABS }}
+        onTabPress={({ route }) => onSelectTab(TABS.indexOf(route))}
+        // Both of Paper's cross-faded layers draw the icon of the tab's real state, so a selected tab
+        // shows its filled icon whichever layer is visible.
+        renderIcon={({ route, color }) => {
+          const source = TABS.indexOf(route) === index ? route.focusedIcon : route.unfocusedIcon;
+          return <Icon source={source} size={24} color={color} testID={`tab-icon-${source}`} />;
+        }}
+        labeled
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  // Hidden pages stay mounted with their state; display none keeps them out of touch and of screen readers.
+  hidden: { display: 'none' },
+});

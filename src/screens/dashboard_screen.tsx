@@ -1,3 +1,17 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { CustomerApi } from '../api/customer_api';
+import type { DashboardData, SaleItem } from '../models';
+import { brandStyles, palette } from '../theme';
+import { BottomSheet } from '../ui/bottom_sheet';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { usePendingResult } from '../ui/pending_result';
+import { QrSheet } from './qr_sheet';
+
+const SHOP_TAB = 1;
+
 const GROUP_SEPARATOR = '\u202F';
 const UNIT = '\u00A0FCFA';
 
@@ -15,3 +29,277 @@ export const money = {
     return sign + digits.replace(/\B(?=(\d{3})+$)/g, GROUP_SEPARATOR) + UNIT;
   },
 };
+
+/** The greeting's first name: the text before the first U+0020, untrimmed (tabs are not separators). */
+export function firstName(name: string): string {
+  return name.split(' ')[0];
+}
+
+/** Loyalty points as a whole number, halves away from zero, plain digits. */
+export function pointsText(points: number): string {
+  const whole = Math.round(Math.abs(points));
+  if (!Number.isFinite(whole)) return String(points);
+  return (points < 0 && whole !== 0 ? '-' : '') + BigInt(whole).toString();
+}
+
+export function DashboardScreen({
+  api,
+  onSelectTab,
+}: {
+  api: CustomerApi;
+  onSelectTab: (index: number) => void;
+}) {
+  const { outcome, follow } = usePendingResult<DashboardData>();
+  const [qrOpen, setQrOpen] = useState(false);
+
+  const refresh = useCallback(() => {
+    follow(api.dashboard());
+  }, [api, follow]);
+  useEffect(refresh, [refresh]);
+
+  let page: ReactNode;
+  if (outcome.status === 'failure') {
+    page = (
+      <View style={styles.centre}>
+        <Button
+          mode="contained"
+          onPress={refresh}
+          style={brandStyles.filledButton}
+          contentStyle={brandStyles.filledButtonContent}
+          labelStyle={brandStyles.filledButtonLabel}
+        >
+          Réessayer
+        </Button>
+      </View>
+    );
+  } else if (outcome.status === 'waiting') {
+    page = <LoadingIndicator />;
+  } else {
+    page = (
+      <_DashboardPage
+        data={outcome.data}
+        onRefresh={refresh}
+        onOpenShop={() => onSelectTab(SHOP_TAB)}
+        onOpenQr={() => setQrOpen(true)}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
+      {page}
+      <BottomSheet visible={qrOpen} onClose={() => setQrOpen(false)}>
+        {qrOpen && <QrSheet api={api} />}
+      </BottomSheet>
+    </SafeAreaView>
+  );
+}
+
+function _DashboardPage({
+  data,
+  onRefresh,
+  onOpenShop,
+  onOpenQr,
+}: {
+  data: DashboardData;
+  onRefresh: () => void;
+  onOpenShop: () => void;
+  onOpenQr: () => void;
+}) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      // The indicator never waits for the answer: the page changes when the answer arrives.
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brandOrange]} />
+      }
+    >
+      <View style={styles.headerRow}>
+        <_Logo />
+        <IconButton
+          icon="refresh"
+          iconColor={palette.ink}
+          accessibilityLabel="Actualiser"
+          onPress={onRefresh}
+          style={styles.iconButton}
+        />
+      </View>
+      <Text style={styles.greeting} accessibilityRole="header">
+        {`Bonjour ${firstName(data.customer.name)} 👋`}
+      </Text>
+      <Text style={styles.subtitle}>Tout votre univers VEKO, dans votre poche.</Text>
+
+      <View style={styles.balanceCard}>
+        <Text>
+          <Text style={styles.balanceLabel}>{'MON SOLDE\n'}</Text>
+          <Text style={styles.balanceValue}>{money.format(data.net)}</Text>
+        </Text>
+        <View style={styles.balanceRow}>
+          {_mini('Crédit', money.format(data.credit), palette.brandGreen)}
+          {_mini('À régler', money.format(data.due), palette.brandOrange)}
+        </View>
+      </View>
+
+      <View style={styles.tileRow}>
+        {_stat('receipt', String(data.orders), 'Achats')}
+        {_stat('star', pointsText(data.points), 'Points')}
+        {_stat('heart', String(data.favoriteCount), 'Favoris')}
+      </View>
+
+      <View style={styles.sectionRow}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Actions rapides
+        </Text>
+        <Button mode="text" onPress={onOpenShop} contentStyle={styles.textButton}>
+          Boutique ↗
+        </Button>
+      </View>
+      <View style={styles.tileRow}>
+        {_action('qrcode', 'Ma carte QR', onOpenQr)}
+        {_action('heart-outline', 'Mes favoris', onOpenShop)}
+      </View>
+
+      <Text style={[styles.sectionTitle, styles.recentTitle]} accessibilityRole="header">
+        Dernières opérations
+      </Text>
+      {data.recentSales.map((sale, position) => (
+        <_RecentSale key={position} sale={sale} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function _Logo() {
+  return (
+    <View style={styles.logo}>
+      <View style={styles.logoMark}>
+        <Text style={styles.logoLetter}>V</Text>
+      </View>
+      <Text style={styles.logoText}>VEKO & MOI</Text>
+    </View>
+  );
+}
+
+// Label and value in one text, so a screen reader reads the figure with its label.
+function _mini(label: string, value: string, color: string) {
+  return (
+    <Text style={styles.mini}>
+      <Text style={styles.miniLabel}>{`${label}\n`}</Text>
+      <Text style={[styles.miniValue, { color }]}>{value}</Text>
+    </Text>
+  );
+}
+
+function _stat(icon: string, value: string, label: string) {
+  return (
+    <View style={styles.statTile}>
+      <Icon source={icon} size={24} color={palette.brandOrange} />
+      <Text style={styles.statText}>
+        <Text style={styles.statValue}>{`${value}\n`}</Text>
+        <Text style={styles.statLabel}>{label}</Text>
+      </Text>
+    </View>
+  );
+}
+
+function _action(icon: string, label: string, onPress: () => void) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.actionTile, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Icon source={icon} size={26} color={palette.brandGreen} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function _RecentSale({ sale }: { sale: SaleItem }) {
+  return (
+    <View style={styles.saleCard}>
+      <View style={styles.saleIcon}>
+        <Icon source="shopping-outline" size={22} color={palette.brandOrange} />
+      </View>
+      <View style={styles.saleMiddle}>
+        <Text style={styles.saleReference}>{sale.reference}</Text>
+        <Text style={styles.saleDate}>{sale.createdAt?.formatDate() ?? ''}</Text>
+      </View>
+      <Text style={styles.saleTotal}>{money.format(sale.total)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { paddingHorizontal: 20, paddingBottom: 28 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
+  iconButton: { width: 48, height: 48, margin: 0 },
+  logo: { flexDirection: 'row', alignItems: 'center' },
+  logoMark: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.brandOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoLetter: { color: palette.white, fontSize: 20, fontWeight: '900' },
+  logoText: { marginLeft: 10, color: palette.ink, fontSize: 16, fontWeight: '900' },
+  greeting: { marginTop: 18, color: palette.ink, fontSize: 28, fontWeight: '900' },
+  subtitle: { marginTop: 4, color: palette.slate, fontSize: 15 },
+  balanceCard: { marginTop: 20, padding: 22, borderRadius: 24, backgroundColor: palette.ink },
+  balanceLabel: { color: palette.whiteMedium, fontSize: 12, letterSpacing: 2, lineHeight: 22 },
+  balanceValue: { color: palette.white, fontSize: 32, fontWeight: '900' },
+  balanceRow: { flexDirection: 'row', marginTop: 18 },
+  mini: { flex: 1 },
+  miniLabel: { color: palette.whiteSoft, fontSize: 13 },
+  miniValue: { fontSize: 17, fontWeight: '700' },
+  tileRow: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  statTile: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 6,
+    borderRadius: 20,
+    backgroundColor: palette.white,
+  },
+  statText: { marginTop: 6, textAlign: 'center' },
+  statValue: { color: palette.ink, fontSize: 22, fontWeight: '900' },
+  statLabel: { color: palette.slate, fontSize: 12 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24 },
+  sectionTitle: { color: palette.ink, fontSize: 18, fontWeight: '800' },
+  textButton: { minHeight: 48 },
+  actionTile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    padding: 16,
+    borderRadius: 20,
+    backgroundColor: palette.white,
+  },
+  pressed: { opacity: 0.7 },
+  actionLabel: { flex: 1, marginLeft: 12, color: palette.ink, fontSize: 15, fontWeight: '700' },
+  recentTitle: { marginTop: 24, marginBottom: 4 },
+  saleCard: {
+    ...brandStyles.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    padding: 14,
+  },
+  saleIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.peach,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saleMiddle: { flex: 1, marginHorizontal: 12 },
+  saleReference: { color: palette.ink, fontSize: 15, fontWeight: '700' },
+  saleDate: { marginTop: 2, color: palette.slate, fontSize: 13 },
+  saleTotal: { color: palette.ink, fontSize: 15, fontWeight: '900' },
+});

@@ -1,0 +1,91 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { CustomerApi } from '../api/customer_api';
+import type { SaleItem } from '../models';
+import { brandStyles, palette } from '../theme';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { useRequest } from '../ui/pending_result';
+import { money } from './dashboard_screen';
+
+/**
+ * The purchase list. It keeps nothing of its own: `drawing` counts the shell's drawings, and each new
+ * value fetches the list again.
+ */
+export function HistoryScreen({ api, drawing }: { api: CustomerApi; drawing: number }) {
+  const sales = useRequest(() => api.history(), drawing);
+  return (
+    <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
+      <Text style={styles.title} accessibilityRole="header">
+        Mon historique
+      </Text>
+      {sales.status !== 'data' ? (
+        <LoadingIndicator />
+      ) : sales.data.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>Aucun achat enregistré.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={sales.data}
+          keyExtractor={(_, position) => String(position)}
+          renderItem={({ item }) => <_SaleCard sale={item} />}
+          ItemSeparatorComponent={_Gap}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+function _SaleCard({ sale }: { sale: SaleItem }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.icon}>
+        <Icon source="receipt-text-outline" size={22} color={palette.brandOrange} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.reference}>{sale.reference}</Text>
+        <Text style={styles.date}>{sale.createdAt?.formatDateTime() ?? ''}</Text>
+      </View>
+      <View style={styles.amounts}>
+        <Text style={styles.total}>{money.format(sale.total)}</Text>
+        {sale.due > 0 && <Text style={styles.due}>{'Reste ' + money.format(sale.due)}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    paddingHorizontal: 18,
+    paddingTop: 16,
+    paddingBottom: 14,
+    color: palette.ink,
+    fontSize: 28,
+    fontWeight: '900',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: palette.slate, fontSize: 15, textAlign: 'center' },
+  list: { paddingHorizontal: 18, paddingBottom: 24 },
+  gap: { height: 10 },
+  card: { ...brandStyles.card, flexDirection: 'row', alignItems: 'center', padding: 14 },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.peach,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, marginHorizontal: 12 },
+  reference: { color: palette.ink, fontSize: 15, fontWeight: '900' },
+  date: { marginTop: 2, color: palette.slate, fontSize: 13 },
+  amounts: { alignItems: 'flex-end' },
+  total: { color: palette.ink, fontSize: 15, fontWeight: '900', textAlign: 'right' },
+  due: { marginTop: 2, color: palette.brandOrange, fontSize: 12, textAlign: 'right' },
+});
