@@ -1,0 +1,91 @@
+import type { DemoServer } from '../index';
+import { API_BASE_PATH } from './customer_api';
+import { call, registerCustomer, startTestServer } from '../testing';
+
+interface Product {
+  id: number;
+  code: string;
+  name: string;
+  category: string | null;
+  image_url: string | null;
+  price: number | null;
+  favorite: boolean;
+}
+
+let server: DemoServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await registerCustomer(server, '+225 05 10 20 30 40');
+});
+afterAll(() => server.close());
+
+const products = async (path: string) =>
+  (await call(server, 'GET', path, { token })).body.products as Product[];
+
+test('the catalogue holds the awkward cases the app must survive', async () => {
+  const all = await products('/catalog');
+  expect(all.length).toBeGreaterThanOrEqual(60);
+  expect(new Set(all.map((product) => product.category)).size).toBeGreaterThanOrEqual(6);
+  const byCode = (code: string) => all.find((product) => product.code === code);
+  expect(byCode('DIV-SANS-CAT')?.category).toBeNull();
+  expect(byCode('DIV-SANS-IMG')?.image_url).toBeNull();
+  expect(byCode('DIV-IMG-VIDE')?.image_url).toBe('');
+  expect(byCode('DIV-ECH')?.price).toBe(0);
+  expect(byCode('DIV-DEVIS')?.price).toBeNull();
+  expect(all.some((product) => !Number.isInteger(product.price))).toBe(true);
+  expect(all.some((product) => product.name.length > 80)).toBe(true);
+  expect(all.every((product) => Number.isInteger(product.id) && product.favorite === false)).toBe(true);
+});
+
+test('image URLs point at the origin the request came to', async () => {
+  const [first] = await products('/catalog');
+  expect(first.image_url).toBe(`${server.url}/images/carton.svg`);
+  const picture = await fetch(first.image_url as string);
+  expect(picture.status).toBe(200);
+  expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+
+  const viaLocalhost = await fetch(
+    `${server.url.replace('127.0.0.1', 'localhost')}${API_BASE_PATH}/catalog?q=CRT-2020`,
+    {
+      headers: { Authorization: `Bearer ${token}` },
+    },
+  );
+  const [product] = ((await viaLocalhost.json()) as { products: Product[] }).products;
+  expect(product.image_url).toBe(`http://localhost:${server.port}/images/carton.svg`);
+});
+
+test.each([
+  ['etiquette', 'Étiquette thermique 100 × 150 mm, rouleau de 500'],
+  ['ÉTIQUETTE+THERMIQUE', 'Étiquette thermique 100 × 150 mm, rouleau de 500'],
+  ['%C3%A9tiquette%20thermique', 'Étiquette thermique 100 × 150 mm, rouleau de 500'],
+  ['bar-alu-750', 'Barquette aluminium 750 ml avec couvercle carton'],
+  ['+boites+alimentaires+', 'Boîte burger kraft'],
+])('the query %s finds %s, ignoring case and accents', async (query, name) => {
+  const found = await products(`/catalog?q=${query}`);
+  expect(found.map((product) => product.name)).toContain(name);
+  expect(found.length).toBeLessThan(20);
+});
+
+test('a query that matches nothing gives an empty list', async () => {
+  expect(await products('/catalog?q=aucun%20produit%20de%20ce%20nom')).toEqual([]);
+});
+
+test('a favourite toggles on and off and shows in the catalogue', async () => {
+  const toggle = () => call(server, 'POST', '/favorites/12', { token });
+  expect((await toggle()).body).toEqual({ favorite: true });
+  expect((await products('/favorites')).map((product) => [product.id, product.favorite])).toEqual([
+    [12, true],
+  ]);
+  expect((await products('/catalog')).find((product) => product.id === 12)?.favorite).toBe(true);
+  expect((await toggle()).body).toEqual({ favorite: false });
+  expect(await products('/favorites')).toEqual([]);
+});
+
+test.each(['9999', 'abc', '1e3', '-1'])('toggling product %s is a 404', async (id) => {
+  expect(await call(server, 'POST', `/favorites/${id}`, { token })).toMatchObject({
+    status: 404,
+    body: { message: 'Produit introuvable.' },
+  });
+});

@@ -1,0 +1,290 @@
+import type { DemoServer } from '../index';
+import { TEST_SETTINGS, call, startTestServer } from '../testing';
+
+const { passwordPhone, password, activationPhone, activationCode, registerPhone } = TEST_SETTINGS;
+const MINUTE = 60_000;
+
+let server: DemoServer;
+let clock: number;
+
+beforeEach(async () => {
+  clock = Date.parse('2026-12-01T10:00:00Z');
+  server = await startTestServer({ now: () => clock });
+});
+afterEach(() => server.close());
+
+async function startActivation(): Promise<number> {
+  const answer = await call(server, 'POST', '/lookup', { body: { phone: activationPhone } });
+  return answer.body.challenge_id as number;
+}
+
+const verify = (challengeId: number, code: string) =>
+  call(server, 'POST', '/verify', { body: { challenge_id: challengeId, code } });
+
+describe('lookup', () => {
+  test('a number with a password asks for it and shows the masked name', async () => {
+    const answer = await call(server, 'POST', '/lookup', { body: { phone: passwordPhone } });
+    expect(answer).toMatchObject({ status: 200, body: { flow: 'login', masked_name: 'K**** A****' } });
+  });
+
+  test('a known number without a password gets a code challenge with a masked number', async () => {
+    const answer = await call(server, 'POST', '/lookup', {
+      body: { phone: activationPhone.replace(/ /g, '') },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      flow: 'verify',
+      challenge_id: expect.any(Number),
+      message: 'Un code à 6 chiffres a été envoyé au +225 07 •• •• 45 12.',
+      masked_name: 'T**** M****',
+    });
+    expect(Number.isInteger(answer.body.challenge_id)).toBe(true);
+  });
+
+  test.each([registerPhone, '+33 6 12 34 56 78'])(
+    'an unknown number %s leads to registration',
+    async (phone) => {
+      const answer = await call(server, 'POST', '/lookup', { body: { phone } });
+      expect(answer).toMatchObject({ status: 200, body: { flow: 'register' } });
+    },
+  );
+
+  test.each([{ phone: '' }, {}, { phone: '   ' }])('a missing phone is refused: %j', async (body) => {
+    const answer = await call(server, 'POST', '/lookup', { body });
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toBe('Veuillez saisir votre numéro de téléphone.');
+  });
+});
+
+describe('activation', () => {
+  test('the code yields a single-use activation token that sets the password and opens a session', async () => {
+    const challengeId = await startActivation();
+    const verified = await verify(challengeId, activationCode);
+    expect(verified.status).toBe(200);
+    const activationToken = verified.body.activation_token as string;
+    expect(typeof activationToken).toBe('string');
+
+    const activate = () =>
+      call(server, 'POST', '/activate', {
+        body: {
+          challenge_id: challengeId,
+          activation_token: activationToken,
+          password: 'nouveau-secret',
+          password_confirmation: 'nouveau-secret',
+          device_name: 'Jest',
+        },
+      });
+    const activated = await activate();
+    expect(activated.status).toBe(200);
+    expect(activated.body).toMatchObject({ token: expect.any(String), customer: { name: 'Traoré Mariam' } });
+    expect((await activate()).status).toBe(422);
+
+    const lookup = await call(server, 'POST', '/lookup', { body: { phone: activationPhone } });
+    expect(lookup.body.flow).toBe('login');
+    const login = await call(server, 'POST', '/login', {
+      body: { phone: activationPhone, password: 'nouveau-secret', device_name: 'Jest' },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  test('the sixth attempt on a code is refused even with the right code', async () => {
+    const challengeId = await startActivation();
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      const wrong = await verify(challengeId, '000000');
+      expect(wrong).toMatchObject({ status: 422, body: { message: 'Code incorrect.' } });
+    }
+    const sixth = await verify(challengeId, activationCode);
+    expect(sixth).toMatchObject({
+      status: 429,
+      body: { message: 'Trop de tentatives. Réessayez plus tard.' },
+    });
+  });
+
+  test('the fifth attempt may still succeed', async () => {
+    const challengeId = await startActivation();
+    for (let attempt = 1; attempt <= 4; attempt += 1) await verify(challengeId, '111111');
+    expect((await verify(challengeId, activationCode)).status).toBe(200);
+  });
+
+  test('a code works once only', async () => {
+    const challengeId = await startActivation();
+    expect((await verify(challengeId, activationCode)).status).toBe(200);
+    expect((await verify(challengeId, activationCode)).status).toBe(422);
+  });
+
+  test('a code expires after ten minutes', async () => {
+    const challengeId = await startActivation();
+    clock += 10 * MINUTE;
+    const late = await verify(challengeId, activationCode);
+    expect(late).toMatchObject({
+      status: 422,
+      body: { message: 'Ce code a expiré. Demandez un nouveau code.' },
+    });
+  });
+
+  test('a new code replaces the previous one', async () => {
+    const first = await startActivation();
+    const second = await startActivation();
+    expect(second).not.toBe(first);
+    expect((await verify(first, activationCode)).status).toBe(422);
+    expect((await verify(second, activationCode)).status).toBe(200);
+  });
+
+  test('codes per customer are limited, so re-asking cannot multiply the guesses', async () => {
+    for (let index = 0; index < 10; index += 1) await startActivation();
+    const answer = await call(server, 'POST', '/lookup', { body: { phone: activationPhone } });
+    expect(answer.status).toBe(429);
+    clock += 15 * MINUTE;
+    expect((await call(server, 'POST', '/lookup', { body: { phone: activationPhone } })).status).toBe(200);
+  });
+
+  test.each([
+    [{ challenge_id: '1', code: '246810' }, 'Le champ « challenge_id » doit être un nombre entier.'],
+    [{ challenge_id: 1.5, code: '246810' }, 'Le champ « challenge_id » doit être un nombre entier.'],
+    [{ challenge_id: 1, code: 246810 }, 'Le champ « code » doit être un texte.'],
+  ])('verify refuses mistyped members: %j', async (body, message) => {
+    await startActivation();
+    expect(await call(server, 'POST', '/verify', { body })).toMatchObject({ status: 422, body: { message } });
+  });
+
+  test.each([
+    ['court', 'court', 'Le mot de passe doit contenir au moins 8 caractères.'],
+    ['assez-long', 'autre-chose', 'Les mots de passe ne correspondent pas.'],
+  ])(
+    'activate checks the new password (%s / %s) and keeps the token usable',
+    async (pass, confirmation, message) => {
+      const challengeId = await startActivation();
+      const activationToken = (await verify(challengeId, activationCode)).body.activation_token;
+      const body = { challenge_id: challengeId, activation_token: activationToken, device_name: 'Jest' };
+      const refused = await call(server, 'POST', '/activate', {
+        body: { ...body, password: pass, password_confirmation: confirmation },
+      });
+      expect(refused).toMatchObject({ status: 422, body: { message } });
+      const accepted = await call(server, 'POST', '/activate', {
+        body: { ...body, password: 'assez-long', password_confirmation: 'assez-long' },
+      });
+      expect(accepted.status).toBe(200);
+    },
+  );
+
+  test('an activation token is bound to its challenge', async () => {
+    const challengeId = await startActivation();
+    const activationToken = (await verify(challengeId, activationCode)).body.activation_token;
+    const answer = await call(server, 'POST', '/activate', {
+      body: {
+        challenge_id: challengeId + 1,
+        activation_token: activationToken,
+        password: 'assez-long',
+        password_confirmation: 'assez-long',
+      },
+    });
+    expect(answer.status).toBe(422);
+  });
+});
+
+describe('login', () => {
+  const login = (phone: string, pass: string) =>
+    call(server, 'POST', '/login', { body: { phone, password: pass, device_name: 'Jest' } });
+
+  test('the right password opens a session, with inner spaces in the number ignored', async () => {
+    const answer = await login(passwordPhone.replace(/ /g, ''), password);
+    expect(answer.status).toBe(200);
+    expect(answer.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(answer.body.customer).toMatchObject({ id: 1, name: 'Kouassi Adjoua' });
+  });
+
+  test.each([
+    ['a wrong password', passwordPhone, 'pas-le-bon'],
+    ['a customer without a password', activationPhone, password],
+    ['an unknown number', registerPhone, password],
+  ])('%s is refused', async (_case, phone, pass) => {
+    expect(await login(phone, pass)).toMatchObject({
+      status: 422,
+      body: { message: 'Mot de passe incorrect.' },
+    });
+  });
+
+  test('after five failures even the right password waits', async () => {
+    for (let attempt = 1; attempt <= 5; attempt += 1) await login(passwordPhone, 'pas-le-bon');
+    expect(await login(passwordPhone, password)).toMatchObject({
+      status: 429,
+      body: { message: 'Trop de tentatives. Réessayez plus tard.' },
+    });
+    clock += 15 * MINUTE;
+    expect((await login(passwordPhone, password)).status).toBe(200);
+  });
+});
+
+describe('register', () => {
+  const complete = {
+    name: 'Bamba Issouf',
+    company: 'Épicerie du Port',
+    email: 'issouf@example.ci',
+    phone: `  ${registerPhone} `,
+    address: 'Rue 12, Treichville',
+    city: 'Abidjan',
+    country: 'Côte d’Ivoire',
+    password: 'motdepasse-solide',
+    password_confirmation: 'motdepasse-solide',
+    device_name: 'Jest',
+  };
+
+  test('creates the account with a session; the number then leads to login', async () => {
+    const answer = await call(server, 'POST', '/register', { body: complete });
+    expect(answer.status).toBe(201);
+    expect(answer.body.customer).toEqual({
+      id: expect.any(Number),
+      name: 'Bamba Issouf',
+      company: 'Épicerie du Port',
+      email: 'issouf@example.ci',
+      phone: registerPhone,
+      address: 'Rue 12, Treichville',
+      city: 'Abidjan',
+      country: 'Côte d’Ivoire',
+    });
+    expect((await call(server, 'POST', '/lookup', { body: { phone: registerPhone } })).body.flow).toBe(
+      'login',
+    );
+    expect((await call(server, 'POST', '/register', { body: complete })).status).toBe(422);
+  });
+
+  test('company and e-mail may be empty', async () => {
+    const answer = await call(server, 'POST', '/register', { body: { ...complete, company: '', email: '' } });
+    expect(answer.status).toBe(201);
+  });
+
+  test.each([
+    [{ name: ' ' }, 'Le nom est obligatoire.'],
+    [{ phone: '' }, 'Le numéro de téléphone est obligatoire.'],
+    [{ address: '' }, 'L’adresse est obligatoire.'],
+    [{ city: '' }, 'La ville est obligatoire.'],
+    [{ country: '' }, 'Le pays est obligatoire.'],
+    [{ email: 'pas-une-adresse' }, 'L’adresse e-mail n’est pas valide.'],
+    [
+      { password: 'court', password_confirmation: 'court' },
+      'Le mot de passe doit contenir au moins 8 caractères.',
+    ],
+    [{ password_confirmation: 'autre-chose' }, 'Les mots de passe ne correspondent pas.'],
+    [{ phone: passwordPhone }, 'Ce numéro est déjà associé à un compte. Connectez-vous.'],
+  ])('refuses %j', async (change, message) => {
+    const answer = await call(server, 'POST', '/register', { body: { ...complete, ...change } });
+    expect(answer).toMatchObject({ status: 422, body: { message } });
+  });
+});
+
+describe('request bodies', () => {
+  test.each([
+    ['malformed JSON', '{"phone": ', 400, 'Le corps de la requête n’est pas un JSON valide.'],
+    ['a JSON list', '[1, 2]', 400, 'Le corps de la requête doit être un objet JSON.'],
+    [
+      'over 16 KiB',
+      JSON.stringify({ phone: 'x'.repeat(17 * 1024) }),
+      413,
+      'La requête est trop volumineuse.',
+    ],
+  ])('a body that is %s is refused', async (_case, rawBody, status, message) => {
+    const answer = await call(server, 'POST', '/lookup', { rawBody });
+    expect(answer).toMatchObject({ status, body: { message } });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+});

@@ -1,0 +1,67 @@
+// Shared by the server's tests: a fresh in-memory server on a free port, and a bare JSON client for it.
+import { API_BASE_PATH, startDemoServer, type DemoServer, type DemoServerOptions } from './index';
+import { demoSettings } from './settings';
+
+/** Defaults only: the tests do not depend on the environment they run in. */
+export const TEST_SETTINGS = demoSettings({});
+
+export function startTestServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  return startDemoServer({ memory: true, port: 0, quiet: true, settings: TEST_SETTINGS, ...options });
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: Record<string, unknown>;
+}
+
+/** One API call with the app's headers; answers must be JSON objects. */
+export async function call(
+  server: DemoServer,
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown; rawBody?: string } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const payload = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const response = await fetch(server.url + API_BASE_PATH + path, { method, headers, body: payload });
+  const text = await response.text();
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: JSON.parse(text) as Record<string, unknown>,
+  };
+}
+
+export async function signIn(server: DemoServer): Promise<string> {
+  const answer = await call(server, 'POST', '/login', {
+    body: { phone: TEST_SETTINGS.passwordPhone, password: TEST_SETTINGS.password, device_name: 'Jest' },
+  });
+  if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body.token as string;
+}
+
+export async function registerCustomer(
+  server: DemoServer,
+  phone: string,
+  name = 'Bamba Issouf',
+): Promise<string> {
+  const answer = await call(server, 'POST', '/register', {
+    body: {
+      name,
+      company: '',
+      email: '',
+      phone,
+      address: 'Rue 12, Treichville',
+      city: 'Abidjan',
+      country: 'Côte d’Ivoire',
+      password: 'motdepasse-solide',
+      password_confirmation: 'motdepasse-solide',
+      device_name: 'Jest',
+    },
+  });
+  if (answer.status !== 201)
+    throw new Error(`register failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body.token as string;
+}
