@@ -1,0 +1,328 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { CustomerApi } from '../api/customer_api';
+import { STOREFRONT_URL } from '../build_constants';
+import { ProductItem } from '../models';
+import { openExternal } from '../platform/open_external';
+import { buildVekoTheme } from '../theme';
+import { ShopScreen } from './shop_screen';
+
+jest.mock('../platform/open_external', () => ({ openExternal: jest.fn() }));
+
+// The search field shows its hint after a short delay; fake timers let each render finish it inside act.
+jest.useFakeTimers();
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A fake API whose every call returns a fresh pending answer, settled by the test. */
+function fakeApi() {
+  const lists: Deferred<ProductItem[]>[] = [];
+  const toggles: Deferred<boolean>[] = [];
+  const list = () => {
+    const answer = deferred<ProductItem[]>();
+    lists.push(answer);
+    return answer.promise;
+  };
+  const api = {
+    catalog: jest.fn((_text: string) => list()),
+    favorites: jest.fn(() => list()),
+    toggleFavorite: jest.fn((_id: bigint) => {
+      const answer = deferred<boolean>();
+      toggles.push(answer);
+      return answer.promise;
+    }),
+  };
+  return { api, lists, toggles, customerApi: api as unknown as CustomerApi };
+}
+
+function product(
+  id: number,
+  {
+    name = `Produit ${id}`,
+    category = 'carton',
+    imageUrl = undefined as string | undefined,
+    price = 1500,
+    favorite = false,
+  } = {},
+): ProductItem {
+  return new ProductItem(BigInt(id), name, category, imageUrl, price, favorite);
+}
+
+function renderShop(customerApi: CustomerApi) {
+  const rendered = render(
+    <PaperProvider theme={buildVekoTheme()}>
+      <ShopScreen api={customerApi} />
+    </PaperProvider>,
+  );
+  act(() => jest.runOnlyPendingTimers());
+  return rendered;
+}
+
+async function settle<T>(answer: Deferred<T>, value: T) {
+  await act(async () => answer.resolve(value));
+}
+
+async function fail<T>(answer: Deferred<T>) {
+  await act(async () => answer.reject(new Error('hors ligne')));
+}
+
+const searchField = () => screen.getByTestId('shop-search');
+const submit = () => fireEvent(searchField(), 'submitEditing', { nativeEvent: { text: '' } });
+const cards = () => screen.queryAllByTestId('product-card');
+
+test('first display asks for the whole catalogue and shows the spinner until it arrives', async () => {
+  const { api, lists, customerApi } = fakeApi();
+  renderShop(customerApi);
+  expect(api.catalog.mock.calls).toEqual([['']]);
+  expect(api.favorites).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+
+  await settle(lists[0], [product(1, { name: 'Carton double cannelure' })]);
+  expect(screen.queryByLabelText('Chargement en cours')).toBeNull();
+  expect(screen.getByText('Carton double cannelure')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'La boutique' })).toBeOnTheScreen();
+});
+
+test('a submission sends the text exactly as typed', async () => {
+  const { api, customerApi } = fakeApi();
+  renderShop(customerApi);
+  fireEvent.changeText(searchField(), '  carton ');
+  expect(api.catalog).toHaveBeenCalledTimes(1);
+  submit();
+  expect(api.catalog.mock.calls).toEqual([[''], ['  carton ']]);
+});
+
+test('the favourites switch changes the heart and starts nothing; the next submission asks for favourites', async () => {
+  const { api, lists, customerApi } = fakeApi();
+  renderShop(customerApi);
+  await settle(lists[0], [product(1, { name: 'Sac kraft' })]);
+
+  fireEvent.changeText(searchField(), 'gobelet');
+  fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
+  expect(screen.getByRole('button', { name: 'Afficher tout le catalogue' })).toBeOnTheScreen();
+  expect(api.catalog).toHaveBeenCalledTimes(1);
+  expect(api.favorites).not.toHaveBeenCalled();
+  expect(screen.getByText('Sac kraft')).toBeOnTheScreen();
+
+  submit();
+  expect(api.favorites).toHaveBeenCalledTimes(1);
+  expect(api.catalog).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Afficher tout le catalogue' }));
+  submit();
+  expect(api.catalog.mock.calls).toEqual([[''], ['gobelet']]);
+});
+
+test('the previous list stays while a newer request is pending, and a stale answer is ignored', async () => {
+  const { lists, customerApi } = fakeApi();
+  renderShop(customerApi);
+  await settle(lists[0], [product(1, { name: 'Initial' })]);
+
+  submit();
+  submit();
+  expect(screen.getByText('Initial')).toBeOnTheScreen();
+  await settle(lists[2], [product(3, { name: 'Dernière recherche' })]);
+  await settle(lists[1], [product(2, { name: 'Recherche dépassée' })]);
+  expect(screen.getByText('Dernière recherche')).toBeOnTheScreen();
+  expect(screen.queryByText('Recherche dépassée')).toBeNull();
+});
+
+test('an empty answer says so; a failure after a grid brings the spinner back', async () => {
+  const { lists, customerApi } = fakeApi();
+  renderShop(customerApi);
+  await settle(lists[0], []);
+  expect(screen.getByText('Aucun produit trouvé.')).toBeOnTheScreen();
+
+  submit();
+  await settle(lists[1], [product(1, { name: 'Barquette' })]);
+  expect(screen.getByText('Barquette')).toBeOnTheScreen();
+  submit();
+  await fail(lists[2]);
+  expect(screen.queryByText('Barquette')).toBeNull();
+  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+});
+
+test('un-favouriting in the favourites list keeps the card, now with an outlined heart', async () => {
+  const { api, lists, toggles, customerApi } = fakeApi();
+  renderShop(customerApi);
+  fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
+  submit();
+  const shown = [product(7, { name: 'Film étirable', favorite: true }), product(8, { favorite: true })];
+  await settle(lists[1], shown);
+
+  const card = within(cards()[0]);
+  fireEvent.press(card.getByRole('button', { name: 'Retirer des favoris' }));
+  expect(api.toggleFavorite.mock.calls).toEqual([[7n]]);
+  // Nothing changes while the answer is pending.
+  expect(card.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
+
+  await settle(toggles[0], false);
+  expect(cards()).toHaveLength(2);
+  expect(within(cards()[0]).getByText('Film étirable')).toBeOnTheScreen();
+  expect(within(cards()[0]).getByRole('button', { name: 'Ajouter aux favoris' })).toBeOnTheScreen();
+  expect(within(cards()[1]).getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
+  expect(shown[0].favorite).toBe(false);
+  expect(api.favorites).toHaveBeenCalledTimes(1);
+});
+
+test('the last toggle answer decides, and a failed toggle changes nothing', async () => {
+  const { lists, toggles, customerApi } = fakeApi();
+  renderShop(customerApi);
+  const item = product(1);
+  await settle(lists[0], [item]);
+
+  const heart = () => within(cards()[0]).getByRole('button', { name: /favoris/ });
+  fireEvent.press(heart());
+  fireEvent.press(heart());
+  fireEvent.press(heart());
+  expect(toggles).toHaveLength(3);
+  await settle(toggles[1], false);
+  await settle(toggles[0], true);
+  expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
+  expect(item.favorite).toBe(true);
+
+  await fail(toggles[2]);
+  expect(item.favorite).toBe(true);
+  expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
+});
+
+test.each<[string, number, string]>([
+  ['a positive price', 1234567, '1\u202f234\u202f567\u00a0FCFA'],
+  ['a price under one franc', 0.4, '0\u00a0FCFA'],
+  ['a zero price', 0, 'Sur devis'],
+  ['a negative price', -500, 'Sur devis'],
+])('%s shows %j', async (_case, price, text) => {
+  const { lists, customerApi } = fakeApi();
+  renderShop(customerApi);
+  await settle(lists[0], [product(1, { price })]);
+  expect(within(cards()[0]).getByText(text)).toBeOnTheScreen();
+});
+
+test.each<[string, string]>([
+  ['emballage', 'EMBALLAGE'],
+  ['sacs réutilisables', 'SACS RÉUTILISABLES'],
+  ['Épicerie fine', 'ÉPICERIE FINE'],
+])('category %j is shown as %j', async (category, shown) => {
+  const { lists, customerApi } = fakeApi();
+  renderShop(customerApi);
+  await settle(lists[0], [product(1, { category })]);
+  expect(within(cards()[0]).getByText(shown)).toBeOnTheScreen();
+});
+
+test('a long name is cut after two lines with an ellipsis', async () => {
+  const { lists, customerApi } = fakeApi();
+  renderShop(customerApi);
+  const name = 'Carton de déménagement renforcé double cannelure, lot de vingt-cinq, format XXL';
+  await settle(lists[0], [product(1, { name })]);
+  const text = screen.getByText(name);
+  expect(text.props.numberOfLines).toBe(2);
+  expect(text.props.ellipsizeMode).toBe('tail');
+});
+
+describe('the image area', () => {
+  test('a missing address shows the VEKO placeholder and no image', async () => {
+    const { lists, customerApi } = fakeApi();
+    renderShop(customerApi);
+    await settle(lists[0], [product(1)]);
+    expect(screen.getByText('VEKO')).toBeOnTheScreen();
+    expect(screen.queryByTestId('product-image')).toBeNull();
+  });
+
+  test('an address is loaded to fit; the broken icon shows only once loading fails', async () => {
+    const { lists, customerApi } = fakeApi();
+    renderShop(customerApi);
+    await settle(lists[0], [product(1, { imageUrl: 'https://cdn.example/sac.png' })]);
+    const image = screen.getByTestId('product-image');
+    expect(image.props.source).toEqual({ uri: 'https://cdn.example/sac.png' });
+    expect(image.props.resizeMode).toBe('contain');
+    expect(screen.queryByText('VEKO')).toBeNull();
+    expect(screen.queryByTestId('product-image-broken')).toBeNull();
+
+    fireEvent(image, 'error', { nativeEvent: { error: 'introuvable' } });
+    expect(screen.getByTestId('product-image-broken')).toBeOnTheScreen();
+    expect(within(cards()[0]).getByText('Produit 1')).toBeOnTheScreen();
+  });
+
+  test('an empty address goes to the loader and shows the broken icon, not the placeholder', async () => {
+    const { lists, customerApi } = fakeApi();
+    renderShop(customerApi);
+    await settle(lists[0], [product(1, { imageUrl: '' })]);
+    expect(screen.getByTestId('product-image').props.source).toEqual({ uri: '' });
+    expect(screen.getByTestId('product-image-broken')).toBeOnTheScreen();
+    expect(screen.queryByText('VEKO')).toBeNull();
+  });
+});
+
+test('the external-link button opens the storefront outside the app', () => {
+  const { customerApi } = fakeApi();
+  renderShop(customerApi);
+  fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la boutique en ligne' }));
+  expect(openExternal).toHaveBeenCalledWith(STOREFRONT_URL);
+});
+
+test('a 10,000-product catalogue mounts a bounded number of cards, also after scrolling to the end', async () => {
+  const { lists, customerApi } = fakeApi();
+  renderShop(customerApi);
+  await settle(
+    lists[0],
+    Array.from({ length: 10_000 }, (_, index) => product(index + 1)),
+  );
+  const grid = screen.getByTestId('shop-grid');
+  const viewport = { width: 360, height: 640 };
+  const rowHeight = 250;
+  const contentHeight = 5_000 * rowHeight;
+  const productNumber = (card: ReturnType<typeof cards>[number]) =>
+    Number(String(within(card).getByText(/^Produit /).props.children).slice('Produit '.length));
+  // Jest lays nothing out: report the list's viewport and each drawn row's place, as a device would.
+  const layOutDrawnRows = async () => {
+    await act(async () => {
+      for (const card of cards()) {
+        const number = productNumber(card);
+        if (number % 2 === 0) continue;
+        const row = (number - 1) / 2;
+        fireEvent(card, 'layout', {
+          nativeEvent: {
+            layout: { x: 0, y: 18 + row * rowHeight, width: viewport.width, height: rowHeight },
+          },
+        });
+      }
+    });
+  };
+  await act(async () => {
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(grid, 'contentSizeChange', viewport.width, contentHeight);
+  });
+  await layOutDrawnRows();
+  const atFirstDisplay = cards();
+  expect(productNumber(atFirstDisplay[0])).toBe(1);
+  expect(atFirstDisplay.length).toBeLessThanOrEqual(40);
+
+  await act(async () => {
+    fireEvent.scroll(grid, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: contentHeight - viewport.height },
+        contentSize: { width: viewport.width, height: contentHeight },
+        layoutMeasurement: viewport,
+      },
+    });
+  });
+  await layOutDrawnRows();
+  const afterScrolling = cards();
+  expect(afterScrolling.map(productNumber)).toContain(10_000);
+  expect(afterScrolling.length).toBeLessThanOrEqual(40);
+});
