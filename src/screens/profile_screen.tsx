@@ -1,7 +1,257 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, List, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CustomerApi } from '../api/customer_api';
+import type { CustomerProfile } from '../models';
+import { useRootNavigation } from '../navigation';
+import { brandStyles, palette } from '../theme';
+import { BottomSheet } from '../ui/bottom_sheet';
+import { useKeyboardHeight } from '../ui/keyboard_height';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { usePendingResult, type Outcome } from '../ui/pending_result';
+import { BrandTextField } from '../ui/text_field';
 
-export function ProfileScreen({ api: _api }: { api: CustomerApi }) {
-  return <View />;
+/** One text of the edit form: the wire key it is saved under, its label, and what is typed. */
+interface FormField {
+  key: string;
+  label: string;
+  text: string;
 }
+
+/** One opening of the edit sheet; a new one is made, prefilled, each time the sheet opens. */
+interface EditForm {
+  opening: number;
+  fields: FormField[];
+}
+
+interface _ProfileScreenState {
+  outcome: Outcome<CustomerProfile>;
+  form: EditForm | null;
+  _edit: (profile: CustomerProfile) => void;
+  closeSheet: () => void;
+  setFieldText: (key: string, text: string) => void;
+  save: () => void;
+  signOut: () => void;
+}
+
+function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
+  const navigation = useRootNavigation();
+  const { outcome, follow } = usePendingResult<CustomerProfile>();
+  const [form, setForm] = useState<EditForm | null>(null);
+  const formRef = useRef(form);
+  formRef.current = form;
+  const openings = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    follow(api.profile());
+    return () => {
+      mounted.current = false;
+    };
+  }, [api, follow]);
+
+  const _edit = useCallback((profile: CustomerProfile) => {
+    openings.current += 1;
+    setForm({
+      opening: openings.current,
+      fields: [
+        { key: 'name', label: 'Nom', text: profile.name },
+        { key: 'company_name', label: 'Entreprise', text: profile.company },
+        { key: 'email', label: 'E-mail', text: profile.email },
+        { key: 'address', label: 'Adresse', text: profile.address },
+        { key: 'city', label: 'Ville', text: profile.city },
+        { key: 'country', label: 'Pays', text: profile.country },
+      ],
+    });
+  }, []);
+
+  const closeSheet = useCallback(() => setForm(null), []);
+
+  const setFieldText = useCallback((key: string, text: string) => {
+    setForm((current) =>
+      current === null
+        ? current
+        : {
+            ...current,
+            fields: current.fields.map((field) => (field.key === key ? { ...field, text } : field)),
+          },
+    );
+  }, []);
+
+  const save = useCallback(() => {
+    const sent = formRef.current;
+    if (sent === null) return;
+    const fields = new Map(sent.fields.map((field) => [field.key, field.text]));
+    api.updateProfile(fields).then(
+      () => {
+        if (!mounted.current) return;
+        // Only the opening that was saved closes; a sheet opened again since then stays.
+        setForm((current) => (current?.opening === sent.opening ? null : current));
+        follow(api.profile());
+      },
+      // A refused save leaves the sheet open with what was typed, so it can be sent again.
+      () => {},
+    );
+  }, [api, follow]);
+
+  const signOut = useCallback(() => {
+    // The token is wiped even when the server's sign-out fails, so the customer space is left either way.
+    const leave = () => {
+      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
+    };
+    api.logout().then(leave, leave);
+  }, [api, navigation]);
+
+  return { outcome, form, _edit, closeSheet, setFieldText, save, signOut };
+}
+
+export function ProfileScreen({ api }: { api: CustomerApi }) {
+  const state = useProfileScreenState(api);
+  const { outcome } = state;
+  return (
+    <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
+      {outcome.status === 'data' ? (
+        <ProfilePage profile={outcome.data} onEdit={state._edit} onSignOut={state.signOut} />
+      ) : (
+        <View style={styles.waiting}>
+          <LoadingIndicator style={styles.spinner} />
+          {/* Nothing reloads a failed profile: sign-out stays in reach instead of a dead end. */}
+          {outcome.status === 'failure' && <SignOutButton onPress={state.signOut} />}
+        </View>
+      )}
+      <EditSheet state={state} />
+    </SafeAreaView>
+  );
+}
+
+function ProfilePage({
+  profile,
+  onEdit,
+  onSignOut,
+}: {
+  profile: CustomerProfile;
+  onEdit: (profile: CustomerProfile) => void;
+  onSignOut: () => void;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+        Mon profil
+      </Text>
+      <View style={styles.avatar} testID="profile-avatar">
+        <Text variant="headlineLarge" style={styles.avatarLetter}>
+          {avatarLetter(profile.name)}
+        </Text>
+      </View>
+      <Text variant="titleLarge" style={styles.name}>
+        {profile.name}
+      </Text>
+      <Text variant="bodyMedium" style={styles.phone}>
+        {profile.phone}
+      </Text>
+      <View style={styles.lines}>
+        {_line('domain', 'Entreprise', profile.company)}
+        {_line('email-outline', 'E-mail', profile.email)}
+        {_line('map-marker-outline', 'Adresse', profile.address + ', ' + profile.city)}
+        {_line('earth', 'Pays', profile.country)}
+      </View>
+      <Button mode="outlined" icon="pencil-outline" style={styles.editButton} onPress={() => onEdit(profile)}>
+        Modifier mes informations
+      </Button>
+      <SignOutButton onPress={onSignOut} />
+    </ScrollView>
+  );
+}
+
+function avatarLetter(name: string): string {
+  // The first code point, so a letter outside the basic plane is not cut in half.
+  const first = Array.from(name)[0];
+  return first === undefined ? 'V' : first.toLocaleUpperCase('fr-FR');
+}
+
+function _line(icon: string, label: string, value: string) {
+  return (
+    <Card key={label} mode="contained" style={brandStyles.card}>
+      <List.Item
+        title={label}
+        description={value === '' ? 'Non renseigné' : value}
+        left={(props) => <List.Icon {...props} icon={icon} color={palette.brandOrange} />}
+      />
+    </Card>
+  );
+}
+
+function SignOutButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button mode="text" icon="logout" textColor={palette.redAccent} style={styles.signOut} onPress={onPress}>
+      Se déconnecter
+    </Button>
+  );
+}
+
+function EditSheet({ state }: { state: _ProfileScreenState }) {
+  const keyboardHeight = useKeyboardHeight();
+  const { form } = state;
+  return (
+    <BottomSheet visible={form !== null} onClose={state.closeSheet}>
+      {form !== null && (
+        <ScrollView
+          contentContainerStyle={[styles.sheet, { paddingBottom: keyboardHeight + 25 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            Modifier mon profil
+          </Text>
+          {form.fields.map((field) => (
+            <BrandTextField
+              key={`${form.opening}-${field.key}`}
+              testID={`profile-field-${field.key}`}
+              style={styles.field}
+              label={field.label}
+              value={field.text}
+              onChangeText={(text) => state.setFieldText(field.key, text)}
+            />
+          ))}
+          <Button
+            mode="contained"
+            style={[brandStyles.filledButton, styles.saveButton]}
+            contentStyle={brandStyles.filledButtonContent}
+            labelStyle={brandStyles.filledButtonLabel}
+            onPress={state.save}
+          >
+            Enregistrer
+          </Button>
+        </ScrollView>
+      )}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 22 },
+  spinner: { flex: 0 },
+  page: { padding: 22 },
+  title: { fontWeight: '900', color: palette.ink },
+  avatar: {
+    alignSelf: 'center',
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    marginTop: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.ink,
+  },
+  avatarLetter: { color: palette.white, fontWeight: '900' },
+  name: { marginTop: 14, textAlign: 'center', fontWeight: '900', color: palette.ink },
+  phone: { marginTop: 4, textAlign: 'center', color: palette.slate },
+  lines: { marginTop: 22, gap: 10 },
+  editButton: { marginTop: 22 },
+  signOut: { marginTop: 8 },
+  sheet: { paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
+  field: { marginTop: 10 },
+  saveButton: { marginTop: 18 },
+});
