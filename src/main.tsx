@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CustomerApi } from './api/customer_api';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { secureStorage } from './platform/secure_storage';
+import { installSystemBack } from './platform/system_back';
 import { AuthScreen } from './screens/auth_screen';
 import { CustomerShell } from './screens/customer_shell';
 import { GuestStorefrontScreen } from './screens/guest_storefront_screen';
@@ -66,5 +67,6 @@ export function AppRoot({ api }: { api: CustomerApi }) {
 export function main(): void {
   // Pages draw edge to edge, so the bar is always transparent over them; only its icons need setting.
   setStatusBarStyle('dark');
+  installSystemBack();
   registerRootComponent(VekoCustomerApp);
 }

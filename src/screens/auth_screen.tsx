@@ -1,12 +1,356 @@
-import { Text, View } from 'react-native';
-import type { CustomerApi } from '../api/customer_api';
-import { brandStyles } from '../theme';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, Snackbar, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ApiException, failureText, type CustomerApi } from '../api/customer_api';
+import { lookupAnswer } from '../models';
+import { useRootNavigation } from '../navigation';
+import { brandStyles, palette } from '../theme';
+import { BrandTextField } from '../ui/text_field';
 
-// Placeholder page until this screen is built.
-export function AuthScreen(_props: { api: CustomerApi }) {
+type EditableText =
+  | 'phoneInput'
+  | 'passwordInput'
+  | 'confirmInput'
+  | 'codeInput'
+  | 'nameInput'
+  | 'companyInput'
+  | 'emailInput'
+  | 'addressInput'
+  | 'cityInput'
+  | 'countryInput';
+
+type Texts = Record<EditableText, string>;
+
+const INITIAL_TEXTS: Texts = {
+  phoneInput: '',
+  passwordInput: '',
+  confirmInput: '',
+  codeInput: '',
+  nameInput: '',
+  companyInput: '',
+  emailInput: '',
+  addressInput: '',
+  cityInput: '',
+  countryInput: 'Côte d’Ivoire',
+};
+
+type IconName = ComponentProps<typeof TextInput.Icon>['icon'];
+
+interface FieldOptions {
+  secret?: boolean;
+  type?: KeyboardTypeOptions;
+  autofill?: Pick<ComponentProps<typeof TextInput>, 'autoComplete' | 'textContentType'>;
+}
+
+const PASSWORDS_DIFFER = 'Les mots de passe ne correspondent pas.';
+
+function useAuthScreenState(api: CustomerApi) {
+  const navigation = useRootNavigation();
+  const [step, setStep] = useState('phone');
+  const [maskedName, setMaskedName] = useState('');
+  const [lookupMessage, setLookupMessage] = useState('');
+  const [challengeId, setChallengeId] = useState<bigint | undefined>(undefined);
+  const [activationToken, setActivationToken] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [passwordsHidden, setPasswordsHidden] = useState(true);
+  const [texts, setTexts] = useState(INITIAL_TEXTS);
+  const [snackbar, setSnackbar] = useState<{ id: number; text: string } | undefined>(undefined);
+  // Two presses can land before the re-render that disables the button: the ref answers at once.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _field = (text: EditableText, label: string, icon: IconName, options: FieldOptions = {}) => {
+    const { secret = false, type, autofill } = options;
+    return (
+      <View key={label} style={styles.fieldGap}>
+        <BrandTextField
+          testID={text}
+          label={label}
+          value={texts[text]}
+          onChangeText={(value) => setTexts((previous) => ({ ...previous, [text]: value }))}
+          keyboardType={type}
+          secureTextEntry={secret && passwordsHidden}
+          autoCapitalize={secret || type !== undefined ? 'none' : 'sentences'}
+          {...autofill}
+          left={<TextInput.Icon icon={icon} accessible={false} importantForAccessibility="no" />}
+          right={
+            secret ? (
+              <TextInput.Icon
+                icon={passwordsHidden ? 'eye' : 'eye-off'}
+                accessibilityLabel={passwordsHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+                onPress={() => setPasswordsHidden((hidden) => !hidden)}
+              />
+            ) : undefined
+          }
+        />
+      </View>
+    );
+  };
+
+  const run = async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      if (mounted.current)
+        setSnackbar((previous) => ({ id: (previous?.id ?? 0) + 1, text: failureText(error) }));
+    } finally {
+      if (mounted.current) {
+        running.current = false;
+        setBusy(false);
+      }
+    }
+  };
+
+  const done = () => navigation.replace('Shell');
+
+  const next = () =>
+    run(async () => {
+      const answer = await api.lookup(texts.phoneInput.trim());
+      if (!mounted.current) return;
+      setStep(lookupAnswer.flow(answer));
+      setMaskedName(lookupAnswer.maskedName(answer));
+      setLookupMessage(lookupAnswer.message(answer));
+      setChallengeId(lookupAnswer.challengeId(answer));
+    });
+
+  const requirePasswordsEqual = () => {
+    if (texts.passwordInput !== texts.confirmInput) throw new ApiException(PASSWORDS_DIFFER);
+  };
+
+  const submit = () =>
+    run(async () => {
+      switch (step) {
+        case 'login':
+          await api.login(texts.phoneInput.trim(), texts.passwordInput);
+          if (mounted.current) done();
+          return;
+        case 'verify': {
+          if (challengeId === undefined)
+            throw new Error('Aucune vérification en cours : saisissez à nouveau votre numéro.');
+          const token = await api.verify(challengeId, texts.codeInput);
+          if (!mounted.current) return;
+          setActivationToken(token);
+          setStep('password');
+          return;
+        }
+        case 'password':
+          requirePasswordsEqual();
+          if (challengeId === undefined || activationToken === undefined) {
+            throw new Error('Aucune activation en cours : saisissez à nouveau votre numéro.');
+          }
+          await api.activate(challengeId, activationToken, texts.passwordInput);
+          if (mounted.current) done();
+          return;
+        case 'register':
+          requirePasswordsEqual();
+          await api.register(
+            new Map([
+              ['name', texts.nameInput],
+              ['company', texts.companyInput],
+              ['email', texts.emailInput],
+              ['phone', texts.phoneInput],
+              ['address', texts.addressInput],
+              ['city', texts.cityInput],
+              ['country', texts.countryInput],
+              ['password', texts.passwordInput],
+              ['password_confirmation', texts.confirmInput],
+            ]),
+          );
+          if (mounted.current) done();
+          return;
+      }
+    });
+
+  const backToPhone = () => setStep('phone');
+  const dismissSnackbar = () => setSnackbar(undefined);
+
+  return {
+    step,
+    maskedName,
+    lookupMessage,
+    busy,
+    snackbar,
+    _field,
+    next,
+    submit,
+    backToPhone,
+    dismissSnackbar,
+  };
+}
+
+type AuthState = ReturnType<typeof useAuthScreenState>;
+
+interface StepContent {
+  title: string;
+  subtitle: string;
+  fields: () => ReactNode[];
+  button: string;
+  action: () => Promise<void>;
+}
+
+function stepContent(state: AuthState): StepContent {
+  const { _field } = state;
+  switch (state.step) {
+    case 'phone':
+      return {
+        title: 'Ravi de vous revoir.',
+        subtitle: 'Entrez le numéro utilisé chez VEKO Emballage.',
+        fields: () => [_field('phoneInput', 'Numéro de téléphone', 'phone', { type: 'phone-pad' })],
+        button: 'Continuer',
+        action: state.next,
+      };
+    case 'login':
+      return {
+        title: 'Ravi de vous revoir.',
+        subtitle: `Compte reconnu : ${state.maskedName}`,
+        fields: () => [_field('passwordInput', 'Mot de passe', 'lock-outline', { secret: true })],
+        button: 'Se connecter',
+        action: state.submit,
+      };
+    case 'verify':
+      return {
+        title: 'Votre code d’accès.',
+        subtitle: state.lookupMessage,
+        fields: () => [
+          _field('codeInput', 'Code à 6 chiffres', 'form-textbox-password', {
+            type: 'number-pad',
+            autofill: { autoComplete: 'sms-otp', textContentType: 'oneTimeCode' },
+          }),
+        ],
+        button: 'Vérifier le code',
+        action: state.submit,
+      };
+    case 'password':
+      return {
+        title: 'Protégez votre compte.',
+        subtitle: 'Choisissez au moins 8 caractères.',
+        fields: () => [
+          _field('passwordInput', 'Mot de passe', 'lock-outline', { secret: true }),
+          _field('confirmInput', 'Confirmer le mot de passe', 'shield-check-outline', { secret: true }),
+        ],
+        button: 'Activer mon espace',
+        action: state.submit,
+      };
+    case 'register':
+      return {
+        title: 'Créons votre espace.',
+        subtitle: 'Nous ne connaissons pas encore ce numéro. Complétez votre profil.',
+        fields: () => [
+          _field('nameInput', 'Nom et prénoms *', 'account-outline'),
+          _field('companyInput', 'Entreprise', 'domain'),
+          _field('emailInput', 'E-mail', 'email-outline', { type: 'email-address' }),
+          _field('addressInput', 'Adresse complète *', 'map-marker-outline'),
+          _field('cityInput', 'Ville / commune *', 'city-variant-outline'),
+          _field('countryInput', 'Pays *', 'earth'),
+          _field('passwordInput', 'Mot de passe *', 'lock-outline', { secret: true }),
+          _field('confirmInput', 'Confirmer *', 'shield-check-outline', { secret: true }),
+        ],
+        button: 'Créer mon compte',
+        action: state.submit,
+      };
+    default:
+      return {
+        title: 'Ravi de vous revoir.',
+        subtitle: 'Choisissez au moins 8 caractères.',
+        fields: () => [],
+        button: 'Se connecter',
+        action: state.submit,
+      };
+  }
+}
+
+/** The one sign-in page: phone first, then the step the server names, then the customer space. */
+export function AuthScreen({ api }: { api: CustomerApi }) {
+  const state = useAuthScreenState(api);
+  const content = stepContent(state);
+
   return (
     <View style={brandStyles.page}>
-      <Text>AuthScreen</Text>
+      <SafeAreaView style={styles.safeArea}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <View style={styles.brandRow}>
+              <View style={styles.brandMark}>
+                <Text style={styles.brandLetter}>V</Text>
+              </View>
+              <View style={styles.brandNames}>
+                <Text style={styles.brandName}>VEKO & MOI</Text>
+                <Text style={styles.brandTagline}>Votre espace privilégié</Text>
+              </View>
+            </View>
+            <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
+              {content.title}
+            </Text>
+            <Text variant="bodyLarge" style={styles.subtitle}>
+              {content.subtitle}
+            </Text>
+            {content.fields()}
+            <Button
+              mode="contained"
+              disabled={state.busy}
+              onPress={() => void content.action()}
+              accessibilityLabel={content.button}
+              style={[brandStyles.filledButton, state.busy && styles.busyButton]}
+              contentStyle={brandStyles.filledButtonContent}
+              labelStyle={brandStyles.filledButtonLabel}
+            >
+              {state.busy ? <ActivityIndicator size="small" color={palette.white} /> : content.button}
+            </Button>
+            {state.step !== 'phone' && (
+              <Button
+                mode="text"
+                onPress={state.backToPhone}
+                style={styles.otherNumber}
+                textColor={palette.ink}
+              >
+                ← Utiliser un autre numéro
+              </Button>
+            )}
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+      <Snackbar
+        key={state.snackbar?.id}
+        visible={state.snackbar !== undefined}
+        onDismiss={state.dismissSnackbar}
+      >
+        {state.snackbar?.text ?? ''}
+      </Snackbar>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 470 },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 32 },
+  brandMark: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: palette.brandOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brandLetter: { color: palette.white, fontWeight: '900', fontSize: 26 },
+  brandNames: { flexShrink: 1 },
+  brandName: { color: palette.ink, fontWeight: '900', fontSize: 16 },
+  brandTagline: { color: palette.slate },
+  title: { color: palette.ink, fontWeight: '800', marginBottom: 8 },
+  subtitle: { color: palette.slate, marginBottom: 24 },
+  fieldGap: { marginBottom: 14 },
+  // The white spinner needs the brand colour behind it, not the grey of a disabled button.
+  busyButton: { backgroundColor: palette.brandOrange },
+  otherNumber: { marginTop: 12 },
+});

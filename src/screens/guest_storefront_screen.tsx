@@ -1,12 +1,153 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import type { CustomerApi } from '../api/customer_api';
-import { brandStyles } from '../theme';
+import { STOREFRONT_URL } from '../build_constants';
+import { useRootNavigation } from '../navigation';
+import { StorefrontWebView } from '../platform/storefront_web_view';
+import type { StorefrontWebViewController } from '../platform/storefront_web_view_contract';
+import { exitApp } from '../platform/system_back';
+import { useSystemBack } from '../platform/use_system_back';
+import { brandStyles, palette } from '../theme';
 
-// Placeholder page until this screen is built.
+function useGuestStorefrontScreenState() {
+  const navigation = useRootNavigation();
+  const controller = useRef<StorefrontWebViewController>(null);
+  const [progress, setProgress] = useState(0);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const whileMounted =
+    <A extends unknown[]>(change: (...args: A) => void) =>
+    (...args: A) => {
+      if (mounted.current) change(...args);
+    };
+
+  const syncNavigation = async () => {
+    if (mounted.current) redraw();
+  };
+
+  const back = useCallback(async () => {
+    const web = controller.current;
+    if (!web) return;
+    try {
+      if (await web.canGoBack()) web.goBack();
+      else if (mounted.current) exitApp();
+    } catch {
+      // A failed history call leaves the page as it is.
+    }
+  }, []);
+
+  const signIn = () => navigation.push('Auth');
+  const reload = () => controller.current?.reload();
+
+  return {
+    controller,
+    progress,
+    loadFailed,
+    reload,
+    back,
+    signIn,
+    callbacks: {
+      onPageStarted: whileMounted((_url: string) => setLoadFailed(false)),
+      onProgress: whileMounted((percent: number) => setProgress(percent)),
+      onPageFinished: (_url: string) => void syncNavigation(),
+      onResourceError: whileMounted((isMainDocument: boolean) => {
+        if (isMainDocument) setLoadFailed(true);
+      }),
+    },
+  };
+}
+
+/** The public web shop for guests, with the way into sign-in. */
 export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
+  const state = useGuestStorefrontScreenState();
+  useSystemBack(state.back);
+  const { progress, loadFailed } = state;
+
   return (
     <View style={brandStyles.page}>
-      <Text>GuestStorefrontScreen</Text>
+      <Appbar.Header style={brandStyles.appBar} elevated={false}>
+        <Appbar.Content
+          title={
+            <View>
+              <Text style={styles.brand}>VEKO EMBALLAGE</Text>
+              <Text variant="bodySmall" style={styles.tagline}>
+                Découvrez, choisissez, commandez
+              </Text>
+            </View>
+          }
+        />
+        <Tooltip title="Actualiser la boutique">
+          <Appbar.Action
+            icon="refresh"
+            accessibilityLabel="Actualiser la boutique"
+            color={palette.ink}
+            onPress={state.reload}
+          />
+        </Tooltip>
+        <Button mode="text" icon="account-outline" onPress={state.signIn} textColor={palette.ink}>
+          Mon compte
+        </Button>
+        <View style={styles.endGap} />
+      </Appbar.Header>
+      {progress < 100 && !loadFailed && (
+        <ProgressBar
+          indeterminate={progress === 0}
+          progress={progress / 100}
+          accessibilityLabel="Chargement de la boutique"
+          testID="storefront-progress"
+        />
+      )}
+      <View style={styles.body}>
+        <StorefrontWebView
+          ref={state.controller}
+          url={STOREFRONT_URL}
+          style={loadFailed ? styles.hidden : styles.fill}
+          {...state.callbacks}
+        />
+        {loadFailed && (
+          <View style={styles.failure}>
+            <Icon source="wifi-off" size={64} color={palette.slate} />
+            <Text variant="titleLarge" accessibilityRole="header" style={styles.failureTitle}>
+              Impossible de charger la boutique
+            </Text>
+            <Text variant="bodyMedium" style={styles.failureText}>
+              Vérifiez votre connexion et réessayez.
+            </Text>
+            <Button
+              mode="contained"
+              icon="refresh"
+              onPress={state.reload}
+              style={brandStyles.filledButton}
+              contentStyle={brandStyles.filledButtonContent}
+              labelStyle={brandStyles.filledButtonLabel}
+            >
+              Réessayer
+            </Button>
+          </View>
+        )}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  brand: { color: palette.ink, fontWeight: '900', fontSize: 18 },
+  tagline: { color: palette.slate },
+  endGap: { width: 8 },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  // Hidden rather than removed, so the web view keeps its page and history for the retry.
+  hidden: { display: 'none' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  failureTitle: { color: palette.ink, fontWeight: '800', textAlign: 'center' },
+  failureText: { color: palette.ink, textAlign: 'center' },
+});
