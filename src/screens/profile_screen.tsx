@@ -174,7 +174,7 @@ function avatarLetter(name: string): string {
 
 function _line(icon: string, label: string, value: string) {
   return (
-    <Card key={label} mode="contained" style={brandStyles.card}>
+    <Card key={label} mode="contained" style={brandStyles.card} testID={`profile-line-${label}`}>
       <List.Item
         title={label}
         description={value === '' ? 'Non renseigné' : value}

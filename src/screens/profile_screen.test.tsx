@@ -1,0 +1,281 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { CustomerApi } from '../api/customer_api';
+import { CustomerProfile } from '../models';
+import { buildVekoTheme } from '../theme';
+import { ProfileScreen } from './profile_screen';
+
+const mockReset = jest.fn();
+jest.mock('../navigation', () => ({ useRootNavigation: () => ({ reset: mockReset }) }));
+
+// The sheet animates and fields show hints on timers; fake timers let each step finish inside act.
+jest.useFakeTimers();
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A fake API whose every call returns a fresh pending answer, settled by the test. */
+function fakeApi() {
+  const profiles: Deferred<CustomerProfile>[] = [];
+  const saves: Deferred<CustomerProfile>[] = [];
+  const logouts: Deferred<void>[] = [];
+  const pending = <T,>(list: Deferred<T>[]) => {
+    const answer = deferred<T>();
+    list.push(answer);
+    return answer.promise;
+  };
+  const api = {
+    profile: jest.fn(() => pending(profiles)),
+    updateProfile: jest.fn((_fields: Map<string, string>) => pending(saves)),
+    logout: jest.fn(() => pending(logouts)),
+  };
+  return { api, profiles, saves, logouts, customerApi: api as unknown as CustomerApi };
+}
+
+function customer(fields: Partial<Record<keyof CustomerProfile, string>> = {}): CustomerProfile {
+  const {
+    name = 'Awa Koné',
+    company = 'Koné Distribution',
+    email = 'awa@example.ci',
+    phone = '+225 07 00 00 00 01',
+    address = 'Rue des Jardins',
+    city = 'Abidjan',
+    country = 'Côte d’Ivoire',
+  } = fields;
+  return new CustomerProfile(name, company, email, phone, address, city, country);
+}
+
+function renderProfile(customerApi: CustomerApi) {
+  const rendered = render(
+    <PaperProvider theme={buildVekoTheme()}>
+      <ProfileScreen api={customerApi} />
+    </PaperProvider>,
+  );
+  act(() => jest.runOnlyPendingTimers());
+  return rendered;
+}
+
+async function settle<T>(answer: Deferred<T>, value: T) {
+  await act(async () => answer.resolve(value));
+}
+
+async function fail<T>(answer: Deferred<T>) {
+  await act(async () => answer.reject(new Error('hors ligne')));
+}
+
+async function press(name: string | RegExp) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => jest.runOnlyPendingTimers());
+}
+
+/** The second line of the information row titled `label`. */
+function rowValue(label: string): string {
+  const row = within(screen.getByTestId(`profile-line-${label}`));
+  expect(row.getByText(label)).toBeOnTheScreen();
+  const texts = row.getAllByText(/^/).map((text) => String(text.props.children));
+  return texts[texts.indexOf(label) + 1];
+}
+
+/** What Android's back action does to the open sheet. */
+async function systemBack() {
+  await act(async () => {
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    jest.runOnlyPendingTimers();
+  });
+}
+
+const field = (key: string) => screen.getByTestId(`profile-field-${key}`);
+
+beforeEach(() => mockReset.mockClear());
+
+test('the profile is asked for once; the spinner shows until it arrives', async () => {
+  const { api, profiles, customerApi } = fakeApi();
+  renderProfile(customerApi);
+  expect(api.profile).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
+
+  await settle(profiles[0], customer());
+  expect(screen.queryByLabelText('Chargement en cours')).toBeNull();
+  expect(screen.getByRole('header', { name: 'Mon profil' })).toBeOnTheScreen();
+  expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
+  expect(screen.getByText('+225 07 00 00 00 01')).toBeOnTheScreen();
+  expect(rowValue('Entreprise')).toBe('Koné Distribution');
+  expect(rowValue('E-mail')).toBe('awa@example.ci');
+  expect(rowValue('Adresse')).toBe('Rue des Jardins, Abidjan');
+  expect(rowValue('Pays')).toBe('Côte d’Ivoire');
+  expect(api.profile).toHaveBeenCalledTimes(1);
+});
+
+test.each<[string, Partial<Record<keyof CustomerProfile, string>>, string, string]>([
+  ['an empty company', { company: '' }, 'Entreprise', 'Non renseigné'],
+  ['an empty e-mail', { email: '' }, 'E-mail', 'Non renseigné'],
+  ['an empty country', { country: '' }, 'Pays', 'Non renseigné'],
+  ['a company of spaces', { company: '   ' }, 'Entreprise', '   '],
+  ['an empty address and city', { address: '', city: '' }, 'Adresse', ', '],
+  ['a city alone', { address: '', city: 'Bouaké' }, 'Adresse', ', Bouaké'],
+  ['an address alone', { address: 'Zone 4', city: '' }, 'Adresse', 'Zone 4, '],
+])('%s shows %j as %j', async (_case, fields, label, shown) => {
+  const { profiles, customerApi } = fakeApi();
+  renderProfile(customerApi);
+  await settle(profiles[0], customer(fields));
+  expect(rowValue(label)).toBe(shown);
+});
+
+test.each<[string, string]>([
+  ['Awa Koné', 'A'],
+  ['élodie Yao', 'É'],
+  ['', 'V'],
+  ['𝒜nne', '𝒜'],
+])('name %j shows %j in the avatar and the name unchanged', async (name, letter) => {
+  const { profiles, customerApi } = fakeApi();
+  renderProfile(customerApi);
+  await settle(profiles[0], customer({ name }));
+  expect(within(screen.getByTestId('profile-avatar')).getByText(letter)).toBeOnTheScreen();
+  if (name !== '') expect(screen.getByText(name)).toBeOnTheScreen();
+});
+
+describe('the edit sheet', () => {
+  async function openSheet(profile = customer()) {
+    const fake = fakeApi();
+    renderProfile(fake.customerApi);
+    await settle(fake.profiles[0], profile);
+    await press('Modifier mes informations');
+    return fake;
+  }
+
+  test('is prefilled from the profile shown, the address split into its two fields', async () => {
+    await openSheet();
+    expect(screen.getByRole('header', { name: 'Modifier mon profil' })).toBeOnTheScreen();
+    expect(
+      ['name', 'company_name', 'email', 'address', 'city', 'country'].map((key) => field(key).props.value),
+    ).toEqual([
+      'Awa Koné',
+      'Koné Distribution',
+      'awa@example.ci',
+      'Rue des Jardins',
+      'Abidjan',
+      'Côte d’Ivoire',
+    ]);
+    expect(screen.queryByTestId('profile-field-phone')).toBeNull();
+  });
+
+  test('saving sends the six texts as typed, in order, without the phone, then closes and reloads', async () => {
+    const { api, profiles, saves } = await openSheet();
+    fireEvent.changeText(field('name'), '  Awa K. ');
+    fireEvent.changeText(field('email'), '');
+    await press('Enregistrer');
+    expect(api.updateProfile).toHaveBeenCalledTimes(1);
+    expect([...api.updateProfile.mock.calls[0][0]]).toEqual([
+      ['name', '  Awa K. '],
+      ['company_name', 'Koné Distribution'],
+      ['email', ''],
+      ['address', 'Rue des Jardins'],
+      ['city', 'Abidjan'],
+      ['country', 'Côte d’Ivoire'],
+    ]);
+    expect(api.profile).toHaveBeenCalledTimes(1);
+
+    await settle(saves[0], customer({ name: 'ignored answer' }));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('profile-field-name')).toBeNull();
+    expect(api.profile).toHaveBeenCalledTimes(2);
+    // The previous profile stays until the new one arrives.
+    expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
+    await settle(profiles[1], customer({ name: 'Awa K.' }));
+    expect(screen.getByText('Awa K.')).toBeOnTheScreen();
+    expect(screen.queryByText('ignored answer')).toBeNull();
+  });
+
+  test('a failed save keeps the sheet open with the texts typed and reloads nothing', async () => {
+    const { api, saves } = await openSheet();
+    fireEvent.changeText(field('city'), 'Yamoussoukro');
+    await press('Enregistrer');
+    await fail(saves[0]);
+    expect(field('city').props.value).toBe('Yamoussoukro');
+    expect(api.profile).toHaveBeenCalledTimes(1);
+
+    await press('Enregistrer');
+    expect(api.updateProfile).toHaveBeenCalledTimes(2);
+  });
+
+  test('reopening prefills from the profile shown, not from the texts typed before', async () => {
+    const { api } = await openSheet();
+    fireEvent.changeText(field('country'), 'Sénégal');
+    await systemBack();
+    expect(screen.queryByTestId('profile-field-country')).toBeNull();
+    await press('Modifier mes informations');
+    expect(field('country').props.value).toBe('Côte d’Ivoire');
+    expect(api.updateProfile).not.toHaveBeenCalled();
+  });
+
+  test('a save that succeeds after the sheet was closed still reloads the profile', async () => {
+    const { api, saves } = await openSheet();
+    await press('Enregistrer');
+    await systemBack();
+    await press('Modifier mes informations');
+    await settle(saves[0], customer());
+    // The sheet opened again since is not the one that was saved: it stays.
+    expect(field('name')).toBeOnTheScreen();
+    expect(api.profile).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sign-out', () => {
+  test('leaves the sign-in page alone on the stack once the server has answered', async () => {
+    const { api, profiles, logouts, customerApi } = fakeApi();
+    renderProfile(customerApi);
+    await settle(profiles[0], customer());
+    await press('Se déconnecter');
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(mockReset).not.toHaveBeenCalled();
+    await settle(logouts[0], undefined);
+    expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
+  });
+
+  test('a failed sign-out leaves for the sign-in page all the same', async () => {
+    const { profiles, logouts, customerApi } = fakeApi();
+    renderProfile(customerApi);
+    await settle(profiles[0], customer());
+    await press('Se déconnecter');
+    await fail(logouts[0]);
+    expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
+  });
+
+  test('a failed profile request keeps sign-out in reach under the spinner', async () => {
+    const { api, profiles, logouts, customerApi } = fakeApi();
+    renderProfile(customerApi);
+    await fail(profiles[0]);
+    expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Modifier mes informations' })).toBeNull();
+    await press('Se déconnecter');
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    await settle(logouts[0], undefined);
+    expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
+  });
+
+  test('a sign-out that ends after the page has gone navigates nowhere', async () => {
+    const { profiles, logouts, customerApi } = fakeApi();
+    const { unmount } = renderProfile(customerApi);
+    await settle(profiles[0], customer());
+    await press('Se déconnecter');
+    unmount();
+    await settle(logouts[0], undefined);
+    expect(mockReset).not.toHaveBeenCalled();
+  });
+});
