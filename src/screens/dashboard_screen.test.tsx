@@ -1,7 +1,37 @@
-import { money } from './dashboard_screen';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CustomerProfile, DashboardData, SaleItem } from '../models';
+import { DateTime } from '../date_time';
+import { DashboardScreen, firstName, money, pointsText } from './dashboard_screen';
+import { recordingApi, renderWithTheme } from './recording_api';
 
 const G = '\u202F';
 const U = '\u00A0FCFA';
+
+function dashboard(
+  name = 'Awa Koné',
+  overrides: Partial<{ net: number; points: number; sales: SaleItem[] }> = {},
+) {
+  return new DashboardData(
+    new CustomerProfile(name, 'Boulangerie', 'awa@example.com', '0700000000', '', 'Abidjan', 'CI'),
+    15000,
+    2500,
+    overrides.net ?? 12500,
+    overrides.points ?? 12.5,
+    7n,
+    3n,
+    overrides.sales ?? [
+      new SaleItem('VK-0042', 18000, 0, new DateTime(2026, 3, 5, 14, 30, 0, 0, false)),
+      new SaleItem('VK-0043', 990.5, 0, undefined),
+    ],
+  );
+}
+
+function renderDashboard() {
+  const fake = recordingApi();
+  const onSelectTab = jest.fn();
+  renderWithTheme(<DashboardScreen api={fake.api} onSelectTab={onSelectTab} />);
+  return { ...fake, onSelectTab };
+}
 
 describe('money', () => {
   test.each([
@@ -24,4 +54,174 @@ describe('money', () => {
   ])('%p → %p', (amount, text) => {
     expect(money.format(amount)).toBe(text);
   });
+});
+
+test.each([
+  ['Awa Koné', 'Awa'],
+  ['Awa  Koné', 'Awa'],
+  ['Awa', 'Awa'],
+  ['', ''],
+  [' Awa', ''],
+  ['Awa\tKoné', 'Awa\tKoné'],
+  ['Awa\u00A0Koné', 'Awa\u00A0Koné'],
+])('first name of %p is %p', (name, first) => {
+  expect(firstName(name)).toBe(first);
+});
+
+test.each([
+  [12.5, '13'],
+  [12.49, '12'],
+  [0, '0'],
+  [-0.0, '0'],
+  [-2.5, '-3'],
+  [-0.4, '0'],
+  [1234567, '1234567'],
+  [1e21, '1000000000000000000000'],
+])('points %p show as %p', (points, text) => {
+  expect(pointsText(points)).toBe(text);
+});
+
+test('the first load shows only the spinner, then the whole page in order', async () => {
+  const fake = renderDashboard();
+  expect(fake.calls).toEqual(['dashboard']);
+  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
+
+  await fake.answer('dashboard', dashboard());
+  expect(screen.queryByLabelText('Chargement en cours')).toBeNull();
+  const texts = [
+    'VEKO & MOI',
+    'Bonjour Awa 👋',
+    'Tout votre univers VEKO, dans votre poche.',
+    `MON SOLDE\n12${G}500${U}`,
+    `Crédit\n15${G}000${U}`,
+    `À régler\n2${G}500${U}`,
+    '7\nAchats',
+    '13\nPoints',
+    '3\nFavoris',
+    'Actions rapides',
+    'Boutique ↗',
+    'Ma carte QR',
+    'Mes favoris',
+    'Dernières opérations',
+    'VK-0042',
+    '05/03/2026',
+    `18${G}000${U}`,
+    'VK-0043',
+    `991${U}`,
+  ];
+  const shown = allTexts();
+  const positions = texts.map((text) => shown.indexOf(text));
+  expect(positions.every((position) => position >= 0)).toBe(true);
+  expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  expect(screen.getByRole('button', { name: 'Actualiser' })).toBeOnTheScreen();
+});
+
+type Node = { type: unknown; children: (Node | string)[] };
+
+// The text a Text element shows, its nested texts included.
+function textOf(node: Node): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+}
+
+/** Every outermost text on screen, in drawing order. */
+function allTexts(): string[] {
+  const texts: string[] = [];
+  const visit = (node: Node | string) => {
+    if (typeof node === 'string') return;
+    if (node.type === 'Text') texts.push(textOf(node));
+    else node.children.forEach(visit);
+  };
+  visit(screen.UNSAFE_root as unknown as Node);
+  return texts;
+}
+
+test.each([
+  ['Awa Koné', 'Bonjour Awa 👋'],
+  ['', 'Bonjour  👋'],
+  [' Awa', 'Bonjour  👋'],
+])('name %p is greeted as %p', async (name, greeting) => {
+  const fake = renderDashboard();
+  await fake.answer('dashboard', dashboard(name));
+  expect(screen.getByText(greeting)).toBeOnTheScreen();
+});
+
+test('a sale without a date shows an empty line; no sales leaves the heading alone', async () => {
+  const fake = renderDashboard();
+  await fake.answer('dashboard', dashboard('Awa', { sales: [new SaleItem('VK-1', 100, 0, undefined)] }));
+  const shown = allTexts();
+  expect(shown.slice(shown.indexOf('VK-1'), shown.indexOf('VK-1') + 3)).toEqual(['VK-1', '', `100${U}`]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+  await fake.answer('dashboard', dashboard('Awa', { sales: [] }), 1);
+  expect(screen.getByText('Dernières opérations')).toBeOnTheScreen();
+  expect(screen.queryByText('VK-1')).toBeNull();
+});
+
+test('a refresh keeps the page in view without a spinner until its answer replaces it', async () => {
+  const fake = renderDashboard();
+  await fake.answer('dashboard', dashboard('Awa', { net: 100 }));
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+  expect(fake.count('dashboard')).toBe(2);
+  expect(screen.getByText(`MON SOLDE\n100${U}`)).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Chargement en cours')).toBeNull();
+
+  await fake.answer('dashboard', dashboard('Awa', { net: 200 }), 1);
+  expect(screen.getByText(`MON SOLDE\n200${U}`)).toBeOnTheScreen();
+});
+
+test('two quick refreshes start two requests and the first answer, arriving last, is ignored', async () => {
+  const fake = renderDashboard();
+  await fake.answer('dashboard', dashboard('Awa', { net: 100 }));
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+  expect(fake.count('dashboard')).toBe(3);
+
+  await fake.answer('dashboard', dashboard('Awa', { net: 300 }), 2);
+  await fake.answer('dashboard', dashboard('Awa', { net: 200 }), 1);
+  expect(screen.getByText(`MON SOLDE\n300${U}`)).toBeOnTheScreen();
+  expect(screen.queryByText(`MON SOLDE\n200${U}`)).toBeNull();
+});
+
+test('a failure after data replaces the whole page with "Réessayer", which stays until its request succeeds', async () => {
+  const fake = renderDashboard();
+  await fake.answer('dashboard', dashboard());
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+  await fake.fail('dashboard', 1);
+  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
+  expect(screen.queryByText('VEKO & MOI')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
+  expect(screen.queryByText('réseau')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(fake.count('dashboard')).toBe(3);
+  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Chargement en cours')).toBeNull();
+
+  await fake.answer('dashboard', dashboard(), 2);
+  expect(screen.getByText('Bonjour Awa 👋')).toBeOnTheScreen();
+});
+
+test('a first failure shows only "Réessayer"', async () => {
+  const fake = renderDashboard();
+  await fake.fail('dashboard');
+  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Chargement en cours')).toBeNull();
+});
+
+test('pull-to-refresh starts a request and ends its indicator at once', async () => {
+  const fake = renderDashboard();
+  await fake.answer('dashboard', dashboard());
+  const list = screen.getByTestId('dashboard-list');
+  act(() => list.props.refreshControl.props.onRefresh());
+  expect(fake.count('dashboard')).toBe(2);
+  expect(list.props.refreshControl.props.refreshing).toBe(false);
+});
+
+test.each(['Boutique ↗', 'Mes favoris'])('"%s" selects the shop tab and nothing else', async (label) => {
+  const fake = renderDashboard();
+  await fake.answer('dashboard', dashboard());
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(fake.onSelectTab.mock.calls).toEqual([[1]]);
+  expect(fake.calls).toEqual(['dashboard']);
 });

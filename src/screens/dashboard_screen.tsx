@@ -108,6 +108,7 @@ function _DashboardPage({
 }) {
   return (
     <ScrollView
+      testID="dashboard-list"
       contentContainerStyle={styles.content}
       // The indicator never waits for the answer: the page changes when the answer arrives.
       refreshControl={

@@ -39,18 +39,20 @@ export function HistoryScreen({ api, drawing }: { api: CustomerApi; drawing: num
 }
 
 function _Gap() {
-  return <View style={styles.gap} />;
+  return <View style={styles.gap} testID="sale-gap" />;
 }
 
 function _SaleCard({ sale }: { sale: SaleItem }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`sale-${sale.reference}`}>
       <View style={styles.icon}>
         <Icon source="receipt-text-outline" size={22} color={palette.brandOrange} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.reference}>{sale.reference}</Text>
-        <Text style={styles.date}>{sale.createdAt?.formatDateTime() ?? ''}</Text>
+        <Text style={styles.date} testID="sale-date">
+          {sale.createdAt?.formatDateTime() ?? ''}
+        </Text>
       </View>
       <View style={styles.amounts}>
         <Text style={styles.total}>{money.format(sale.total)}</Text>

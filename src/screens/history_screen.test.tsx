@@ -1,0 +1,78 @@
+import { screen, within } from '@testing-library/react-native';
+import { DateTime } from '../date_time';
+import { SaleItem } from '../models';
+import { palette } from '../theme';
+import { HistoryScreen } from './history_screen';
+import { recordingApi, renderWithTheme } from './recording_api';
+
+const U = '\u00A0FCFA';
+const G = '\u202F';
+
+const paid = new SaleItem('VK-0100', 18000, 0, new DateTime(2026, 3, 5, 9, 7, 0, 0, false));
+const owing = new SaleItem('VK-0101', 25000, 7500.5, new DateTime(2026, 12, 31, 23, 59, 0, 0, true));
+const undated = new SaleItem('VK-0102', 990, -10, undefined);
+
+function renderHistory() {
+  const fake = recordingApi();
+  const view = renderWithTheme(<HistoryScreen api={fake.api} drawing={0} />);
+  return {
+    ...fake,
+    view,
+    redraw: (drawing: number) => view.rerender(<HistoryScreen api={fake.api} drawing={drawing} />),
+  };
+}
+
+const card = (reference: string) => screen.getByTestId(`sale-${reference}`);
+
+test('title and spinner, then one card per sale with date, time, total and any amount still owed', async () => {
+  const fake = renderHistory();
+  expect(screen.getByRole('header', { name: 'Mon historique' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+
+  await fake.answer('history', [paid, owing, undated]);
+  expect(screen.queryByLabelText('Chargement en cours')).toBeNull();
+  expect(within(card('VK-0100')).getByText('05/03/2026 à 09:07')).toBeOnTheScreen();
+  expect(within(card('VK-0100')).getByText(`18${G}000${U}`)).toBeOnTheScreen();
+  expect(within(card('VK-0100')).queryByText(/^Reste /)).toBeNull();
+
+  expect(within(card('VK-0101')).getByText('31/12/2026 à 23:59')).toBeOnTheScreen();
+  const due = within(card('VK-0101')).getByText(`Reste 7${G}501${U}`);
+  expect(due).toHaveStyle({ color: palette.brandOrange });
+
+  expect(within(card('VK-0102')).getByTestId('sale-date')).toHaveTextContent('', { exact: true });
+  expect(within(card('VK-0102')).queryByText(/^Reste /)).toBeNull();
+});
+
+test('an empty list shows only the title and "Aucun achat enregistré."', async () => {
+  const fake = renderHistory();
+  await fake.answer('history', []);
+  expect(screen.getByText('Aucun achat enregistré.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Chargement en cours')).toBeNull();
+});
+
+test('cards are 10 apart, with no gap before the first or after the last', async () => {
+  const fake = renderHistory();
+  await fake.answer('history', [paid, owing, undated]);
+  expect(screen.getAllByTestId('sale-gap')).toHaveLength(2);
+  expect(screen.getAllByTestId('sale-gap')[0]).toHaveStyle({ height: 10 });
+});
+
+test('each new drawing fetches again, keeping the list in view until a failure brings the spinner back', async () => {
+  const fake = renderHistory();
+  await fake.answer('history', [paid]);
+
+  fake.redraw(0);
+  expect(fake.count('history')).toBe(1);
+
+  fake.redraw(1);
+  expect(fake.count('history')).toBe(2);
+  expect(card('VK-0100')).toBeOnTheScreen();
+
+  await fake.fail('history', 1);
+  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+  expect(screen.queryByTestId('sale-VK-0100')).toBeNull();
+
+  fake.redraw(2);
+  await fake.answer('history', [owing], 2);
+  expect(card('VK-0101')).toBeOnTheScreen();
+});
