@@ -29,7 +29,13 @@ export default defineConfig({
     locale: 'fr-FR',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   webServer: {
@@ -38,7 +44,7 @@ export default defineConfig({
     // Any answer (401 included) means the server is up; the web export can take a minute when stale.
     ignoreHTTPSErrors: true,
     timeout: 240_000,
-    reuseExistingServer: false,
+    reuseExistingServer: !process.env.CI,
     stdout: 'pipe',
     stderr: 'pipe',
   },

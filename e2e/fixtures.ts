@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
-import { E2E_PORT } from './port';
+import { E2E_CONTROL_PORT, E2E_PORT } from './port';
 
 export { expect };
 
@@ -35,8 +35,9 @@ export async function openSignedIn(page: Page, phone: string, password: string) 
 export async function expectAccessible(page: Page, context: string) {
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: AxeViolation[] }> } })
-      .axe;
+    const axe = (
+      window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: AxeViolation[] }> } }
+    ).axe;
     const result = await axe.run(document);
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -67,7 +68,7 @@ export const test = base.extend<{ pageErrors: string[] }>({
           errors.push(message.text());
         }
       });
-      const reset = await fetch(`http://127.0.0.1:${E2E_PORT}/__demo/reset`, { method: 'POST' });
+      const reset = await fetch(`http://127.0.0.1:${E2E_CONTROL_PORT}/reset`, { method: 'POST' });
       expect(reset.ok, 'demo data reset').toBe(true);
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);

@@ -1,0 +1,40 @@
+// Started by Playwright before the journeys: a current web export, the demo server on E2E_PORT
+// (in-memory data, test hooks on), and a control port (E2E_PORT + 1) whose POST /reset restarts
+// the demo server on fresh seed data, so every journey starts from the same customers.
+import http from 'node:http';
+import { startDemoServer, type DemoServer } from '../server';
+import { ensureWebExport } from '../scripts/web_export';
+import { E2E_CONTROL_PORT, E2E_PORT } from './port';
+
+async function main() {
+  ensureWebExport(E2E_PORT);
+  const start = () =>
+    startDemoServer({ port: E2E_PORT, memory: true, testHooks: true, quiet: !process.env.E2E_SERVER_LOG });
+  let demo: DemoServer = await start();
+
+  http
+    .createServer((request, response) => {
+      if (request.method !== 'POST' || request.url !== '/reset') {
+        response.writeHead(404).end();
+        return;
+      }
+      demo
+        .close()
+        .then(start)
+        .then((fresh) => {
+          demo = fresh;
+          response.writeHead(204).end();
+        })
+        .catch((error: unknown) => {
+          response.writeHead(500).end(String(error));
+        });
+    })
+    .listen(E2E_CONTROL_PORT, '127.0.0.1');
+
+  console.log(`demo server for the journeys on ${demo.url}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
