@@ -183,3 +183,295 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
     entries.flow !== 'phone',
   );
 });
+
+const snackbarText = (text: string) => screen.getByText(text);
+
+describe('failures', () => {
+  test.each<[string, JsonValue | undefined, string]>([
+    ['absent', undefined, 'TypeError: "flow" must be a text, got missing.'],
+    ['null', null, 'TypeError: "flow" must be a text, got null.'],
+    ['an integer', 3n, 'TypeError: "flow" must be a text, got an integer.'],
+  ])('a flow that is %s fails the lookup and changes nothing', async (_name, flow, text) => {
+    const api = recordingApi();
+    renderAuth(api);
+    const entries: Record<string, JsonValue> = { masked_name: 'A*** K***', challenge_id: 4n };
+    if (flow !== undefined) entries.flow = flow;
+    await lookUp(api, entries);
+    expect(snackbarText(text)).toBeOnTheScreen();
+    expect(visibleFields()).toEqual(['phoneInput']);
+    expect(button('Continuer')).toBeEnabled();
+    // No challenge was kept from the failed answer: a later verify step still has none.
+    await lookUp(api, { flow: 'verify' });
+    type('codeInput', '246810');
+    await press('Vérifier le code');
+    expect(api.verify).not.toHaveBeenCalled();
+  });
+
+  test('a challenge id of another kind fails after the step, name and message were applied', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'verify', message: 'Premier code envoyé.', challenge_id: 7n });
+    await press('← Utiliser un autre numéro');
+    await lookUp(api, { flow: 'verify', message: 'Nouveau code envoyé.', challenge_id: '8' });
+    expect(snackbarText('TypeError: "challenge_id" must be an integer, got a string.')).toBeOnTheScreen();
+    expect(screen.getByText('Nouveau code envoyé.')).toBeOnTheScreen();
+    expect(button('Vérifier le code')).toBeEnabled();
+    type('codeInput', '246810');
+    await press('Vérifier le code');
+    expect(api.verify).toHaveBeenCalledWith(7n, '246810');
+  });
+
+  test('verify without a challenge id fails before any request', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'verify', message: 'Code envoyé.', challenge_id: null });
+    await press('Vérifier le code');
+    expect(
+      snackbarText('Error: Aucune vérification en cours : saisissez à nouveau votre numéro.'),
+    ).toBeOnTheScreen();
+    expect(api.verify).not.toHaveBeenCalled();
+    expect(screen.getByText('Code envoyé.')).toBeOnTheScreen();
+  });
+
+  test.each<[string, Record<string, JsonValue>]>([
+    ['no challenge id', { flow: 'password' }],
+    ['a challenge id but no activation token', { flow: 'password', challenge_id: 5n }],
+  ])('the password step with %s fails before any request', async (_name, entries) => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, entries);
+    type('passwordInput', 'Nouveau2026');
+    type('confirmInput', 'Nouveau2026');
+    await press('Activer mon espace');
+    expect(
+      snackbarText('Error: Aucune activation en cours : saisissez à nouveau votre numéro.'),
+    ).toBeOnTheScreen();
+    expect(api.activate).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Record<string, JsonValue>, string, keyof FakeApi]>([
+    ['password', { flow: 'verify', challenge_id: 7n }, 'Activer mon espace', 'activate'],
+    ['register', { flow: 'register' }, 'Créer mon compte', 'register'],
+  ])(
+    'the %s step refuses passwords that differ and sends nothing',
+    async (_name, entries, label, operation) => {
+      const api = recordingApi();
+      renderAuth(api);
+      await lookUp(api, entries);
+      if (entries.flow === 'verify') await press('Vérifier le code');
+      type('passwordInput', 'Nouveau2026');
+      type('confirmInput', 'nouveau2026');
+      await press(label);
+      expect(snackbarText('Les mots de passe ne correspondent pas.')).toBeOnTheScreen();
+      expect(api[operation]).not.toHaveBeenCalled();
+      expect(mockNavigation.replace).not.toHaveBeenCalled();
+      expect(fieldValue('confirmInput')).toBe('nouveau2026');
+    },
+  );
+
+  test.each<[string, unknown, string]>([
+    [
+      'a refusal shows its message alone',
+      new ApiException('Mot de passe incorrect.'),
+      'Mot de passe incorrect.',
+    ],
+    [
+      'a network failure shows its own text',
+      new TypeError('Network request failed'),
+      'TypeError: Network request failed',
+    ],
+  ])('%s and keeps the step and texts', async (_name, failure, text) => {
+    const api = recordingApi();
+    api.login.mockRejectedValueOnce(failure);
+    renderAuth(api);
+    await lookUp(api, { flow: 'login', masked_name: 'A*** K***' });
+    type('passwordInput', 'faux-mot');
+    await press('Se connecter');
+    expect(snackbarText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Compte reconnu : A*** K***')).toBeOnTheScreen();
+    expect(fieldValue('passwordInput')).toBe('faux-mot');
+    expect(button('Se connecter')).toBeEnabled();
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('what is sent', () => {
+  test('lookup and login send the phone trimmed, the password as typed', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'login' }, '\u00a0 +225 07 12 34 56 78 \t');
+    type('passwordInput', ' Veko Demo ');
+    await press('Se connecter');
+    expect(api.lookup).toHaveBeenCalledWith('+225 07 12 34 56 78');
+    expect(api.login).toHaveBeenCalledWith('+225 07 12 34 56 78', ' Veko Demo ');
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Shell');
+  });
+
+  test('an empty phone field sends an empty phone', async () => {
+    const api = recordingApi();
+    api.lookup.mockResolvedValueOnce(answer({ flow: 'register' }));
+    renderAuth(api);
+    await press('Continuer');
+    expect(api.lookup).toHaveBeenCalledWith('');
+  });
+
+  test('verify sends the challenge and the code as typed, then asks for a password', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'verify', challenge_id: 9007199254740993n });
+    expect(screen.getByTestId('codeInput').props).toMatchObject({
+      keyboardType: 'number-pad',
+      autoComplete: 'sms-otp',
+      textContentType: 'oneTimeCode',
+    });
+    type('codeInput', ' 246 810 ');
+    await press('Vérifier le code');
+    expect(api.verify).toHaveBeenCalledWith(9007199254740993n, ' 246 810 ');
+    expect(screen.getByRole('header', { name: 'Protégez votre compte.' })).toBeOnTheScreen();
+    type('passwordInput', 'Nouveau2026');
+    type('confirmInput', 'Nouveau2026');
+    await press('Activer mon espace');
+    expect(api.activate).toHaveBeenCalledWith(9007199254740993n, 'activation-1', 'Nouveau2026');
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Shell');
+  });
+
+  test('register sends the nine texts in order, phone untrimmed, country preset', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'register' }, ' +225 01 23 45 67 89 ');
+    type('nameInput', 'Awa Koné');
+    type('addressInput', 'Rue des Jardins');
+    type('cityInput', 'Cocody');
+    type('passwordInput', 'Nouveau2026');
+    type('confirmInput', 'Nouveau2026');
+    expect(screen.getByTestId('emailInput').props.keyboardType).toBe('email-address');
+    await press('Créer mon compte');
+    expect(api.lookup).toHaveBeenCalledWith('+225 01 23 45 67 89');
+    expect([...api.register.mock.calls[0][0]]).toEqual([
+      ['name', 'Awa Koné'],
+      ['company', ''],
+      ['email', ''],
+      ['phone', ' +225 01 23 45 67 89 '],
+      ['address', 'Rue des Jardins'],
+      ['city', 'Cocody'],
+      ['country', 'Côte d’Ivoire'],
+      ['password', 'Nouveau2026'],
+      ['password_confirmation', 'Nouveau2026'],
+    ]);
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Shell');
+  });
+
+  test('"Se connecter" on an unknown flow sends nothing and stays', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'sso' });
+    await press('Se connecter');
+    expect(api.login).not.toHaveBeenCalled();
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(screen.getByText('Choisissez au moins 8 caractères.')).toBeOnTheScreen();
+    expect(button('Se connecter')).toBeEnabled();
+  });
+});
+
+describe('across steps', () => {
+  test('back to the phone step keeps the texts and the activation token; a new lookup replaces the rest', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'verify', challenge_id: 7n });
+    type('codeInput', '246810');
+    await press('Vérifier le code');
+    type('passwordInput', 'Nouveau2026');
+    await press('← Utiliser un autre numéro');
+    expect(visibleFields()).toEqual(['phoneInput']);
+    expect(fieldValue('phoneInput')).toBe('+225 07 12 34 56 78');
+    api.lookup.mockResolvedValueOnce(answer({ flow: 'password', challenge_id: 9n }));
+    await press('Continuer');
+    expect(fieldValue('passwordInput')).toBe('Nouveau2026');
+    type('confirmInput', 'Nouveau2026');
+    await press('Activer mon espace');
+    expect(api.activate).toHaveBeenCalledWith(9n, 'activation-1', 'Nouveau2026');
+  });
+
+  test('a new lookup without a challenge id clears the earlier one', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'verify', challenge_id: 7n });
+    await press('← Utiliser un autre numéro');
+    await lookUp(api, { flow: 'verify' });
+    await press('Vérifier le code');
+    expect(api.verify).not.toHaveBeenCalled();
+  });
+
+  test('the eye shows every password field, and the choice holds on later steps', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'login' });
+    expect(screen.getByTestId('passwordInput').props.secureTextEntry).toBe(true);
+    type('passwordInput', 'Secret2026');
+    await press('Afficher le mot de passe');
+    expect(screen.getByTestId('passwordInput').props.secureTextEntry).toBe(false);
+    await press('← Utiliser un autre numéro');
+    await lookUp(api, { flow: 'register' });
+    expect(screen.getByTestId('passwordInput').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('confirmInput').props.secureTextEntry).toBe(false);
+    expect(fieldValue('passwordInput')).toBe('Secret2026');
+    expect(screen.getAllByRole('button', { name: 'Masquer le mot de passe' })).toHaveLength(2);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Masquer le mot de passe' })[1]);
+    });
+    expect(screen.getByTestId('passwordInput').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('nameInput').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('one action at a time', () => {
+  test('a second press while the lookup runs is ignored, even before the page redraws', async () => {
+    const api = recordingApi();
+    const pending = deferred<JsonObject>();
+    api.lookup.mockReturnValueOnce(pending.promise);
+    renderAuth(api);
+    act(() => {
+      fireEvent.press(button('Continuer'));
+      fireEvent.press(button('Continuer'));
+    });
+    expect(button('Continuer')).toBeDisabled();
+    expect(screen.getByTestId('auth-busy')).toBeOnTheScreen();
+    fireEvent.press(button('Continuer'));
+    expect(api.lookup).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(answer({ flow: 'login' })));
+    expect(button('Se connecter')).toBeEnabled();
+  });
+
+  test('the way back stays open while an action runs, and the pending login still opens the shell', async () => {
+    const api = recordingApi();
+    const pending = deferred<void>();
+    api.login.mockReturnValueOnce(pending.promise);
+    renderAuth(api);
+    await lookUp(api, { flow: 'login' });
+    await press('Se connecter');
+    expect(button('← Utiliser un autre numéro')).toBeEnabled();
+    await press('← Utiliser un autre numéro');
+    expect(visibleFields()).toEqual(['phoneInput']);
+    expect(button('Continuer')).toBeDisabled();
+    await act(async () => pending.resolve());
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Shell');
+  });
+
+  test.each<[string, (pending: ReturnType<typeof deferred<void>>) => void]>([
+    ['succeeds', (pending) => pending.resolve()],
+    ['fails', (pending) => pending.reject(new ApiException('Mot de passe incorrect.'))],
+  ])('a login that %s after the page was removed shows nothing and opens nothing', async (_name, settle) => {
+    const api = recordingApi();
+    const pending = deferred<void>();
+    api.login.mockReturnValueOnce(pending.promise);
+    const view = renderAuth(api);
+    await lookUp(api, { flow: 'login' });
+    await press('Se connecter');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    view.unmount();
+    await act(async () => settle(pending));
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

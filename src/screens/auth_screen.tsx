@@ -304,7 +304,11 @@ export function AuthScreen({ api }: { api: CustomerApi }) {
               contentStyle={brandStyles.filledButtonContent}
               labelStyle={brandStyles.filledButtonLabel}
             >
-              {state.busy ? <ActivityIndicator size="small" color={palette.white} /> : content.button}
+              {state.busy ? (
+                <ActivityIndicator size="small" color={palette.white} testID="auth-busy" />
+              ) : (
+                content.button
+              )}
             </Button>
             {state.step !== 'phone' && (
               <Button

@@ -1,0 +1,169 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import type { CustomerApi } from '../api/customer_api';
+import { STOREFRONT_URL } from '../build_constants';
+import type { RootStackParamList } from '../navigation';
+import type {
+  StorefrontWebViewController,
+  StorefrontWebViewProps,
+} from '../platform/storefront_web_view_contract';
+import { buildVekoTheme } from '../theme';
+import { GuestStorefrontScreen } from './guest_storefront_screen';
+
+// A web view the test drives: it records what the page asks of it and fires the page's callbacks on demand.
+const mockWebView = {
+  props: undefined as StorefrontWebViewProps | undefined,
+  controller: {
+    reload: jest.fn(),
+    canGoBack: jest.fn<Promise<boolean>, []>(),
+    goBack: jest.fn(),
+  } satisfies StorefrontWebViewController,
+};
+
+jest.mock('../platform/storefront_web_view', () => {
+  const { useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    StorefrontWebView: (props: StorefrontWebViewProps) => {
+      mockWebView.props = props;
+      useImperativeHandle(props.ref, () => mockWebView.controller);
+      return <View testID="web-view" style={props.style} />;
+    },
+  };
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderStorefront() {
+  const api = {} as CustomerApi;
+  return render(
+    <PaperProvider theme={buildVekoTheme()}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Gate">{() => <GuestStorefrontScreen api={api} />}</Stack.Screen>
+          <Stack.Screen name="Auth">{() => <Text>Page de connexion</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+const report = (fire: (props: StorefrontWebViewProps) => void) => act(() => fire(mockWebView.props!));
+const progressBar = () => screen.queryByTestId('storefront-progress');
+const failureTitle = () => screen.queryByText('Impossible de charger la boutique');
+const systemBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+let exitApp: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+});
+afterEach(() => exitApp.mockRestore());
+
+test('first drawing: the brand bar, an endless progress bar and the web view on the storefront URL', () => {
+  renderStorefront();
+  expect(screen.getByText('VEKO EMBALLAGE')).toBeOnTheScreen();
+  expect(screen.getByText('Découvrez, choisissez, commandez')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Actualiser la boutique' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Mon compte' })).toBeEnabled();
+  expect(progressBar()).toBeOnTheScreen();
+  expect(progressBar()!.props.accessibilityValue).toEqual({});
+  expect(screen.getByTestId('web-view')).toBeVisible();
+  expect(mockWebView.props!.url).toBe(STOREFRONT_URL);
+  expect(failureTitle()).toBeNull();
+});
+
+test.each<[number, boolean, number | undefined]>([
+  [40, true, 40],
+  [99, true, 99],
+  [100, false, undefined],
+])('progress %i: bar shown %s', async (percent, shown, now) => {
+  renderStorefront();
+  report((web) => web.onProgress(percent));
+  expect(progressBar() !== null).toBe(shown);
+  if (now !== undefined) expect(progressBar()!.props.accessibilityValue).toMatchObject({ now });
+});
+
+test('a main-document error shows the failure view; "Réessayer" reloads and the next page start restores the web view', async () => {
+  renderStorefront();
+  report((web) => web.onProgress(40));
+  report((web) => web.onResourceError(true));
+  expect(failureTitle()).toBeOnTheScreen();
+  expect(screen.getByText('Vérifiez votre connexion et réessayez.')).toBeOnTheScreen();
+  expect(progressBar()).toBeNull();
+  expect(screen.getByTestId('web-view', { includeHiddenElements: true })).not.toBeVisible();
+  expect(screen.getByRole('button', { name: 'Actualiser la boutique' })).toBeEnabled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(mockWebView.controller.reload).toHaveBeenCalledTimes(1);
+  expect(failureTitle()).toBeOnTheScreen();
+
+  report((web) => web.onPageStarted(STOREFRONT_URL));
+  expect(failureTitle()).toBeNull();
+  expect(screen.getByTestId('web-view')).toBeVisible();
+  expect(progressBar()!.props.accessibilityValue).toMatchObject({ now: 40 });
+});
+
+test('an error of a sub-resource changes nothing', () => {
+  renderStorefront();
+  report((web) => web.onProgress(100));
+  report((web) => web.onPageFinished(STOREFRONT_URL));
+  report((web) => web.onResourceError(false));
+  expect(failureTitle()).toBeNull();
+  expect(progressBar()).toBeNull();
+  expect(screen.getByTestId('web-view')).toBeVisible();
+});
+
+test('the refresh button reloads the web view', () => {
+  renderStorefront();
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser la boutique' }));
+  expect(mockWebView.controller.reload).toHaveBeenCalledTimes(1);
+});
+
+test.each<[string, boolean, number, number]>([
+  ['with web history steps back in the shop', true, 1, 0],
+  ['without web history closes the app', false, 0, 1],
+])('system back %s', async (_name, history, goBacks, exits) => {
+  mockWebView.controller.canGoBack.mockResolvedValue(history);
+  renderStorefront();
+  await systemBack();
+  expect(mockWebView.controller.goBack).toHaveBeenCalledTimes(goBacks);
+  expect(exitApp).toHaveBeenCalledTimes(exits);
+  expect(screen.getByText('VEKO EMBALLAGE')).toBeOnTheScreen();
+});
+
+test('"Mon compte" opens sign-in on top; system back there closes sign-in and leaves the shop as it was', async () => {
+  mockWebView.controller.canGoBack.mockResolvedValue(false);
+  renderStorefront();
+  report((web) => web.onProgress(100));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mon compte' })));
+  expect(screen.getByText('Page de connexion')).toBeOnTheScreen();
+
+  await systemBack();
+  expect(mockWebView.controller.canGoBack).not.toHaveBeenCalled();
+  expect(exitApp).not.toHaveBeenCalled();
+  expect(screen.queryByText('Page de connexion')).toBeNull();
+  expect(mockWebView.controller.reload).not.toHaveBeenCalled();
+  expect(progressBar()).toBeNull();
+
+  await systemBack();
+  expect(exitApp).toHaveBeenCalledTimes(1);
+});
+
+test('reports after the page is gone change nothing', () => {
+  const view = renderStorefront();
+  const props = mockWebView.props!;
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  view.unmount();
+  act(() => {
+    props.onPageStarted(STOREFRONT_URL);
+    props.onProgress(50);
+    props.onResourceError(true);
+    props.onPageFinished(STOREFRONT_URL);
+  });
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
+});
