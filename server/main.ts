@@ -1,7 +1,7 @@
 // The demo server's command line: npx tsx server/main.ts [--port N] [--host H] [--memory] [--reset] ...
-import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { demoBanner } from './banner';
+import { deleteDatabaseFile } from './db/database';
 import { DEFAULT_DB_FILE, startDemoServer } from './index';
 import { demoSettings } from './settings';
 
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   const settings = demoSettings();
   const dbFile = values.db ?? DEFAULT_DB_FILE;
   if (values.reset && !values.memory) {
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbFile + suffix, { force: true });
+    deleteDatabaseFile(dbFile);
   }
   const server = await startDemoServer({
     settings,

@@ -34,7 +34,7 @@ function parsePort(value: string): number {
   return port;
 }
 
-export function demoSettings(env: NodeJS.ProcessEnv = process.env): DemoSettings {
+export function demoSettings(env: Record<string, string | undefined> = process.env): DemoSettings {
   const pick = (name: string, fallback: string): string => {
     const value = env[name];
     return value === undefined || value === '' ? fallback : value;

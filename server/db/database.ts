@@ -43,3 +43,8 @@ export function applyMigrations(db: Db, dir: string = MIGRATIONS_DIR): string[] 
   }
   return pending;
 }
+
+/** Deletes a database file with its write-ahead log, so the next start seeds afresh. */
+export function deleteDatabaseFile(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+}

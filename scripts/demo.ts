@@ -1,0 +1,24 @@
+// npm run demo [-- --reset]: exports the web app if its sources changed, then serves it with the demo API
+// and shop from the file database (.data/demo.sqlite). --reset seeds that database afresh.
+import { demoBanner } from '../server/banner';
+import { deleteDatabaseFile } from '../server/db/database';
+import { DEFAULT_DB_FILE, startDemoServer } from '../server/index';
+import { demoSettings } from '../server/settings';
+import { DIST_DIR, ensureWebExport } from './web_export';
+
+async function main(): Promise<void> {
+  const settings = demoSettings();
+  if (process.argv.includes('--reset')) deleteDatabaseFile(DEFAULT_DB_FILE);
+  const webExport = ensureWebExport(settings.port);
+  if (!webExport.exported) console.log('dist/ is up to date: no export needed.');
+  const server = await startDemoServer({ settings, dbFile: DEFAULT_DB_FILE, distDir: DIST_DIR });
+  console.log(demoBanner(server.url, settings));
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,91 @@
+// Exports the web app into dist/ for the demo server, pointing it at that server; skips the export when
+// nothing it depends on has changed since the last one (a stamp in dist/ holds the hash of its inputs).
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.join(__dirname, '..');
+export const DIST_DIR = path.join(REPO_ROOT, 'dist');
+const STAMP_FILE = path.join(DIST_DIR, '.web-export-stamp');
+const INPUT_FILES = ['app.json', 'app.config.ts', 'package-lock.json'];
+const INPUT_DIRS = ['src', 'public'];
+
+export interface WebExport {
+  distDir: string;
+  apiBaseUrl: string;
+  storefrontUrl: string;
+  /** False when the existing export was still current. */
+  exported: boolean;
+}
+
+export function demoUrls(port: number): { apiBaseUrl: string; storefrontUrl: string } {
+  return {
+    apiBaseUrl: `http://127.0.0.1:${port}/api/customer/v1`,
+    storefrontUrl: `http://127.0.0.1:${port}/boutique/`,
+  };
+}
+
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? filesUnder(full) : entry.isFile() ? [full] : [];
+    })
+    .sort();
+}
+
+/** Hash of every input's path and content plus the two inlined URLs. */
+export function exportInputsHash(
+  urls: { apiBaseUrl: string; storefrontUrl: string },
+  root = REPO_ROOT,
+): string {
+  const hash = crypto.createHash('sha256');
+  hash.update(`${urls.apiBaseUrl}\n${urls.storefrontUrl}\n`);
+  const files = [
+    ...INPUT_FILES.map((name) => path.join(root, name)).filter((file) => fs.existsSync(file)),
+    ...INPUT_DIRS.flatMap((dir) => filesUnder(path.join(root, dir))),
+  ];
+  for (const file of files) {
+    hash.update(`\0${path.relative(root, file)}\0`);
+    hash.update(fs.readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+/** Makes dist/ hold a web export that talks to the demo server on `port`; throws when the export fails. */
+export function ensureWebExport(port: number, log: (line: string) => void = console.log): WebExport {
+  const urls = demoUrls(port);
+  const stamp = exportInputsHash(urls);
+  const current =
+    fs.existsSync(path.join(DIST_DIR, 'index.html')) &&
+    fs.existsSync(STAMP_FILE) &&
+    fs.readFileSync(STAMP_FILE, 'utf8').trim() === stamp;
+  if (current) return { distDir: DIST_DIR, ...urls, exported: false };
+
+  log(`Exporting the web app to dist/ (API ${urls.apiBaseUrl})…`);
+  // --clear: Metro's cache would otherwise keep URLs inlined by an earlier export.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+    {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: urls.apiBaseUrl,
+        EXPO_PUBLIC_STOREFRONT_URL: urls.storefrontUrl,
+      },
+    },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0)
+    throw new Error(`expo export failed (exit ${result.status}); dist/ is not usable.`);
+  fs.writeFileSync(STAMP_FILE, stamp + '\n');
+  return { distDir: DIST_DIR, ...urls, exported: true };
+}

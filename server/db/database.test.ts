@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { TEST_SETTINGS } from '../testing';
+import { MIGRATIONS_DIR, applyMigrations, openDatabase } from './database';
+import { seedIfEmpty } from './seed';
+
+test('migrations run once each, in order, and are recorded', () => {
+  const db = openDatabase({ memory: true });
+  const recorded = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
+  expect(recorded).toEqual(
+    fs
+      .readdirSync(MIGRATIONS_DIR)
+      .filter((name) => name.endsWith('.sql'))
+      .sort(),
+  );
+  expect(applyMigrations(db)).toEqual([]);
+  db.close();
+});
+
+test('a failing migration leaves neither its changes nor its record', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-migrations-'));
+  fs.writeFileSync(path.join(dir, '001_ok.sql'), 'CREATE TABLE a (x INTEGER);');
+  fs.writeFileSync(
+    path.join(dir, '002_broken.sql'),
+    'CREATE TABLE b (x INTEGER); INSERT INTO nowhere VALUES (1);',
+  );
+  const db = openDatabase({ memory: true });
+  expect(() => applyMigrations(db, dir)).toThrow();
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+  expect(tables).toContain('a');
+  expect(tables).not.toContain('b');
+  expect(
+    db.prepare("SELECT COUNT(*) FROM schema_migrations WHERE version = '002_broken.sql'").pluck().get(),
+  ).toBe(0);
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('the seed fills an empty file database once, hashing the demo password', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-db-'));
+  const file = path.join(dir, 'nested', 'demo.sqlite');
+  const db = openDatabase({ file });
+  expect(await seedIfEmpty(db, TEST_SETTINGS, Date.now())).toBe(true);
+  expect(await seedIfEmpty(db, TEST_SETTINGS, Date.now())).toBe(false);
+  const hashes = db.prepare('SELECT password_hash FROM customers ORDER BY id').pluck().all();
+  expect(hashes[0]).toMatch(/^scrypt\$32768\$8\$1\$/);
+  expect(hashes[0]).not.toContain(TEST_SETTINGS.password);
+  expect(hashes[1]).toBeNull();
+  const qrValues = db.prepare('SELECT qr_value FROM customers').pluck().all();
+  expect(new Set(qrValues).size).toBe(qrValues.length);
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
