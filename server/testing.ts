@@ -6,7 +6,14 @@ import { demoSettings } from './settings';
 export const TEST_SETTINGS = demoSettings({});
 
 export function startTestServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  return startDemoServer({ memory: true, port: 0, quiet: true, settings: TEST_SETTINGS, ...options });
+  return startDemoServer({
+    memory: true,
+    port: 0,
+    quiet: true,
+    faults: '',
+    settings: TEST_SETTINGS,
+    ...options,
+  });
 }
 
 export interface Answer {

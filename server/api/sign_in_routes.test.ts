@@ -167,6 +167,29 @@ describe('activation', () => {
     },
   );
 
+  test('a token from an earlier code cannot replace the password set with a later one', async () => {
+    const tokenFor = async (challengeId: number) =>
+      (await verify(challengeId, activationCode)).body.activation_token as string;
+    const first = await startActivation();
+    const firstToken = await tokenFor(first);
+    const second = await startActivation();
+    const activate = (challengeId: number, activationToken: string, pass: string) =>
+      call(server, 'POST', '/activate', {
+        body: {
+          challenge_id: challengeId,
+          activation_token: activationToken,
+          password: pass,
+          password_confirmation: pass,
+        },
+      });
+    expect((await activate(second, await tokenFor(second), 'premier-secret')).status).toBe(200);
+    expect((await activate(first, firstToken, 'second-secret')).status).toBe(422);
+    const login = await call(server, 'POST', '/login', {
+      body: { phone: activationPhone, password: 'premier-secret' },
+    });
+    expect(login.status).toBe(200);
+  });
+
   test('an activation token is bound to its challenge', async () => {
     const challengeId = await startActivation();
     const activationToken = (await verify(challengeId, activationCode)).body.activation_token;

@@ -156,16 +156,17 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     if (!usable(challenge)) throw new ApiError(422, MESSAGE_ACTIVATION_INVALID);
     const passwordHash = await hashPassword(checkNewPassword(body));
     const deviceName = textField(body, 'device_name');
-    // Checked again after the hashing pause, so the token opens one session only.
+    // Checked again after the hashing pause, so the token opens one session only; and activation only ever
+    // sets a first password, so a second token left over from an earlier code cannot replace it.
     const token = db.transaction(() => {
       if (!usable(findChallenge.get(challengeId) as ChallengeRow | undefined)) return null;
+      const { changes } = db
+        .prepare('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
+        .run(passwordHash, challenge.customer_id);
+      if (changes === 0) return null;
       db.prepare('UPDATE activation_challenges SET activated_at = ? WHERE id = ?').run(
         deps.now(),
         challengeId,
-      );
-      db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(
-        passwordHash,
-        challenge.customer_id,
       );
       return openSession(deps, challenge.customer_id, deviceName);
     })();
