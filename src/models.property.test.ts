@@ -196,23 +196,23 @@ const isoText = fc
   );
 
 // Valid objects; members that have a default may be left out.
-const allOptional = <T extends Record<string, fc.Arbitrary<JsonValue>>>(
+const someOptional = <T extends Record<string, fc.Arbitrary<JsonValue>>>(
   model: T,
-  required: (keyof T)[] = [],
+  required: (keyof T & string)[] = [],
 ) =>
   fc.record(model, { requiredKeys: required }).map((members) => toMap(members as Record<string, JsonValue>));
-const validProfile = allOptional(
+const validProfile = someOptional(
   { id: int64, ...Object.fromEntries(PROFILE_TEXTS.map((key) => [key, aText])) },
   ['id'],
 );
-const validSale = allOptional({
+const validSale = someOptional({
   reference: aText,
   total: fc.option(aNumber),
   paid: fc.option(aNumber),
   due: fc.option(aNumber),
   created_at: fc.oneof(isoText, aText),
 });
-const validProduct = allOptional(
+const validProduct = someOptional(
   {
     id: int64,
     name: aText,
