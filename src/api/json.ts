@@ -315,7 +315,8 @@ export function encodeJson(value: JsonValue): string {
       return value.toString();
     case 'number':
       if (!Number.isFinite(value)) throw new TypeError(`${value} has no JSON form.`);
-      return String(value);
+      // Written as a fraction even when whole, so the server reads the same kind we hold.
+      return fractionText(value);
     case 'boolean':
       return value ? 'true' : 'false';
   }
