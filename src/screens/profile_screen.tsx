@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CustomerApi } from '../api/customer_api';
 import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
+import { decorativeIcon, type IconName } from '../platform/decorative_icon';
 import { brandStyles, palette } from '../theme';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { useKeyboardHeight } from '../ui/keyboard_height';
@@ -158,7 +159,14 @@ function ProfilePage({
         {_line('map-marker-outline', 'Adresse', profile.address + ', ' + profile.city)}
         {_line('earth', 'Pays', profile.country)}
       </View>
-      <Button mode="outlined" icon="pencil-outline" style={styles.editButton} onPress={() => onEdit(profile)}>
+      <Button
+        mode="outlined"
+        icon={decorativeIcon('pencil-outline')}
+        // Ink rather than the theme's orange: orange text on the cream page is too faint to read.
+        textColor={palette.ink}
+        style={styles.editButton}
+        onPress={() => onEdit(profile)}
+      >
         Modifier mes informations
       </Button>
       <SignOutButton onPress={onSignOut} />
@@ -172,13 +180,13 @@ function avatarLetter(name: string): string {
   return first === undefined ? 'V' : first.toLocaleUpperCase('fr-FR');
 }
 
-function _line(icon: string, label: string, value: string) {
+function _line(icon: IconName, label: string, value: string) {
   return (
     <Card key={label} mode="contained" style={brandStyles.card} testID={`profile-line-${label}`}>
       <List.Item
         title={label}
         description={value === '' ? 'Non renseigné' : value}
-        left={(props) => <List.Icon {...props} icon={icon} color={palette.brandOrange} />}
+        left={(props) => <List.Icon {...props} icon={decorativeIcon(icon)} color={palette.brandOrange} />}
       />
     </Card>
   );
@@ -186,7 +194,13 @@ function _line(icon: string, label: string, value: string) {
 
 function SignOutButton({ onPress }: { onPress: () => void }) {
   return (
-    <Button mode="text" icon="logout" textColor={palette.redAccent} style={styles.signOut} onPress={onPress}>
+    <Button
+      mode="text"
+      icon={decorativeIcon('logout')}
+      textColor={palette.redAccent}
+      style={styles.signOut}
+      onPress={onPress}
+    >
       Se déconnecter
     </Button>
   );

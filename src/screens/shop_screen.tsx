@@ -1,11 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import { IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import type { ProductItem } from '../models';
+import { DecorativeIcon, decorativeIcon } from '../platform/decorative_icon';
 import { openExternal } from '../platform/open_external';
 import { brandStyles, palette } from '../theme';
 import { LoadingIndicator } from '../ui/loading_indicator';
@@ -95,7 +96,7 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
         </Text>
         <IconButton
           mode="contained"
-          icon="open-in-new"
+          icon={decorativeIcon('open-in-new')}
           accessibilityLabel="Ouvrir la boutique en ligne"
           onPress={() => openExternal(STOREFRONT_URL)}
         />
@@ -109,10 +110,13 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
         placeholder="Rechercher un produit..."
         accessibilityLabel="Rechercher un produit"
         returnKeyType="search"
-        left={<TextInput.Icon icon="magnify" />}
+        left={
+          // Only decoration: kept out of the tab order and of assistive technology.
+          <TextInput.Icon icon={decorativeIcon('magnify')} aria-hidden tabIndex={-1} accessible={false} />
+        }
         right={
           <TextInput.Icon
-            icon={state.favoritesOnly ? 'heart' : 'heart-outline'}
+            icon={decorativeIcon(state.favoritesOnly ? 'heart' : 'heart-outline')}
             color={palette.brandOrange}
             onPress={state.flipFavoritesOnly}
             accessibilityLabel={
@@ -197,7 +201,7 @@ const ProductCard = memo(function ProductCard({
         <ProductImage imageUrl={product.imageUrl} />
         <IconButton
           mode="contained-tonal"
-          icon={favorite ? 'heart' : 'heart-outline'}
+          icon={decorativeIcon(favorite ? 'heart' : 'heart-outline')}
           iconColor={palette.brandOrange}
           style={styles.heart}
           accessibilityLabel={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
@@ -211,9 +215,7 @@ const ProductCard = memo(function ProductCard({
         <Text variant="bodyMedium" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {product.name}
         </Text>
-        <Text variant="titleMedium" style={styles.price}>
-          {product.price > 0 ? money.format(product.price) : 'Sur devis'}
-        </Text>
+        <Text style={styles.price}>{product.price > 0 ? money.format(product.price) : 'Sur devis'}</Text>
       </View>
     </View>
   );
@@ -244,7 +246,7 @@ function ProductImage({ imageUrl }: { imageUrl: string | undefined }) {
       />
       {broken && (
         <View style={styles.broken} testID="product-image-broken">
-          <Icon source="image-broken-variant" size={48} color={palette.slate} />
+          <DecorativeIcon name="image-broken-variant" size={48} color={palette.slate} />
         </View>
       )}
     </>
@@ -278,5 +280,6 @@ const styles = StyleSheet.create({
   textBlock: { margin: 12 },
   category: { fontWeight: 'bold', color: palette.slate },
   name: { fontWeight: 'bold', color: palette.ink },
-  price: { fontWeight: '900', color: palette.brandOrange },
+  // Large enough to count as large text, which the orange on white reaches the contrast for.
+  price: { fontSize: 19, lineHeight: 26, fontWeight: '900', color: palette.brandOrange },
 });

@@ -1,0 +1,52 @@
+import { demoSettings } from '../server/settings';
+import { apiCall, expect, expectAccessible, openSignedIn, screenshot, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const settings = demoSettings();
+
+async function openShop(page: Page) {
+  const token = await openSignedIn(page, settings.passwordPhone, settings.password);
+  await page.getByRole('tab', { name: 'Boutique' }).click();
+  await expect(page.getByRole('heading', { name: 'La boutique' })).toBeVisible();
+  return token;
+}
+
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Rechercher un produit' });
+const card = (page: Page, name: string) => page.getByTestId('product-card').filter({ hasText: name });
+
+test('searching the catalogue shows only the matching products', async ({ page }) => {
+  await openShop(page);
+  await expect(card(page, 'Sac kraft à poignées torsadées, petit')).toBeVisible();
+
+  await searchField(page).fill('carton');
+  await searchField(page).press('Enter');
+  await expect(card(page, 'Sac kraft à poignées torsadées, petit')).toHaveCount(0);
+  await expect(card(page, 'Carton simple cannelure 20 × 20 × 20 cm')).toBeVisible();
+  const names = await page.getByTestId('product-card').allInnerTexts();
+  expect(names.length).toBeGreaterThan(0);
+  for (const text of names) expect(text.toLocaleLowerCase('fr-FR')).toContain('carton');
+
+  await screenshot(page, 'shop');
+  await expectAccessible(page, 'the shop');
+});
+
+test('a product made a favourite shows up when the favourites are listed', async ({ page }) => {
+  const token = await openShop(page);
+  const product = 'Carton simple cannelure 30 × 30 × 30 cm';
+  await searchField(page).fill(product);
+  await searchField(page).press('Enter');
+  await expect(card(page, 'Sac kraft')).toHaveCount(0);
+
+  await card(page, product).getByRole('button', { name: 'Ajouter aux favoris' }).click();
+  await expect(card(page, product).getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+  const favourites = await apiCall('GET', '/favorites', undefined, token);
+  expect(JSON.stringify(favourites.json)).toContain(product);
+
+  // The switch alone changes nothing on screen; the next submission lists the favourites.
+  await page.getByRole('button', { name: 'Afficher seulement les favoris' }).click();
+  await expect(page.getByRole('button', { name: 'Afficher tout le catalogue' })).toBeVisible();
+  await expect(page.getByTestId('product-card')).toHaveCount(1);
+  await searchField(page).press('Enter');
+  await expect(card(page, 'Boîte à pizza 33 cm kraft')).toBeVisible();
+  await expect(card(page, product).getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+});
