@@ -1,6 +1,7 @@
 // Decoder throughput against JSON.parse on a catalogue answer of realistic size and shape.
 // Both sides start from the same bytes and include their UTF-8 decoding.
 import { decodeJson } from '../src/api/json';
+import type { Figure } from './figure';
 
 export const DECODER_TARGET_RATIO = 0.35;
 
@@ -71,4 +72,18 @@ export function runDecoderBench(rounds = 31): DecoderBenchResult {
   // Throughput ratio: how much of JSON.parse's speed the decoder reaches.
   const ratio = jsonParseMs / oursMs;
   return { ratio, oursMs, jsonParseMs, bytes: bytes.length, rounds, passed: ratio >= DECODER_TARGET_RATIO };
+}
+
+export function decoderFigure(): Figure {
+  const result = runDecoderBench();
+  return {
+    name: 'decoder throughput vs JSON.parse',
+    measured: `${result.ratio.toFixed(2)}×`,
+    target: `≥ ${DECODER_TARGET_RATIO}×`,
+    passed: result.passed,
+    details: [
+      `${(result.bytes / 1e6).toFixed(1)} MB catalogue, median of ${result.rounds}: ours ${result.oursMs.toFixed(1)} ms, ` +
+        `JSON.parse ${result.jsonParseMs.toFixed(1)} ms`,
+    ],
+  };
 }
