@@ -225,6 +225,7 @@ function EditSheet({ state }: { state: _ProfileScreenState }) {
               testID={`profile-field-${field.key}`}
               style={styles.field}
               label={field.label}
+              accessibilityLabel={field.label}
               value={field.text}
               onChangeText={(text) => state.setFieldText(field.key, text)}
             />
