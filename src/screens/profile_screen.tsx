@@ -210,7 +210,7 @@ function EditSheet({ state }: { state: _ProfileScreenState }) {
   const keyboardHeight = useKeyboardHeight();
   const { form } = state;
   return (
-    <BottomSheet visible={form !== null} onClose={state.closeSheet}>
+    <BottomSheet visible={form !== null} onClose={state.closeSheet} label="Modifier mon profil">
       {form !== null && (
         <ScrollView
           contentContainerStyle={[styles.sheet, { paddingBottom: keyboardHeight + 25 }]}

@@ -10,10 +10,13 @@ import { palette } from '../theme';
 export function BottomSheet({
   visible,
   onClose,
+  label,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
+  /** What screen readers announce for the sheet, its title. */
+  label: string;
   children: ReactNode;
 }) {
   return (
@@ -25,6 +28,7 @@ export function BottomSheet({
       swipeDirection="down"
       propagateSwipe
       style={styles.modal}
+      aria-label={label}
       backdropOpacity={0.4}
       useNativeDriverForBackdrop
       hideModalContentWhileAnimating
