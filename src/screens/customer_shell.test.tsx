@@ -37,7 +37,7 @@ const selectedTabs = () =>
 const iconsOf = (label: string) => [
   ...new Set(
     within(tab(label))
-      .getAllByTestId(/^tab-icon-/, { includeHiddenElements: true })
+      .getAllByTestId(/^icon-/, { includeHiddenElements: true })
       .map((icon) => icon.props.testID as string),
   ),
 ];
@@ -50,7 +50,7 @@ test('opening the space starts the dashboard, catalogue, history and profile req
 test('labels are always shown and the first tab is selected', () => {
   renderShell();
   for (const label of ['Accueil', 'Boutique', 'Historique', 'Profil']) {
-    expect(within(tab(label)).getAllByText(label).length).toBeGreaterThan(0);
+    expect(within(tab(label)).getByText(label)).toBeOnTheScreen();
   }
   expect(selectedTabs()).toEqual(['Accueil']);
 });
@@ -101,7 +101,7 @@ test.each([
 ])('"%s" shows %s, and %s when selected', (label, icon, selectedIcon) => {
   renderShell();
   fireEvent.press(tab(label === 'Accueil' ? 'Profil' : 'Accueil'));
-  expect(iconsOf(label)).toEqual([`tab-icon-${icon}`]);
+  expect(iconsOf(label)).toEqual([`icon-${icon}`]);
   fireEvent.press(tab(label));
-  expect(iconsOf(label)).toEqual([`tab-icon-${selectedIcon}`]);
+  expect(iconsOf(label)).toEqual([`icon-${selectedIcon}`]);
 });

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Icon } from 'react-native-paper';
+import { BottomNavigation, Text } from 'react-native-paper';
 import type { CustomerApi } from '../api/customer_api';
 import { brandStyles } from '../theme';
 import { DashboardScreen } from './dashboard_screen';
+import { DecorativeIcon } from './decorative_icon';
 import { HistoryScreen } from './history_screen';
 import { ProfileScreen } from './profile_screen';
 import { ShopScreen } from './shop_screen';
@@ -54,12 +55,24 @@ export function CustomerShell({ api }: { api: CustomerApi }) {
       <BottomNavigation.Bar
         navigationState={{ index, routes: TABS }}
         onTabPress={({ route }) => onSelectTab(TABS.indexOf(route))}
-        // Both of Paper's cross-faded layers draw the icon of the tab's real state, so a selected tab
-        // shows its filled icon whichever layer is visible.
-        renderIcon={({ route, color }) => {
-          const source = TABS.indexOf(route) === index ? route.focusedIcon : route.unfocusedIcon;
-          return <Icon source={source} size={24} color={color} testID={`tab-icon-${source}`} />;
-        }}
+        // Paper draws a selected and an unselected layer per tab and shows one of them; drawing only
+        // the shown one keeps screen readers and text search from meeting each label twice.
+        renderIcon={({ route, focused, color }) =>
+          focused === (TABS.indexOf(route) === index) ? (
+            <DecorativeIcon
+              source={focused ? route.focusedIcon : route.unfocusedIcon}
+              size={24}
+              color={color}
+            />
+          ) : null
+        }
+        renderLabel={({ route, focused, color }) =>
+          focused === (TABS.indexOf(route) === index) ? (
+            <Text variant="labelMedium" maxFontSizeMultiplier={1.5} style={[styles.label, { color }]}>
+              {route.title}
+            </Text>
+          ) : null
+        }
         labeled
       />
     </View>
@@ -70,4 +83,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // Hidden pages stay mounted with their state; display none keeps them out of touch and of screen readers.
   hidden: { display: 'none' },
+  label: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CustomerApi } from '../api/customer_api';
 import type { DashboardData, SaleItem } from '../models';
@@ -8,6 +8,7 @@ import { brandStyles, palette } from '../theme';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult } from '../ui/pending_result';
+import { DecorativeIcon } from './decorative_icon';
 import { QrSheet } from './qr_sheet';
 
 const SHOP_TAB = 1;
@@ -88,7 +89,7 @@ export function DashboardScreen({
   return (
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
       {page}
-      <BottomSheet visible={qrOpen} onClose={() => setQrOpen(false)}>
+      <BottomSheet visible={qrOpen} onClose={() => setQrOpen(false)} label="Ma carte client">
         {qrOpen && <QrSheet api={api} />}
       </BottomSheet>
     </SafeAreaView>
@@ -118,7 +119,7 @@ function _DashboardPage({
       <View style={styles.headerRow}>
         <_Logo />
         <IconButton
-          icon="refresh"
+          icon={({ size, color }) => <DecorativeIcon source="refresh" size={size} color={color} />}
           iconColor={palette.ink}
           accessibilityLabel="Actualiser"
           onPress={onRefresh}
@@ -194,7 +195,7 @@ function _mini(label: string, value: string, color: string) {
 function _stat(icon: string, value: string, label: string) {
   return (
     <View style={styles.statTile}>
-      <Icon source={icon} size={24} color={palette.brandOrange} />
+      <DecorativeIcon source={icon} size={24} color={palette.brandOrange} />
       <Text style={styles.statText}>
         <Text style={styles.statValue}>{`${value}\n`}</Text>
         <Text style={styles.statLabel}>{label}</Text>
@@ -211,7 +212,7 @@ function _action(icon: string, label: string, onPress: () => void) {
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Icon source={icon} size={26} color={palette.brandGreen} />
+      <DecorativeIcon source={icon} size={26} color={palette.brandGreen} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
@@ -221,7 +222,7 @@ function _RecentSale({ sale }: { sale: SaleItem }) {
   return (
     <View style={styles.saleCard}>
       <View style={styles.saleIcon}>
-        <Icon source="shopping-outline" size={22} color={palette.brandOrange} />
+        <DecorativeIcon source="shopping-outline" size={22} color={palette.brandOrange} />
       </View>
       <View style={styles.saleMiddle}>
         <Text style={styles.saleReference}>{sale.reference}</Text>
