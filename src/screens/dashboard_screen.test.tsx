@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CustomerProfile, DashboardData, SaleItem } from '../models';
 import { DateTime } from '../date_time';
-import { DashboardScreen, firstName, money, pointsText } from './dashboard_screen';
+import { BLANK_LINE, DashboardScreen, firstName, money, pointsText } from './dashboard_screen';
 import { recordingApi, renderWithTheme } from './recording_api';
 
 const G = '\u202F';
@@ -150,7 +150,11 @@ test('a sale without a date shows an empty line; no sales leaves the heading alo
   const fake = renderDashboard();
   await fake.answer('dashboard', dashboard('Awa', { sales: [new SaleItem('VK-1', 100, 0, undefined)] }));
   const shown = allTexts();
-  expect(shown.slice(shown.indexOf('VK-1'), shown.indexOf('VK-1') + 3)).toEqual(['VK-1', '', `100${U}`]);
+  expect(shown.slice(shown.indexOf('VK-1'), shown.indexOf('VK-1') + 3)).toEqual([
+    'VK-1',
+    BLANK_LINE,
+    `100${U}`,
+  ]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
   await fake.answer('dashboard', dashboard('Awa', { sales: [] }), 1);

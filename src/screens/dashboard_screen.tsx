@@ -13,6 +13,9 @@ import { QrSheet } from './qr_sheet';
 
 const SHOP_TAB = 1;
 
+/** The text of a line with nothing to show: a zero-width space, so the line keeps its height. */
+export const BLANK_LINE = '\u200B';
+
 const GROUP_SEPARATOR = '\u202F';
 const UNIT = '\u00A0FCFA';
 
@@ -226,7 +229,7 @@ function _RecentSale({ sale }: { sale: SaleItem }) {
       </View>
       <View style={styles.saleMiddle}>
         <Text style={styles.saleReference}>{sale.reference}</Text>
-        <Text style={styles.saleDate}>{sale.createdAt?.formatDate() ?? ''}</Text>
+        <Text style={styles.saleDate}>{sale.createdAt?.formatDate() ?? BLANK_LINE}</Text>
       </View>
       <Text style={styles.saleTotal}>{money.format(sale.total)}</Text>
     </View>

@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { DateTime } from '../date_time';
 import { SaleItem } from '../models';
 import { palette } from '../theme';
+import { BLANK_LINE } from './dashboard_screen';
 import { HistoryScreen } from './history_screen';
 import { recordingApi, renderWithTheme } from './recording_api';
 
@@ -39,7 +40,7 @@ test('title and spinner, then one card per sale with date, time, total and any a
   const due = within(card('VK-0101')).getByText(`Reste 7${G}501${U}`);
   expect(due).toHaveStyle({ color: palette.brandOrange });
 
-  expect(within(card('VK-0102')).getByTestId('sale-date')).toHaveTextContent('', { exact: true });
+  expect(within(card('VK-0102')).getByTestId('sale-date')).toHaveTextContent(BLANK_LINE, { exact: true });
   expect(within(card('VK-0102')).queryByText(/^Reste /)).toBeNull();
 });
 

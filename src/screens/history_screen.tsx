@@ -5,7 +5,7 @@ import type { SaleItem } from '../models';
 import { brandStyles, palette } from '../theme';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useRequest } from '../ui/pending_result';
-import { money } from './dashboard_screen';
+import { BLANK_LINE, money } from './dashboard_screen';
 import { DecorativeIcon } from './decorative_icon';
 
 /**
@@ -51,7 +51,7 @@ function _SaleCard({ sale }: { sale: SaleItem }) {
       <View style={styles.middle}>
         <Text style={styles.reference}>{sale.reference}</Text>
         <Text style={styles.date} testID="sale-date">
-          {sale.createdAt?.formatDateTime() ?? ''}
+          {sale.createdAt?.formatDateTime() ?? BLANK_LINE}
         </Text>
       </View>
       <View style={styles.amounts}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import Modal from 'react-native-modal';
 import type { JsonObject, JsonValue } from '../api/json';
@@ -26,7 +26,8 @@ test('spinner in its box, then the card; a redraw keeps the card until its reque
   const fake = recordingApi();
   renderWithTheme(<QrSheet api={fake.api} />);
   expect(fake.calls).toEqual(['qr']);
-  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('qr-waiting')).getByLabelText('Chargement en cours')).toBeOnTheScreen();
+  expect(screen.getByTestId('qr-waiting')).toHaveStyle({ height: 260 });
 
   await fake.answer('qr', answer('Awa Koné'));
   expect(screen.queryByLabelText('Chargement en cours')).toBeNull();

@@ -23,7 +23,9 @@ export function QrSheet({ api }: { api: CustomerApi }) {
   return (
     <View style={styles.margins}>
       {card.status !== 'data' ? (
-        <LoadingIndicator style={styles.waiting} />
+        <View style={styles.waiting} testID="qr-waiting">
+          <LoadingIndicator />
+        </View>
       ) : (
         <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
@@ -42,7 +44,7 @@ export function QrSheet({ api }: { api: CustomerApi }) {
 
 const styles = StyleSheet.create({
   margins: { paddingHorizontal: 28, paddingTop: 28, paddingBottom: 45 },
-  waiting: { flex: 0, height: 260 },
+  waiting: { height: 260 },
   card: { alignItems: 'center' },
   title: { fontSize: 24, fontWeight: '900', color: palette.ink, textAlign: 'center' },
   name: { marginTop: 6, fontSize: 16, color: palette.slate, textAlign: 'center' },
