@@ -1,0 +1,132 @@
+// The shop's grid makes cards as they scroll into view: a catalogue of 10,000 must mount about as many
+// cards as one of 20, both when first shown and after scrolling to its end.
+import type { Browser, Page } from '@playwright/test';
+import { newSignedInPage, type BenchServer } from './demo_session';
+import type { Figure } from './figure';
+
+export const GRID_TARGET_RATIO = 1.5;
+export const GRID_TARGET_MAX_CARDS = 40;
+const LONG_CATALOGUE = 10_000;
+const SHORT_CATALOGUE = 20;
+
+/** A catalogue answer with the keys the app reads; no image addresses, so nothing is downloaded. */
+export function catalogueAnswer(count: number): string {
+  const products = Array.from({ length: count }, (_, index) => ({
+    id: index + 1,
+    name: `Carton double cannelure n°${index + 1}`,
+    category: 'Cartons',
+    image_url: null,
+    price: 1000 + index,
+    favorite: index % 9 === 0,
+  }));
+  return JSON.stringify({ products });
+}
+
+const mountedCards = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('[data-testid="product-card"]').length);
+
+/** Waits until the number of mounted cards has not changed for a while: the list renders in batches. */
+async function settledCardCount(page: Page): Promise<number> {
+  let count = await mountedCards(page);
+  for (let stable = 0; stable < 4;) {
+    await page.waitForTimeout(150);
+    const next = await mountedCards(page);
+    stable = next === count ? stable + 1 : 0;
+    count = next;
+  }
+  return count;
+}
+
+/**
+ * Scrolls the grid's scroll container to its end, frame after frame, until its height has stopped
+ * growing for a second: without item layouts the list only extends as far as it has measured, so a long
+ * catalogue grows a few rows per step. Returns the most cards mounted at any frame on the way.
+ */
+function scrollGridToEnd(page: Page): Promise<{ steps: number; peak: number }> {
+  return page.evaluate(async () => {
+    const grid = document.querySelector<HTMLElement>('[data-testid="shop-grid"]')!;
+    let height = -1;
+    let grewAt = performance.now();
+    let steps = 0;
+    let peak = 0;
+    while (performance.now() - grewAt < 1000) {
+      grid.scrollTop = grid.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      peak = Math.max(peak, document.querySelectorAll('[data-testid="product-card"]').length);
+      if (grid.scrollHeight !== height) {
+        height = grid.scrollHeight;
+        grewAt = performance.now();
+        steps += 1;
+      }
+    }
+    return { steps, peak };
+  });
+}
+
+interface GridCounts {
+  firstDisplay: number;
+  atEnd: number;
+  /** The most cards mounted at once while scrolling to the end. */
+  peak: number;
+  steps: number;
+  lastCardShown: boolean;
+  scrollMs: number;
+}
+
+async function countCards(browser: Browser, bench: BenchServer, products: number): Promise<GridCounts> {
+  const page = await newSignedInPage(browser, bench.token);
+  try {
+    const body = catalogueAnswer(products);
+    await page.route('**/api/customer/v1/catalog*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto(bench.server.url);
+    await page.getByRole('tab', { name: 'Boutique' }).click();
+    await page.locator('[data-testid="product-card"]').first().waitFor({ state: 'visible', timeout: 30_000 });
+    const firstDisplay = await settledCardCount(page);
+    const started = performance.now();
+    const { steps, peak } = await scrollGridToEnd(page);
+    const scrollMs = performance.now() - started;
+    const atEnd = await settledCardCount(page);
+    const lastCardShown = await page
+      .getByText(`Carton double cannelure n°${products}`, { exact: true })
+      .isVisible();
+    return { firstDisplay, atEnd, peak: Math.max(peak, firstDisplay, atEnd), steps, lastCardShown, scrollMs };
+  } finally {
+    await page.context().close();
+  }
+}
+
+function describe(products: number, counts: GridCounts): string {
+  return (
+    `${String(products).padStart(6)} products: ${counts.firstDisplay} cards at first display, ${counts.atEnd} at the end, ` +
+    `at most ${counts.peak} on the way (${counts.steps} scroll steps, ${(counts.scrollMs / 1000).toFixed(1)} s)`
+  );
+}
+
+export async function gridOnDemandFigure(browser: Browser, bench: BenchServer): Promise<Figure> {
+  const short = await countCards(browser, bench, SHORT_CATALOGUE);
+  const long = await countCards(browser, bench, LONG_CATALOGUE);
+  const firstRatio = long.firstDisplay / short.firstDisplay;
+  const endRatio = long.atEnd / short.atEnd;
+  const reachedEnd = short.lastCardShown && long.lastCardShown;
+  return {
+    name: `grid on demand: cards mounted for ${LONG_CATALOGUE.toLocaleString('en')} products vs ${SHORT_CATALOGUE}`,
+    measured:
+      `${firstRatio.toFixed(2)}× at first display, ${endRatio.toFixed(2)}× at the end, ` +
+      `at most ${long.peak} cards`,
+    target: `≤ ${GRID_TARGET_RATIO}× and ≤ ${GRID_TARGET_MAX_CARDS} cards`,
+    passed:
+      reachedEnd &&
+      firstRatio <= GRID_TARGET_RATIO &&
+      endRatio <= GRID_TARGET_RATIO &&
+      long.peak <= GRID_TARGET_MAX_CARDS,
+    details: [
+      describe(SHORT_CATALOGUE, short),
+      describe(LONG_CATALOGUE, long),
+      ...(reachedEnd
+        ? []
+        : ['the last product was not shown after scrolling: the counts are not at the end']),
+    ],
+  };
+}

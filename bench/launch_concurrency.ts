@@ -1,0 +1,106 @@
+// Opening the customer space starts its four requests together: with every answer delayed, the space is
+// complete about one answer's delay after its first drawing, not four. Both instants come from the page's
+// own clock.
+import type { Browser, Page } from '@playwright/test';
+import { newSignedInPage, type BenchServer } from './demo_session';
+import { median, type Figure } from './figure';
+import { spaceMarks, watchSpace } from './space_marks';
+
+export const LAUNCH_LATENCY_MS = 500;
+export const LAUNCH_TARGET_RATIO = 1.1;
+export const LAUNCH_TARGET_IN_FLIGHT = 4;
+const ROUNDS = 3;
+const LAUNCH_PATHS = ['/dashboard', '/catalog', '/history', '/profile'];
+
+/** One authenticated GET from the page, timed on the page's clock, body read in full. */
+function timeRequest(page: Page, url: string, token: string): Promise<number> {
+  return page.evaluate(
+    async ([address, bearer]) => {
+      const started = performance.now();
+      const response = await fetch(address, {
+        headers: { Accept: 'application/json', Authorization: `Bearer ${bearer}` },
+      });
+      await response.text();
+      if (!response.ok) throw new Error(`${address} answered ${response.status}`);
+      return performance.now() - started;
+    },
+    [url, token],
+  );
+}
+
+/** When the page's API requests left and when their last answer ended, from its resource timings. */
+function requestSpan(page: Page): Promise<{ firstStart: number; lastEnd: number }> {
+  return page.evaluate(() => {
+    const api = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/api/customer/v1/')) as PerformanceResourceTiming[];
+    return {
+      firstStart: Math.min(...api.map((entry) => entry.startTime)),
+      lastEnd: Math.max(...api.map((entry) => entry.responseEnd)),
+    };
+  });
+}
+
+interface LaunchRound {
+  /** After the first drawing: the first request leaves, the last answer ends. */
+  requestsOutMs: number;
+  lastAnswerMs: number;
+  launchMs: number;
+  /** Per tab, when it first showed data, after the first drawing. */
+  tabsMs: Record<string, number>;
+  oneRequestMs: number;
+  ratio: number;
+  peakInFlight: number;
+}
+
+async function launchOnce(browser: Browser, bench: BenchServer): Promise<LaunchRound> {
+  const page = await newSignedInPage(browser, bench.token);
+  try {
+    await watchSpace(page);
+    bench.server.stats.reset();
+    await page.goto(bench.server.url);
+    const marks = await spaceMarks(page);
+    const peakInFlight = bench.server.stats.maxApiInFlight;
+    const launchMs = marks.allData - marks.firstDrawing;
+    const span = await requestSpan(page);
+    // One at a time now: the slowest of the four is what four answers together cannot beat.
+    const single: number[] = [];
+    for (const path of LAUNCH_PATHS) single.push(await timeRequest(page, bench.apiUrl + path, bench.token));
+    const oneRequestMs = Math.max(...single);
+    return {
+      requestsOutMs: span.firstStart - marks.firstDrawing,
+      lastAnswerMs: span.lastEnd - marks.firstDrawing,
+      launchMs,
+      tabsMs: Object.fromEntries(
+        Object.entries(marks.tabs).map(([tab, at]) => [tab, at - marks.firstDrawing]),
+      ),
+      oneRequestMs,
+      ratio: launchMs / oneRequestMs,
+      peakInFlight,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export async function launchConcurrencyFigure(browser: Browser, bench: BenchServer): Promise<Figure> {
+  const rounds: LaunchRound[] = [];
+  for (let round = 0; round < ROUNDS; round++) rounds.push(await launchOnce(browser, bench));
+  const ratio = median(rounds.map((round) => round.ratio));
+  const peak = Math.min(...rounds.map((round) => round.peakInFlight));
+  return {
+    name: `launch: first drawing → four tabs with data, vs one request (${LAUNCH_LATENCY_MS} ms latency)`,
+    measured: `${ratio.toFixed(2)}×, ${peak} in flight`,
+    target: `≤ ${LAUNCH_TARGET_RATIO.toFixed(2)}× and ${LAUNCH_TARGET_IN_FLIGHT} in flight`,
+    passed: ratio <= LAUNCH_TARGET_RATIO && peak === LAUNCH_TARGET_IN_FLIGHT,
+    details: rounds.map(
+      (round, index) =>
+        `round ${index + 1}: ${round.launchMs.toFixed(0)} ms vs ${round.oneRequestMs.toFixed(0)} ms ` +
+        `(${round.ratio.toFixed(2)}×), peak ${round.peakInFlight} in flight; after the first drawing: ` +
+        `requests out +${round.requestsOutMs.toFixed(0)} ms, last answer +${round.lastAnswerMs.toFixed(0)} ms, ` +
+        `drawn: ${Object.entries(round.tabsMs)
+          .map(([tab, at]) => `${tab} +${at.toFixed(0)}`)
+          .join(', ')} ms`,
+    ),
+  };
+}
