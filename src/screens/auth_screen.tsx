@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException, failureText, type CustomerApi } from '../api/customer_api';
 import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
+import { decorativeIcon, type IconName } from '../platform/decorative_icon';
+import { oneTimeCodeAutofill } from '../platform/one_time_code_autofill';
 import { brandStyles, palette } from '../theme';
 import { BrandTextField } from '../ui/text_field';
 
@@ -35,12 +37,10 @@ const INITIAL_TEXTS: Texts = {
   countryInput: 'Côte d’Ivoire',
 };
 
-type IconName = ComponentProps<typeof TextInput.Icon>['icon'];
-
 interface FieldOptions {
   secret?: boolean;
   type?: KeyboardTypeOptions;
-  autofill?: Pick<ComponentProps<typeof TextInput>, 'autoComplete' | 'textContentType'>;
+  autofill?: typeof oneTimeCodeAutofill;
 }
 
 const PASSWORDS_DIFFER = 'Les mots de passe ne correspondent pas.';
@@ -73,17 +73,26 @@ function useAuthScreenState(api: CustomerApi) {
         <BrandTextField
           testID={text}
           label={label}
+          accessibilityLabel={label}
           value={texts[text]}
           onChangeText={(value) => setTexts((previous) => ({ ...previous, [text]: value }))}
           keyboardType={type}
           secureTextEntry={secret && passwordsHidden}
           autoCapitalize={secret || type !== undefined ? 'none' : 'sentences'}
           {...autofill}
-          left={<TextInput.Icon icon={icon} accessible={false} importantForAccessibility="no" />}
+          left={
+            <TextInput.Icon
+              icon={decorativeIcon(icon)}
+              accessible={false}
+              importantForAccessibility="no"
+              focusable={false}
+              aria-hidden
+            />
+          }
           right={
             secret ? (
               <TextInput.Icon
-                icon={passwordsHidden ? 'eye' : 'eye-off'}
+                icon={decorativeIcon(passwordsHidden ? 'eye' : 'eye-off')}
                 accessibilityLabel={passwordsHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
                 onPress={() => setPasswordsHidden((hidden) => !hidden)}
               />
@@ -224,7 +233,7 @@ function stepContent(state: AuthState): StepContent {
         fields: () => [
           _field('codeInput', 'Code à 6 chiffres', 'form-textbox-password', {
             type: 'number-pad',
-            autofill: { autoComplete: 'sms-otp', textContentType: 'oneTimeCode' },
+            autofill: oneTimeCodeAutofill,
           }),
         ],
         button: 'Vérifier le code',

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import { useRootNavigation } from '../navigation';
+import { DecorativeIcon, decorativeIcon } from '../platform/decorative_icon';
 import { StorefrontWebView } from '../platform/storefront_web_view';
 import type { StorefrontWebViewController } from '../platform/storefront_web_view_contract';
 import { exitApp } from '../platform/system_back';
@@ -87,13 +88,18 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
         />
         <Tooltip title="Actualiser la boutique">
           <Appbar.Action
-            icon="refresh"
+            icon={decorativeIcon('refresh')}
             accessibilityLabel="Actualiser la boutique"
             color={palette.ink}
             onPress={state.reload}
           />
         </Tooltip>
-        <Button mode="text" icon="account-outline" onPress={state.signIn} textColor={palette.ink}>
+        <Button
+          mode="text"
+          icon={decorativeIcon('account-outline')}
+          onPress={state.signIn}
+          textColor={palette.ink}
+        >
           Mon compte
         </Button>
         <View style={styles.endGap} />
@@ -115,7 +121,7 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
         />
         {loadFailed && (
           <View style={styles.failure}>
-            <Icon source="wifi-off" size={64} color={palette.slate} />
+            <DecorativeIcon name="wifi-off" size={64} color={palette.slate} />
             <Text variant="titleLarge" accessibilityRole="header" style={styles.failureTitle}>
               Impossible de charger la boutique
             </Text>
@@ -124,7 +130,7 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
             </Text>
             <Button
               mode="contained"
-              icon="refresh"
+              icon={decorativeIcon('refresh')}
               onPress={state.reload}
               style={brandStyles.filledButton}
               contentStyle={brandStyles.filledButtonContent}

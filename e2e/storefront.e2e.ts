@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, screenshot, test } from './fixtures';
+
+const shop = (page: Page) => page.frameLocator('iframe[title="Boutique VEKO Emballage"]');
+const shopHeading = (page: Page, name: string) => shop(page).getByRole('heading', { level: 1, name });
+const failureTitle = (page: Page) => page.getByText('Impossible de charger la boutique');
+const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Chargement de la boutique' });
+
+async function openStorefront(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeVisible();
+  await expect(shop(page).getByRole('link', { name: 'VEKO Emballage' })).toBeVisible();
+  await expect(progressBar(page)).toHaveCount(0);
+}
+
+test('the storefront shows the demo shop, whose links work inside the app', async ({ page }) => {
+  await openStorefront(page);
+  await expect(page.getByText('Découvrez, choisissez, commandez')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Actualiser la boutique' })).toBeVisible();
+  await expectAccessible(page, 'the storefront');
+  await screenshot(page, 'storefront');
+
+  await shop(page).getByRole('navigation').getByRole('link', { name: 'Sacs' }).click();
+  await expect(shopHeading(page, 'Sacs et sachets')).toBeVisible();
+  await shop(page)
+    .getByRole('listitem')
+    .filter({ has: page.locator('h3') })
+    .first()
+    .getByRole('link')
+    .click();
+  await expect(shop(page).getByText('FCFA').first()).toBeVisible();
+  await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeVisible();
+});
+
+test('system back walks back through the shop, then leaves the app', async ({ page }) => {
+  await page.goto('/boutique/');
+  await openStorefront(page);
+  await shop(page).getByRole('navigation').getByRole('link', { name: 'Cartons' }).click();
+  await expect(shopHeading(page, 'Cartons et boîtes d’expédition')).toBeVisible();
+  await shop(page).getByRole('navigation').getByRole('link', { name: 'Sacs' }).click();
+  await expect(shopHeading(page, 'Sacs et sachets')).toBeVisible();
+
+  await page.goBack();
+  await expect(shopHeading(page, 'Cartons et boîtes d’expédition')).toBeVisible();
+  await page.goBack();
+  await expect(shop(page).getByRole('link', { name: 'Voir tout le rayon Sacs' })).toBeVisible();
+  await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeVisible();
+
+  // No shop history left: the app is closed, and the browser shows the page it came from.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/boutique\/$/);
+  await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toHaveCount(0);
+});
+
+test('"Mon compte" opens sign-in; back closes it and shows the shop as it was', async ({ page }) => {
+  await openStorefront(page);
+  await shop(page).getByRole('navigation').getByRole('link', { name: 'Sacs' }).click();
+  await expect(shopHeading(page, 'Sacs et sachets')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toHaveCount(0);
+  await expect(shopHeading(page, 'Sacs et sachets')).toBeVisible();
+  // The sign-in page was closed, not the shop's history walked.
+  await page.goBack();
+  await expect(shop(page).getByRole('link', { name: 'Voir tout le rayon Sacs' })).toBeVisible();
+});
+
+const breakdowns: [string, (page: Page) => Promise<unknown>][] = [
+  [
+    'the network fails',
+    (page) => page.route('**/boutique/**', (route) => route.abort('internetdisconnected')),
+  ],
+  [
+    'the server answers with an error',
+    (page) =>
+      page.route('**/boutique/**', (route) => route.fulfill({ status: 503, body: 'Service indisponible' })),
+  ],
+];
+
+for (const [name, breakShop] of breakdowns) {
+  test(`when ${name}, the failure view offers a retry that brings the shop back`, async ({ page }) => {
+    await openStorefront(page);
+    await breakShop(page);
+    await page.getByRole('button', { name: 'Actualiser la boutique' }).click();
+    await expect(failureTitle(page)).toBeVisible();
+    await expect(page.getByText('Vérifiez votre connexion et réessayez.')).toBeVisible();
+    await expect(progressBar(page)).toHaveCount(0);
+    await expectAccessible(page, 'the storefront failure view');
+
+    await page.unroute('**/boutique/**');
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(failureTitle(page)).toHaveCount(0);
+    await expect(shop(page).getByRole('link', { name: 'Voir tout le rayon Sacs' })).toBeVisible();
+  });
+}
