@@ -7,9 +7,15 @@ import { ensureWebExport } from '../scripts/web_export';
 import { E2E_CONTROL_PORT, E2E_PORT } from './port';
 
 async function main() {
-  ensureWebExport(E2E_PORT);
+  const { distDir } = ensureWebExport(E2E_PORT);
   const start = () =>
-    startDemoServer({ port: E2E_PORT, memory: true, testHooks: true, quiet: !process.env.E2E_SERVER_LOG });
+    startDemoServer({
+      port: E2E_PORT,
+      distDir,
+      memory: true,
+      testHooks: true,
+      quiet: !process.env.E2E_SERVER_LOG,
+    });
   let demo: DemoServer = await start();
 
   http

@@ -4,14 +4,14 @@ import { demoBanner } from '../server/banner';
 import { deleteDatabaseFile } from '../server/db/database';
 import { DEFAULT_DB_FILE, startDemoServer } from '../server/index';
 import { demoSettings } from '../server/settings';
-import { DIST_DIR, ensureWebExport } from './web_export';
+import { ensureWebExport } from './web_export';
 
 async function main(): Promise<void> {
   const settings = demoSettings();
   if (process.argv.includes('--reset')) deleteDatabaseFile(DEFAULT_DB_FILE);
   const webExport = ensureWebExport(settings.port);
-  if (!webExport.exported) console.log('dist/ is up to date: no export needed.');
-  const server = await startDemoServer({ settings, dbFile: DEFAULT_DB_FILE, distDir: DIST_DIR });
+  if (!webExport.exported) console.log('The web export is up to date: no export needed.');
+  const server = await startDemoServer({ settings, dbFile: DEFAULT_DB_FILE, distDir: webExport.distDir });
   console.log(demoBanner(server.url, settings));
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

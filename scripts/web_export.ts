@@ -6,8 +6,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const REPO_ROOT = path.join(__dirname, '..');
-export const DIST_DIR = path.join(REPO_ROOT, 'dist');
-const STAMP_FILE = path.join(DIST_DIR, '.web-export-stamp');
+const STAMP_NAME = '.web-export-stamp';
+
+/** One export per demo port (dist/<port>), so the demo, the journeys and the bench never overwrite each other. */
+export function webExportDir(port: number): string {
+  return path.join(REPO_ROOT, 'dist', String(port));
+}
 const INPUT_FILES = ['app.json', 'app.config.ts', 'package-lock.json'];
 const INPUT_DIRS = ['src', 'public'];
 
@@ -55,21 +59,23 @@ export function exportInputsHash(
   return hash.digest('hex');
 }
 
-/** Makes dist/ hold a web export that talks to the demo server on `port`; throws when the export fails. */
+/** Makes dist/<port> hold a web export that talks to the demo server on `port`; throws when the export fails. */
 export function ensureWebExport(port: number, log: (line: string) => void = console.log): WebExport {
   const urls = demoUrls(port);
+  const distDir = webExportDir(port);
+  const stampFile = path.join(distDir, STAMP_NAME);
   const stamp = exportInputsHash(urls);
   const current =
-    fs.existsSync(path.join(DIST_DIR, 'index.html')) &&
-    fs.existsSync(STAMP_FILE) &&
-    fs.readFileSync(STAMP_FILE, 'utf8').trim() === stamp;
-  if (current) return { distDir: DIST_DIR, ...urls, exported: false };
+    fs.existsSync(path.join(distDir, 'index.html')) &&
+    fs.existsSync(stampFile) &&
+    fs.readFileSync(stampFile, 'utf8').trim() === stamp;
+  if (current) return { distDir, ...urls, exported: false };
 
-  log(`Exporting the web app to dist/ (API ${urls.apiBaseUrl})…`);
+  log(`Exporting the web app to ${path.relative(REPO_ROOT, distDir)}/ (API ${urls.apiBaseUrl})…`);
   // --clear: Metro's cache would otherwise keep URLs inlined by an earlier export.
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
     {
       cwd: REPO_ROOT,
       stdio: 'inherit',
@@ -85,7 +91,7 @@ export function ensureWebExport(port: number, log: (line: string) => void = cons
   );
   if (result.error) throw result.error;
   if (result.status !== 0)
-    throw new Error(`expo export failed (exit ${result.status}); dist/ is not usable.`);
-  fs.writeFileSync(STAMP_FILE, stamp + '\n');
-  return { distDir: DIST_DIR, ...urls, exported: true };
+    throw new Error(`expo export failed (exit ${result.status}); ${distDir} is not usable.`);
+  fs.writeFileSync(stampFile, stamp + '\n');
+  return { distDir, ...urls, exported: true };
 }
