@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException, failureText, type CustomerApi } from '../api/customer_api';
 import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
-import { decorativeIcon, type IconName } from '../platform/decorative_icon';
+import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { oneTimeCodeAutofill } from '../platform/one_time_code_autofill';
 import { brandStyles, palette } from '../theme';
 import { BrandTextField } from '../ui/text_field';

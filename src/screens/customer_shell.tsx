@@ -4,12 +4,12 @@ import { BottomNavigation, Text } from 'react-native-paper';
 import type { CustomerApi } from '../api/customer_api';
 import { brandStyles } from '../theme';
 import { DashboardScreen } from './dashboard_screen';
-import { DecorativeIcon } from './decorative_icon';
+import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { HistoryScreen } from './history_screen';
 import { ProfileScreen } from './profile_screen';
 import { ShopScreen } from './shop_screen';
 
-const TABS = [
+const TABS: { key: string; title: string; unfocusedIcon: IconName; focusedIcon: IconName }[] = [
   { key: 'dashboard', title: 'Accueil', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
   { key: 'shop', title: 'Boutique', unfocusedIcon: 'shopping-outline', focusedIcon: 'shopping' },
   {
@@ -60,7 +60,7 @@ export function CustomerShell({ api }: { api: CustomerApi }) {
         renderIcon={({ route, focused, color }) =>
           focused === (TABS.indexOf(route) === index) ? (
             <DecorativeIcon
-              source={focused ? route.focusedIcon : route.unfocusedIcon}
+              name={focused ? route.focusedIcon : route.unfocusedIcon}
               size={24}
               color={color}
             />

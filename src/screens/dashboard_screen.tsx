@@ -8,7 +8,7 @@ import { brandStyles, palette } from '../theme';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult } from '../ui/pending_result';
-import { DecorativeIcon } from './decorative_icon';
+import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { QrSheet } from './qr_sheet';
 
 const SHOP_TAB = 1;
@@ -122,7 +122,7 @@ function _DashboardPage({
       <View style={styles.headerRow}>
         <_Logo />
         <IconButton
-          icon={({ size, color }) => <DecorativeIcon source="refresh" size={size} color={color} />}
+          icon={({ size, color }) => <DecorativeIcon name="refresh" size={size} color={color} />}
           iconColor={palette.ink}
           accessibilityLabel="Actualiser"
           onPress={onRefresh}
@@ -195,10 +195,10 @@ function _mini(label: string, value: string, color: string) {
   );
 }
 
-function _stat(icon: string, value: string, label: string) {
+function _stat(icon: IconName, value: string, label: string) {
   return (
     <View style={styles.statTile}>
-      <DecorativeIcon source={icon} size={24} color={palette.brandOrange} />
+      <DecorativeIcon name={icon} size={24} color={palette.brandOrange} />
       <Text style={styles.statText}>
         <Text style={styles.statValue}>{`${value}\n`}</Text>
         <Text style={styles.statLabel}>{label}</Text>
@@ -207,7 +207,7 @@ function _stat(icon: string, value: string, label: string) {
   );
 }
 
-function _action(icon: string, label: string, onPress: () => void) {
+function _action(icon: IconName, label: string, onPress: () => void) {
   return (
     <Pressable
       style={({ pressed }) => [styles.actionTile, pressed && styles.pressed]}
@@ -215,7 +215,7 @@ function _action(icon: string, label: string, onPress: () => void) {
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <DecorativeIcon source={icon} size={26} color={palette.brandGreen} />
+      <DecorativeIcon name={icon} size={26} color={palette.brandGreen} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
@@ -225,7 +225,7 @@ function _RecentSale({ sale }: { sale: SaleItem }) {
   return (
     <View style={styles.saleCard}>
       <View style={styles.saleIcon}>
-        <DecorativeIcon source="shopping-outline" size={22} color={palette.brandOrange} />
+        <DecorativeIcon name="shopping-outline" size={22} color={palette.brandOrange} />
       </View>
       <View style={styles.saleMiddle}>
         <Text style={styles.saleReference}>{sale.reference}</Text>

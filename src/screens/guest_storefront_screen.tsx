@@ -4,7 +4,7 @@ import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import { useRootNavigation } from '../navigation';
-import { DecorativeIcon, decorativeIcon } from '../platform/decorative_icon';
+import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { StorefrontWebView } from '../platform/storefront_web_view';
 import type { StorefrontWebViewController } from '../platform/storefront_web_view_contract';
 import { exitApp } from '../platform/system_back';

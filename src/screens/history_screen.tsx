@@ -6,7 +6,7 @@ import { brandStyles, palette } from '../theme';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useRequest } from '../ui/pending_result';
 import { BLANK_LINE, money } from './dashboard_screen';
-import { DecorativeIcon } from './decorative_icon';
+import { DecorativeIcon } from '../ui/decorative_icon';
 
 /**
  * The purchase list. It keeps nothing of its own: `drawing` counts the shell's drawings, and each new
@@ -46,7 +46,7 @@ function _SaleCard({ sale }: { sale: SaleItem }) {
   return (
     <View style={styles.card} testID={`sale-${sale.reference}`}>
       <View style={styles.icon}>
-        <DecorativeIcon source="receipt-text-outline" size={22} color={palette.brandOrange} />
+        <DecorativeIcon name="receipt-text-outline" size={22} color={palette.brandOrange} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.reference}>{sale.reference}</Text>

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CustomerApi } from '../api/customer_api';
 import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
-import { decorativeIcon, type IconName } from '../platform/decorative_icon';
+import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { brandStyles, palette } from '../theme';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { useKeyboardHeight } from '../ui/keyboard_height';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import type { ProductItem } from '../models';
-import { DecorativeIcon, decorativeIcon } from '../platform/decorative_icon';
+import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { openExternal } from '../platform/open_external';
 import { brandStyles, palette } from '../theme';
 import { LoadingIndicator } from '../ui/loading_indicator';

@@ -20,7 +20,7 @@ export function DecorativeIcon({ name, size, color, testID }: DecorativeIconProp
       name={name}
       size={size}
       color={color}
-      testID={testID}
+      testID={testID ?? `icon-${name}`}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
