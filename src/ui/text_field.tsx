@@ -18,9 +18,10 @@ export function BrandTextField({ style, contentStyle, onFocus, onBlur, disabled,
       {...rest}
       disabled={disabled}
       error={error}
-      outlineColor={showsLine ? palette.hairline : 'transparent'}
-      activeOutlineColor="transparent"
-      outlineStyle={styles.outline}
+      outlineColor={palette.hairline}
+      // The focused field's colour still tints its floating label; the line itself is not drawn.
+      activeOutlineColor={palette.brandOrange}
+      outlineStyle={[styles.outline, !showsLine && styles.noLine]}
       style={[styles.field, style]}
       contentStyle={[styles.content, contentStyle]}
       onFocus={(event) => {
@@ -38,5 +39,6 @@ export function BrandTextField({ style, contentStyle, onFocus, onBlur, disabled,
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },
   outline: { borderRadius: 18, borderWidth: 1 },
+  noLine: { borderWidth: 0 },
   content: { paddingHorizontal: 18, paddingVertical: 17 },
 });
