@@ -1,10 +1,11 @@
 // The web preview in headless Chromium against a demo server of its own, signed in as the demo customer.
 // The web export talks to E2E_PORT, so the bench shares the journeys' export and must have that port to itself.
+import { spawnSync } from 'node:child_process';
 import net from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { E2E_PORT } from '../e2e/port';
 import { API_BASE_PATH, demoSettings, startDemoServer, type DemoServer } from '../server';
-import { ensureWebExport } from '../scripts/web_export';
+import { REPO_ROOT, webExportDir } from '../scripts/web_export';
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -25,19 +26,31 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-/** Throws when something (usually a journey server) holds the port the web export talks to. */
-export async function requireFreePort(port = E2E_PORT): Promise<void> {
-  if (!(await portIsFree(port))) {
-    throw new Error(
-      `Port ${port} is busy (a browser-journey server?). The web preview talks to that port only: ` +
-        'stop the journeys, or wait for them to end, then run the bench again.',
-    );
-  }
+function busyPort(port: number): Error {
+  return new Error(
+    `Port ${port} is busy (a browser-journey server?). The web preview talks to that port only: ` +
+      'stop the journeys, or wait for them to end, then run the bench again.',
+  );
 }
 
-/** Makes dist/ current for the demo server on E2E_PORT (skipped when nothing changed). */
+/** Throws when something (usually a journey server) holds the port the web export talks to. */
+export async function requireFreePort(port = E2E_PORT): Promise<void> {
+  if (!(await portIsFree(port))) throw busyPort(port);
+}
+
+/**
+ * Makes the web export for the demo server on E2E_PORT current (skipped when nothing changed). Expo's
+ * output goes to stderr, so stdout keeps the table alone.
+ */
 export function prepareWebExport(): void {
-  ensureWebExport(E2E_PORT);
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '-e', `require('./scripts/web_export').ensureWebExport(${E2E_PORT}, console.error)`],
+    { cwd: REPO_ROOT, stdio: ['ignore', process.stderr, process.stderr] },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0)
+    throw new Error(`the web export for port ${E2E_PORT} failed (exit ${result.status})`);
 }
 
 export function launchChromium(): Promise<Browser> {
@@ -59,10 +72,16 @@ export interface BenchServer {
 export async function startBenchServer(latencyMs = 0): Promise<BenchServer> {
   const server = await startDemoServer({
     port: E2E_PORT,
+    distDir: webExportDir(E2E_PORT),
     memory: true,
     latencyMs,
-    testHooks: true,
+    // Counters are read in process. Without the HTTP hooks and with no faults, a journey runner that
+    // finds this server on its port cannot switch faults on or reset the counts mid-measurement.
+    testHooks: false,
+    faults: '',
     quiet: true,
+  }).catch((error: unknown) => {
+    throw (error as NodeJS.ErrnoException).code === 'EADDRINUSE' ? busyPort(E2E_PORT) : error;
   });
   try {
     const apiUrl = server.url + API_BASE_PATH;

@@ -1,4 +1,4 @@
-// `npm run bench`: measures each figure and prints one verdict line per figure, details indented below.
+// `npm run bench`: measures every figure, then prints one verdict line per figure with details indented.
 // Exit code 1 only when a render count grows past its baseline; a figure short of its target is reported.
 import type { Browser } from '@playwright/test';
 import { decoderFigure } from './decoder_bench';
@@ -16,43 +16,48 @@ import { renderCountsFigure } from './render_counts';
 import { requestsPerVisitFigure } from './requests_per_visit';
 import { webPayloadFigure } from './web_payload';
 
-/** Runs one browser figure against a demo server of its own, closed afterwards. */
-async function withServer(
-  browser: Browser,
-  latencyMs: number,
-  measure: (browser: Browser, bench: BenchServer) => Promise<Figure>,
-): Promise<Figure> {
-  const bench = await startBenchServer(latencyMs);
+const progress = (step: string) => console.error(`… ${step}`);
+
+async function browserFigures(bench: BenchServer): Promise<Figure[]> {
+  const browser: Browser = await launchChromium();
   try {
-    return await measure(browser, bench);
+    progress('launch concurrency');
+    const launch = await launchConcurrencyFigure(browser, bench);
+    progress('grid on demand (scrolls through 10,000 products: about a minute)');
+    const grid = await gridOnDemandFigure(browser, bench);
+    progress('requests per visit');
+    const visit = await requestsPerVisitFigure(browser, bench);
+    return [launch, grid, visit];
   } finally {
-    await bench.server.close();
+    await browser.close();
   }
 }
 
 async function main() {
   await requireFreePort();
-  const figures: Figure[] = [];
-  const report = (figure: Figure) => {
-    figures.push(figure);
-    console.log(formatFigure(figure).join('\n'));
-  };
-
-  report(decoderFigure());
-  prepareWebExport();
-  const browser = await launchChromium();
+  // One demo server for every browser figure, every answer delayed as the launch figure needs. It takes
+  // the port first and keeps it to the last browser figure, so no journey server slips in between.
+  const bench = await startBenchServer(LAUNCH_LATENCY_MS);
+  let decoder: Figure;
+  let browser: Figure[];
   try {
-    report(await withServer(browser, LAUNCH_LATENCY_MS, launchConcurrencyFigure));
-    report(await withServer(browser, 0, gridOnDemandFigure));
-    report(webPayloadFigure());
-    report(renderCountsFigure());
-    report(await withServer(browser, 0, requestsPerVisitFigure));
+    progress('decoder');
+    decoder = decoderFigure();
+    prepareWebExport();
+    browser = await browserFigures(bench);
   } finally {
-    await browser.close();
+    await bench.server.close();
   }
+  progress('web payload (two more web exports)');
+  const payload = webPayloadFigure();
+  progress('render counts (Jest)');
+  const renders = renderCountsFigure();
 
-  const short = figures.filter((figure) => !figure.passed).length;
-  console.log(`${figures.length - short} of ${figures.length} figures on target`);
+  const [launch, grid, visit] = browser;
+  const figures = [decoder, launch, grid, payload, renders, visit];
+  for (const figure of figures) console.log(formatFigure(figure).join('\n'));
+  const onTarget = figures.filter((figure) => figure.passed).length;
+  console.log(`${onTarget} of ${figures.length} figures on target`);
   if (figures.some((figure) => figure.regression)) process.exitCode = 1;
 }
 

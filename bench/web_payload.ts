@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { E2E_PORT } from '../e2e/port';
-import { DIST_DIR, REPO_ROOT, demoUrls } from '../scripts/web_export';
+import { REPO_ROOT, demoUrls, webExportDir } from '../scripts/web_export';
 import type { Figure } from './figure';
 import { bytesPerPackage, bytesPerSource, type Contributor } from './source_map_sizes';
 
@@ -101,11 +101,11 @@ function largestContributors(workDir: string): Contributor[] {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-/** Needs a current dist/ (the web export the browser figures use). */
+/** Needs a current web export (the one the browser figures use). */
 export function webPayloadFigure(): Figure {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-bench-payload-'));
   try {
-    const appScripts = pageScripts(DIST_DIR);
+    const appScripts = pageScripts(webExportDir(E2E_PORT));
     const appGzip = gzipSize(appScripts);
     const appRaw = appScripts.reduce((sum, file) => sum + fs.statSync(file).size, 0);
     const oneScreenGzip = oneScreenGzipSize(workDir);
