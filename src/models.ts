@@ -7,16 +7,21 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 const kindOf = (value: JsonValue | undefined): string => {
-  if (value === undefined) return 'missing';
+  if (value === undefined) return 'absent';
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (value instanceof Map) return 'an object';
-  if (typeof value === 'bigint') return 'an integer';
-  return `a ${typeof value}`;
+  if (Array.isArray(value)) return 'une liste';
+  if (value instanceof Map) return 'un objet';
+  if (typeof value === 'bigint') return 'un entier';
+  if (typeof value === 'number') return 'un nombre décimal';
+  if (typeof value === 'string') return 'un texte';
+  return 'un booléen';
 };
 
 const mismatch = (key: string, expected: string, value: JsonValue | undefined) =>
-  new TypeError(`"${key}" must be ${expected}, got ${kindOf(value)}.`);
+  // Shown as is by the sign-in screen, so written for the customer to read.
+  new TypeError(
+    `Réponse inattendue du serveur : « ${key} » devrait être ${expected}, reçu : ${kindOf(value)}.`,
+  );
 
 /** Missing or null gives the default; any other value its text form. */
 export function textOr(json: JsonObject, key: string, fallback: string): string {
@@ -27,7 +32,7 @@ export function textOr(json: JsonObject, key: string, fallback: string): string 
 /** A JSON text; anything else fails. */
 export function requiredText(json: JsonObject, key: string): string {
   const value = json.get(key);
-  if (typeof value !== 'string') throw mismatch(key, 'a text', value);
+  if (typeof value !== 'string') throw mismatch(key, 'un texte', value);
   return value;
 }
 
@@ -36,7 +41,7 @@ export function requiredNumber(json: JsonObject, key: string): number {
   const value = json.get(key);
   if (typeof value === 'number') return value;
   if (typeof value === 'bigint') return Number(value);
-  throw mismatch(key, 'a number', value);
+  throw mismatch(key, 'un nombre', value);
 }
 
 /** A JSON number as a double; missing or null gives 0. */
@@ -48,9 +53,11 @@ export function optionalNumber(json: JsonObject, key: string): number {
 /** A JSON integer (no decimal point, no exponent) within the signed 64-bit range. */
 export function requiredInteger(json: JsonObject, key: string): bigint {
   const value = json.get(key);
-  if (typeof value !== 'bigint') throw mismatch(key, 'an integer', value);
+  if (typeof value !== 'bigint') throw mismatch(key, 'un entier', value);
   if (value < INT64_MIN || value > INT64_MAX)
-    throw new TypeError(`"${key}" is out of the 64-bit range: ${value}.`);
+    throw new TypeError(
+      `Réponse inattendue du serveur : « ${key} » dépasse les entiers de 64 bits (${value}).`,
+    );
   return value;
 }
 
@@ -62,16 +69,16 @@ export function optionalInteger(json: JsonObject, key: string): bigint | undefin
 
 export function requiredObject(json: JsonObject, key: string): JsonObject {
   const value = json.get(key);
-  if (!(value instanceof Map)) throw mismatch(key, 'an object', value);
+  if (!(value instanceof Map)) throw mismatch(key, 'un objet', value);
   return value;
 }
 
 /** A JSON list whose every element is an object. */
 export function requiredObjectList(json: JsonObject, key: string): JsonObject[] {
   const value = json.get(key);
-  if (!Array.isArray(value)) throw mismatch(key, 'a list', value);
+  if (!Array.isArray(value)) throw mismatch(key, 'une liste', value);
   value.forEach((element, index) => {
-    if (!(element instanceof Map)) throw mismatch(`${key}[${index}]`, 'an object', element);
+    if (!(element instanceof Map)) throw mismatch(`${key}[${index}]`, 'un objet', element);
   });
   return value as JsonObject[];
 }
@@ -164,7 +171,7 @@ export class ProductItem {
     const category = textOr(json, 'category', 'Équipement');
     const image = json.get('image_url');
     if (image !== undefined && image !== null && typeof image !== 'string') {
-      throw mismatch('image_url', 'a text', image);
+      throw mismatch('image_url', 'un texte', image);
     }
     const price = optionalNumber(json, 'price');
     optionalNumber(json, 'stock');

@@ -75,7 +75,8 @@ export class CustomerApi {
     const response = await this._responseHead(this.client(url, init));
     const bytes = new Uint8Array(await response.arrayBuffer());
     const answer = bytes.length === 0 ? new Map<string, JsonValue>() : decodeJson(bytes);
-    if (!(answer instanceof Map)) throw new TypeError('The answer is not a JSON object.');
+    if (!(answer instanceof Map))
+      throw new TypeError('Réponse inattendue du serveur : un objet JSON était attendu.');
     if (response.status >= 200 && response.status <= 299) return answer;
 
     const message = answer.get('message');
@@ -110,7 +111,7 @@ export class CustomerApi {
     const token = answer.get('token');
     if (typeof token === 'string') await this.storage.write(TOKEN_KEY, token);
     else if (token === undefined || token === null) await this.storage.delete(TOKEN_KEY);
-    else throw new TypeError('"token" must be a text.');
+    else throw new TypeError('Réponse inattendue du serveur : « token » devrait être un texte.');
   }
 
   lookup(phone: string): Promise<JsonObject> {

@@ -20,7 +20,7 @@ export function decodeJson(bytes: Uint8Array): JsonValue {
   try {
     text = strictUtf8.decode(bytes);
   } catch {
-    throw new FormatError('The answer is not valid UTF-8.');
+    throw new FormatError('Réponse illisible du serveur : texte UTF-8 invalide.');
   }
   return new Parser(text).document();
 }
@@ -120,13 +120,13 @@ class Parser {
         this.pos += 4;
         value = null;
       } else {
-        throw this.error('a value');
+        throw this.error('une valeur');
       }
 
       // Store the value, then close as many containers as the text closes here.
       for (;;) {
         if (container === undefined) {
-          if (this.nextSignificant() !== -1) throw this.error('the end of the text');
+          if (this.nextSignificant() !== -1) throw this.error('la fin du texte');
           return value;
         }
         if (inArray) (container as JsonValue[]).push(value);
@@ -142,7 +142,7 @@ class Parser {
           break;
         }
         if (next !== (inArray ? CLOSE_BRACKET : CLOSE_BRACE))
-          throw this.error(inArray ? '"," or "]"' : '"," or "}"');
+          throw this.error(inArray ? '« , » ou « ] »' : '« , » ou « } »');
         this.pos++;
         value = container;
         container = stack.pop();
@@ -169,9 +169,9 @@ class Parser {
 
   /** Reads `"key" :` with the position on the opening quote. */
   private memberKey(): string {
-    if (this.text.charCodeAt(this.pos) !== QUOTE) throw this.error('a member name');
+    if (this.text.charCodeAt(this.pos) !== QUOTE) throw this.error('un nom de membre');
     const key = this.string();
-    if (this.nextSignificant() !== COLON) throw this.error('":"');
+    if (this.nextSignificant() !== COLON) throw this.error('« : »');
     this.pos++;
     return key;
   }
@@ -210,12 +210,12 @@ class Parser {
           pos += 6;
         } else {
           this.pos = pos;
-          throw this.error('a valid escape');
+          throw this.error('un échappement valide');
         }
         chunkStart = pos;
       } else if (c < 0x20 || c !== c) {
         this.pos = pos;
-        throw this.error(c !== c ? 'the end of the string' : 'an escaped control character');
+        throw this.error(c !== c ? 'la fin de la chaîne' : 'un caractère de contrôle échappé');
       } else {
         pos++;
       }
@@ -232,7 +232,7 @@ class Parser {
       else if (c >= 0x41 && c <= 0x46) digit = c - 0x37;
       else {
         this.pos = i;
-        throw this.error('four hexadecimal digits');
+        throw this.error('quatre chiffres hexadécimaux');
       }
       code = code * 16 + digit;
     }
@@ -258,7 +258,7 @@ class Parser {
       } while (c >= DIGIT_0 && c <= DIGIT_9);
     } else {
       this.pos = pos;
-      throw this.error('a digit');
+      throw this.error('un chiffre');
     }
     const digitCount = pos - digitsStart;
 
@@ -292,14 +292,16 @@ class Parser {
     }
     if (pos === first) {
       this.pos = pos;
-      throw this.error('a digit');
+      throw this.error('un chiffre');
     }
     return pos;
   }
 
   private error(expected: string): FormatError {
-    const found = this.pos < this.text.length ? JSON.stringify(this.text[this.pos]) : 'the end of the text';
-    return new FormatError(`Invalid JSON at offset ${this.pos}: expected ${expected}, found ${found}.`);
+    const found = this.pos < this.text.length ? `« ${this.text[this.pos]} »` : 'la fin du texte';
+    return new FormatError(
+      `Réponse illisible du serveur : JSON invalide à la position ${this.pos} (attendu : ${expected} ; trouvé : ${found}).`,
+    );
   }
 }
 

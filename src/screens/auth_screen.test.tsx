@@ -188,9 +188,17 @@ const snackbarText = (text: string) => screen.getByText(text);
 
 describe('failures', () => {
   test.each<[string, JsonValue | undefined, string]>([
-    ['absent', undefined, 'TypeError: "flow" must be a text, got missing.'],
-    ['null', null, 'TypeError: "flow" must be a text, got null.'],
-    ['an integer', 3n, 'TypeError: "flow" must be a text, got an integer.'],
+    [
+      'absent',
+      undefined,
+      'TypeError: Réponse inattendue du serveur : « flow » devrait être un texte, reçu : absent.',
+    ],
+    ['null', null, 'TypeError: Réponse inattendue du serveur : « flow » devrait être un texte, reçu : null.'],
+    [
+      'an integer',
+      3n,
+      'TypeError: Réponse inattendue du serveur : « flow » devrait être un texte, reçu : un entier.',
+    ],
   ])('a flow that is %s fails the lookup and changes nothing', async (_name, flow, text) => {
     const api = recordingApi();
     renderAuth(api);
@@ -213,7 +221,11 @@ describe('failures', () => {
     await lookUp(api, { flow: 'verify', message: 'Premier code envoyé.', challenge_id: 7n });
     await press('← Utiliser un autre numéro');
     await lookUp(api, { flow: 'verify', message: 'Nouveau code envoyé.', challenge_id: '8' });
-    expect(snackbarText('TypeError: "challenge_id" must be an integer, got a string.')).toBeOnTheScreen();
+    expect(
+      snackbarText(
+        'TypeError: Réponse inattendue du serveur : « challenge_id » devrait être un entier, reçu : un texte.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Nouveau code envoyé.')).toBeOnTheScreen();
     expect(button('Vérifier le code')).toBeEnabled();
     type('codeInput', '246810');
