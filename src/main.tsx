@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CustomerApi } from './api/customer_api';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { httpClient } from './platform/http_client';
 import { secureStorage } from './platform/secure_storage';
 import { installSystemBack } from './platform/system_back';
 import { AuthScreen } from './screens/auth_screen';
@@ -34,7 +35,7 @@ export function SignInGate({ api }: { api: CustomerApi }) {
 
 /** The root app object: owns the process's one CustomerApi for the life of the process. */
 export function VekoCustomerApp() {
-  const [api] = useState(() => new CustomerApi(secureStorage, globalThis.fetch.bind(globalThis)));
+  const [api] = useState(() => new CustomerApi(secureStorage, httpClient));
   return <AppRoot api={api} />;
 }
 
