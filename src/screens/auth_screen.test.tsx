@@ -4,19 +4,10 @@ import { ApiException, type CustomerApi } from '../api/customer_api';
 import type { JsonObject, JsonValue } from '../api/json';
 import { buildVekoTheme } from '../theme';
 import { AuthScreen } from './auth_screen';
+import { deferred } from '../testing/deferred';
 
 const mockNavigation = { replace: jest.fn(), push: jest.fn() };
 jest.mock('../navigation', () => ({ useRootNavigation: () => mockNavigation }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Every sign-in operation the page calls, answering at once unless a test holds it back. */
 function recordingApi() {

@@ -6,28 +6,13 @@ import type { CustomerApi } from '../api/customer_api';
 import { CustomerProfile } from '../models';
 import { buildVekoTheme } from '../theme';
 import { ProfileScreen } from './profile_screen';
+import { deferred, type Deferred } from '../testing/deferred';
 
 const mockReset = jest.fn();
 jest.mock('../navigation', () => ({ useRootNavigation: () => ({ reset: mockReset }) }));
 
 // The sheet animates and fields show hints on timers; fake timers let each step finish inside act.
 jest.useFakeTimers();
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A fake API whose every call returns a fresh pending answer, settled by the test. */
 function fakeApi() {

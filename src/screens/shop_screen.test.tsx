@@ -7,27 +7,12 @@ import { ProductItem } from '../models';
 import { openExternal } from '../platform/open_external';
 import { buildVekoTheme } from '../theme';
 import { ShopScreen } from './shop_screen';
+import { deferred, type Deferred } from '../testing/deferred';
 
 jest.mock('../platform/open_external', () => ({ openExternal: jest.fn() }));
 
 // The search field shows its hint after a short delay; fake timers let each render finish it inside act.
 jest.useFakeTimers();
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A fake API whose every call returns a fresh pending answer, settled by the test. */
 function fakeApi() {

@@ -1,15 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { usePendingResult, type Outcome } from './pending_result';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/deferred';
 
 type Step = ['start', string] | ['resolve', string, string] | ['reject', string];
 
