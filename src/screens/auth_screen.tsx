@@ -95,6 +95,7 @@ function useAuthScreenState(api: CustomerApi) {
                 icon={decorativeIcon(passwordsHidden ? 'eye' : 'eye-off')}
                 accessibilityLabel={passwordsHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
                 onPress={() => setPasswordsHidden((hidden) => !hidden)}
+                style={styles.eye}
               />
             ) : undefined
           }
@@ -289,8 +290,16 @@ export function AuthScreen({ api }: { api: CustomerApi }) {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <View style={styles.brandRow}>
-              <View style={styles.brandMark}>
-                <Text style={styles.brandLetter}>V</Text>
+              {/* A drawn mark in a fixed square: its letter keeps its size and is not read, the name is. */}
+              <View
+                style={styles.brandMark}
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <Text style={styles.brandLetter} allowFontScaling={false}>
+                  V
+                </Text>
               </View>
               <View style={styles.brandNames}>
                 <Text style={styles.brandName}>VEKO & MOI</Text>
@@ -324,6 +333,7 @@ export function AuthScreen({ api }: { api: CustomerApi }) {
                 mode="text"
                 onPress={state.backToPhone}
                 style={styles.otherNumber}
+                contentStyle={styles.fingerHeight}
                 textColor={palette.ink}
               >
                 ← Utiliser un autre numéro
@@ -336,6 +346,8 @@ export function AuthScreen({ api }: { api: CustomerApi }) {
         key={state.snackbar?.id}
         visible={state.snackbar !== undefined}
         onDismiss={state.dismissSnackbar}
+        // Paper's bar is a polite live region; as an alert it is also read when it appears.
+        accessibilityRole="alert"
       >
         {state.snackbar?.text ?? ''}
       </Snackbar>
@@ -363,7 +375,10 @@ const styles = StyleSheet.create({
   title: { color: palette.ink, fontWeight: '800', marginBottom: 8 },
   subtitle: { color: palette.slate, marginBottom: 24 },
   fieldGap: { marginBottom: 14 },
+  // Paper's adornment button is 40 wide; a finger needs 48. It stays centred on the same spot.
+  eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   // The white spinner needs the brand colour behind it, not the grey of a disabled button.
   busyButton: { backgroundColor: palette.brandOrange },
   otherNumber: { marginTop: 12 },
+  fingerHeight: { minHeight: 48 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import type { CustomerApi } from '../api/customer_api';
 import { brandStyles } from '../theme';
 import { DashboardScreen } from './dashboard_screen';
@@ -55,6 +55,13 @@ export function CustomerShell({ api }: { api: CustomerApi }) {
       <BottomNavigation.Bar
         navigationState={{ index, routes: TABS }}
         onTabPress={({ route }) => onSelectTab(TABS.indexOf(route))}
+        // Paper marks the selected tab in accessibilityState, which the web preview drops; aria-selected
+        // carries it on every platform.
+        renderTouchable={({ key, route: _route, children, ...touchable }) => (
+          <TouchableRipple key={key} {...touchable} aria-selected={touchable.accessibilityState?.selected}>
+            {children}
+          </TouchableRipple>
+        )}
         // Paper draws a selected and an unselected layer per tab and shows one of them; drawing only
         // the shown one keeps screen readers and text search from meeting each label twice.
         renderIcon={({ route, focused, color }) =>

@@ -177,8 +177,16 @@ function _DashboardPage({
 function _Logo() {
   return (
     <View style={styles.logo}>
-      <View style={styles.logoMark}>
-        <Text style={styles.logoLetter}>V</Text>
+      {/* A drawn mark in a fixed circle: its letter keeps its size and is not read, the name beside it is. */}
+      <View
+        style={styles.logoMark}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text style={styles.logoLetter} allowFontScaling={false}>
+          V
+        </Text>
       </View>
       <Text style={styles.logoText}>VEKO & MOI</Text>
     </View>
@@ -258,7 +266,8 @@ const styles = StyleSheet.create({
   balanceLabel: { color: palette.whiteMedium, fontSize: 12, letterSpacing: 2, lineHeight: 22 },
   balanceValue: { color: palette.white, fontSize: 32, fontWeight: '900' },
   balanceRow: { flexDirection: 'row', marginTop: 18 },
-  mini: { flex: 1 },
+  // minWidth 0: on the web a flex text would otherwise widen to its longest amount and leave the card.
+  mini: { flex: 1, minWidth: 0 },
   miniLabel: { color: palette.whiteSoft, fontSize: 13 },
   miniValue: { fontSize: 17, fontWeight: '700' },
   tileRow: { flexDirection: 'row', gap: 10, marginTop: 14 },

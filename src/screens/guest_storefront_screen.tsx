@@ -92,6 +92,7 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
             accessibilityLabel="Actualiser la boutique"
             color={palette.ink}
             onPress={state.reload}
+            style={styles.action}
           />
         </Tooltip>
         <Button
@@ -99,6 +100,7 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
           icon={decorativeIcon('account-outline')}
           onPress={state.signIn}
           textColor={palette.ink}
+          contentStyle={styles.textButton}
         >
           Mon compte
         </Button>
@@ -148,6 +150,9 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
 const styles = StyleSheet.create({
   brand: { color: palette.ink, fontWeight: '900', fontSize: 18 },
   tagline: { color: palette.slate },
+  // 48 × 48 finger targets; the refresh keeps its footprint in the bar (40 + 2 × 6).
+  action: { margin: 2, width: 48, height: 48, borderRadius: 24 },
+  textButton: { minHeight: 48 },
   endGap: { width: 8 },
   body: { flex: 1 },
   fill: { flex: 1 },

@@ -165,6 +165,7 @@ function ProfilePage({
         // Ink rather than the theme's orange: orange text on the cream page is too faint to read.
         textColor={palette.ink}
         style={styles.editButton}
+        contentStyle={styles.fingerHeight}
         onPress={() => onEdit(profile)}
       >
         Modifier mes informations
@@ -199,6 +200,7 @@ function SignOutButton({ onPress }: { onPress: () => void }) {
       icon={decorativeIcon('logout')}
       textColor={palette.redAccent}
       style={styles.signOut}
+      contentStyle={styles.fingerHeight}
       onPress={onPress}
     >
       Se déconnecter
@@ -265,6 +267,8 @@ const styles = StyleSheet.create({
   phone: { marginTop: 4, textAlign: 'center', color: palette.slate },
   lines: { marginTop: 22, gap: 10 },
   editButton: { marginTop: 22 },
+  // Paper's buttons are 40 high; a finger needs 48.
+  fingerHeight: { minHeight: 48 },
   signOut: { marginTop: 8 },
   sheet: { paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
   field: { marginTop: 10 },

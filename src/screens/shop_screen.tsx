@@ -99,6 +99,7 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
           icon={decorativeIcon('open-in-new')}
           accessibilityLabel="Ouvrir la boutique en ligne"
           onPress={() => openExternal(STOREFRONT_URL)}
+          style={styles.linkButton}
         />
       </View>
       <BrandTextField
@@ -119,6 +120,7 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
             icon={decorativeIcon(state.favoritesOnly ? 'heart' : 'heart-outline')}
             color={palette.brandOrange}
             onPress={state.flipFavoritesOnly}
+            style={styles.switchButton}
             accessibilityLabel={
               state.favoritesOnly ? 'Afficher tout le catalogue' : 'Afficher seulement les favoris'
             }
@@ -197,25 +199,30 @@ const ProductCard = memo(function ProductCard({
 }) {
   return (
     <View style={[brandStyles.card, styles.card]} testID="product-card">
-      <View style={styles.imageArea}>
-        <ProductImage imageUrl={product.imageUrl} />
-        <IconButton
-          mode="contained-tonal"
-          icon={decorativeIcon(favorite ? 'heart' : 'heart-outline')}
-          iconColor={palette.brandOrange}
-          style={styles.heart}
-          accessibilityLabel={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
-          onPress={() => onToggle(product)}
-        />
-      </View>
-      <View style={styles.textBlock}>
-        <Text variant="labelSmall" style={styles.category}>
-          {product.category.toLocaleUpperCase('fr-FR')}
-        </Text>
-        <Text variant="bodyMedium" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-        <Text style={styles.price}>{product.price > 0 ? money.format(product.price) : 'Sur devis'}</Text>
+      {/* Holds the card to the cell's shape. A text block that no longer fits it (large system font)
+          first takes the image's room, then makes the card taller, instead of being cut off. */}
+      <View style={styles.shape} />
+      <View style={styles.content}>
+        <View style={styles.imageArea}>
+          <ProductImage imageUrl={product.imageUrl} />
+          <IconButton
+            mode="contained-tonal"
+            icon={decorativeIcon(favorite ? 'heart' : 'heart-outline')}
+            iconColor={palette.brandOrange}
+            style={styles.heart}
+            accessibilityLabel={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+            onPress={() => onToggle(product)}
+          />
+        </View>
+        <View style={styles.textBlock}>
+          <Text variant="labelSmall" style={styles.category}>
+            {product.category.toLocaleUpperCase('fr-FR')}
+          </Text>
+          <Text variant="bodyMedium" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {product.name}
+          </Text>
+          <Text style={styles.price}>{product.price > 0 ? money.format(product.price) : 'Sur devis'}</Text>
+        </View>
       </View>
     </View>
   );
@@ -226,7 +233,7 @@ function ProductImage({ imageUrl }: { imageUrl: string | undefined }) {
   if (imageUrl === undefined) {
     return (
       <View style={styles.placeholder} testID="product-placeholder">
-        <Text variant="headlineMedium" style={styles.placeholderText}>
+        <Text variant="headlineMedium" style={styles.placeholderText} allowFontScaling={false}>
           VEKO
         </Text>
       </View>
@@ -257,15 +264,29 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 18, paddingRight: 12, paddingTop: 12 },
   title: { flex: 1, fontWeight: '900', color: palette.ink },
+  // Icon buttons grow from Paper's 40 to a 48 finger target; the link keeps its footprint (40 + 2 × 6).
+  linkButton: { margin: 2, width: 48, height: 48, borderRadius: 24 },
+  switchButton: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   search: { marginHorizontal: 18, marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
   // Each cell is half the row and pads 6 on both sides: 12 between cards, 12 + 6 = 18 at the edges.
   grid: { paddingHorizontal: 12, paddingVertical: 18 },
   cell: { width: '50%', paddingHorizontal: 6 },
   rowGap: { height: 12 },
-  card: { aspectRatio: 0.64, overflow: 'hidden' },
-  imageArea: { flex: 1, backgroundColor: palette.white },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.mist },
+  // The card fills its cell, so the two cards of a row keep one height when one of them grows.
+  card: { flexGrow: 1, flexDirection: 'row', overflow: 'hidden' },
+  shape: { width: '100%', aspectRatio: 0.64 },
+  content: { width: '100%', marginLeft: '-100%' },
+  // Never less than the heart's button and its 5 above and below, so the heart stays off the text.
+  imageArea: { flex: 1, minHeight: 58, backgroundColor: palette.white },
+  // A stand-in picture: cut to its area like the image it replaces.
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: palette.mist,
+  },
   placeholderText: { fontWeight: '900', color: palette.slate },
   broken: {
     position: 'absolute',
@@ -276,7 +297,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heart: { position: 'absolute', top: 5, right: 5, margin: 0 },
+  heart: { position: 'absolute', top: 5, right: 5, margin: 0, width: 48, height: 48, borderRadius: 24 },
   textBlock: { margin: 12 },
   category: { fontWeight: 'bold', color: palette.slate },
   name: { fontWeight: 'bold', color: palette.ink },
