@@ -5,6 +5,7 @@ import type { JsonObject, JsonValue } from '../api/json';
 import { buildVekoTheme } from '../theme';
 import { AuthScreen } from './auth_screen';
 import { deferred } from '../testing/deferred';
+import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 
 const mockNavigation = { replace: jest.fn(), push: jest.fn() };
 jest.mock('../navigation', () => ({ useRootNavigation: () => mockNavigation }));
@@ -476,5 +477,60 @@ describe('one action at a time', () => {
     expect(mockNavigation.replace).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('for assistive technology and large text', () => {
+  test.each([
+    ['the password', { flow: 'login' }, 1],
+    ['the new password and its confirmation', { flow: 'verify', challenge_id: 7n }, 2],
+    ['the registration passwords', { flow: 'register' }, 2],
+  ])(
+    'the eye of %s is a button named for what a tap does, at least 48 × 48',
+    async (_fields, entries, count) => {
+      const api = recordingApi();
+      renderAuth(api);
+      await lookUp(api, entries);
+      if (entries.flow === 'verify') {
+        type('codeInput', '246810');
+        await press('Vérifier le code');
+      }
+      const eyes = screen.getAllByRole('button', { name: 'Afficher le mot de passe' });
+      expect(eyes).toHaveLength(count);
+      for (const eye of eyes) {
+        expect(touchTargetSize(eye)).toEqual({ width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET });
+      }
+      await act(async () => fireEvent.press(eyes[0]));
+      expect(screen.getAllByRole('button', { name: 'Masquer le mot de passe' })).toHaveLength(count);
+    },
+  );
+
+  test('a failure is announced: the snackbar is an alert and a polite live region', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    api.lookup.mockRejectedValueOnce(new ApiException('Numéro inconnu.'));
+    await press('Continuer');
+    const announcers = [];
+    for (let node = screen.getByText('Numéro inconnu.').parent; node !== null; node = node.parent) {
+      if (typeof node.type === 'string') announcers.push(node.props);
+    }
+    expect(announcers).toContainEqual(
+      expect.objectContaining({ accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' }),
+    );
+  });
+
+  test('only the brand mark’s letter keeps its size under a large font, and it is not read', () => {
+    renderAuth(recordingApi());
+    // Paper's text fields cap their label and text at 1.5× themselves: their measured label animation
+    // does not follow a larger font.
+    const field = 'Numéro de téléphone';
+    expect(textsNotScalingTo2x()).toEqual([
+      { text: 'V', cap: 1 },
+      { text: '', cap: 1.5 },
+      { text: field, cap: 1.5 },
+      { text: field, cap: 1.5 },
+    ]);
+    expect(screen.queryByText('V')).toBeNull();
+    expect(screen.getByText('VEKO & MOI')).toBeOnTheScreen();
   });
 });

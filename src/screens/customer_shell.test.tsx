@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { CustomerProfile, DashboardData } from '../models';
 import { CustomerShell } from './customer_shell';
 import { recordingApi, renderWithTheme } from './recording_api';
+import { textsNotScalingTo2x, type TestElement } from '../testing/accessibility';
 
 jest.mock('../navigation', () => ({
   useRootNavigation: () => ({ reset: jest.fn(), push: jest.fn(), replace: jest.fn() }),
@@ -104,4 +105,31 @@ test.each([
   expect(iconsOf(label)).toEqual([`icon-${icon}`]);
   fireEvent.press(tab(label));
   expect(iconsOf(label)).toEqual([`icon-${selectedIcon}`]);
+});
+
+describe('the bar for assistive technology and large text', () => {
+  const labels = ['Accueil', 'Boutique', 'Historique', 'Profil'];
+  // React Native folds aria-selected into the native state; the web preview renders it as given.
+  const ariaSelected = (element: TestElement) => {
+    for (let node: TestElement | null = element; node !== null; node = node.parent) {
+      if (node.props['aria-selected'] !== undefined) return node.props['aria-selected'];
+    }
+    return undefined;
+  };
+
+  test.each(labels)('after selecting "%s", it alone is the selected tab, on every platform', (chosen) => {
+    renderShell();
+    fireEvent.press(tab(chosen));
+    for (const label of labels) {
+      const selected = label === chosen;
+      expect(screen.getByRole('tab', { name: label, selected })).toBeOnTheScreen();
+      expect(ariaSelected(tab(label))).toBe(selected);
+    }
+  });
+
+  test('the labels follow the system font size up to 1.5×, where the bar’s fixed height still holds them', () => {
+    renderShell();
+    const labelsCapped = textsNotScalingTo2x().filter(({ text }) => labels.includes(text));
+    expect(labelsCapped).toEqual(labels.map((text) => ({ text, cap: 1.5 })));
+  });
 });

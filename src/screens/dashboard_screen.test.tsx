@@ -3,6 +3,7 @@ import { CustomerProfile, DashboardData, SaleItem } from '../models';
 import { DateTime } from '../date_time';
 import { BLANK_LINE, DashboardScreen, firstName, money, pointsText } from './dashboard_screen';
 import { recordingApi, renderWithTheme } from './recording_api';
+import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 
 const G = '\u202F';
 const U = '\u00A0FCFA';
@@ -228,4 +229,49 @@ test.each(['Boutique ↗', 'Mes favoris'])('"%s" selects the shop tab and nothin
   fireEvent.press(screen.getByRole('button', { name: label }));
   expect(fake.onSelectTab.mock.calls).toEqual([[1]]);
   expect(fake.calls).toEqual(['dashboard']);
+});
+
+describe('for assistive technology and large text', () => {
+  async function renderPage() {
+    const fake = renderDashboard();
+    await fake.answer('dashboard', dashboard());
+  }
+
+  test('the refresh icon is a button named "Actualiser", at least 48 × 48', async () => {
+    await renderPage();
+    const refresh = screen.getByRole('button', { name: 'Actualiser' });
+    expect(touchTargetSize(refresh)).toEqual({ width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET });
+  });
+
+  test.each(['Bonjour Awa 👋', 'Actions rapides', 'Dernières opérations'])(
+    '%p is a heading',
+    async (name) => {
+      await renderPage();
+      expect(screen.getByRole('header', { name })).toBeOnTheScreen();
+    },
+  );
+
+  test.each([
+    ['the balance', `MON SOLDE\n12${G}500${U}`],
+    ['the credit', `Crédit\n15${G}000${U}`],
+    ['the amount to pay', `À régler\n2${G}500${U}`],
+    ['the purchases', '7\nAchats'],
+    ['the points', '13\nPoints'],
+    ['the favourites', '3\nFavoris'],
+  ])('%s is read as one text, figure and label together', async (_figure, text) => {
+    await renderPage();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test.each(['Ma carte QR', 'Mes favoris', 'Boutique ↗'])('%p is a button', async (name) => {
+    await renderPage();
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+
+  test('only the logo letter keeps its size under a large font, and it is not read', async () => {
+    await renderPage();
+    expect(textsNotScalingTo2x()).toEqual([{ text: 'V', cap: 1 }]);
+    expect(screen.queryByText('V')).toBeNull();
+    expect(screen.getByText('VEKO & MOI')).toBeOnTheScreen();
+  });
 });

@@ -12,6 +12,7 @@ import type {
 } from '../platform/storefront_web_view_contract';
 import { buildVekoTheme } from '../theme';
 import { GuestStorefrontScreen } from './guest_storefront_screen';
+import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 
 // A web view the test drives: it records what the page asks of it and fires the page's callbacks on demand.
 const mockWebView = {
@@ -166,4 +167,19 @@ test('reports after the page is gone change nothing', () => {
   });
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+});
+
+describe('for assistive technology and large text', () => {
+  test('the refresh icon is a button named by its tooltip, "Actualiser la boutique", at least 48 × 48', () => {
+    renderStorefront();
+    const refresh = screen.getByRole('button', { name: 'Actualiser la boutique' });
+    expect(touchTargetSize(refresh)).toEqual({ width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET });
+  });
+
+  test('the failure view has a heading, and every text follows the system font size', () => {
+    renderStorefront();
+    report((props) => props.onResourceError(true));
+    expect(screen.getByRole('header', { name: 'Impossible de charger la boutique' })).toBeOnTheScreen();
+    expect(textsNotScalingTo2x()).toEqual([]);
+  });
 });

@@ -8,6 +8,7 @@ import { openExternal } from '../platform/open_external';
 import { buildVekoTheme } from '../theme';
 import { ShopScreen } from './shop_screen';
 import { deferred, type Deferred } from '../testing/deferred';
+import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 
 jest.mock('../platform/open_external', () => ({ openExternal: jest.fn() }));
 
@@ -310,4 +311,43 @@ test('a 10,000-product catalogue mounts a bounded number of cards, also after sc
   const afterScrolling = cards();
   expect(afterScrolling.map(productNumber)).toContain(10_000);
   expect(afterScrolling.length).toBeLessThanOrEqual(40);
+});
+
+describe('icon buttons for assistive technology', () => {
+  // Each row: the button's label before a tap and, for the toggles, after it.
+  test.each([
+    ['the external link', 'Ouvrir la boutique en ligne', undefined],
+    ['the favourites switch', 'Afficher seulement les favoris', 'Afficher tout le catalogue'],
+    ['a card heart', 'Ajouter aux favoris', 'Retirer des favoris'],
+  ])('%s is a button named for what a tap does, at least 48 × 48', async (_control, name, afterTap) => {
+    const { lists, toggles, customerApi } = fakeApi();
+    renderShop(customerApi);
+    await settle(lists[0], [product(1)]);
+
+    const button = screen.getByRole('button', { name });
+    expect(touchTargetSize(button)).toEqual({ width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET });
+    if (afterTap === undefined) return;
+    fireEvent.press(button);
+    if (toggles.length > 0) await settle(toggles[0], true);
+    expect(screen.getByRole('button', { name: afterTap })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name })).toBeNull();
+  });
+
+  test('only the stand-in picture’s "VEKO" keeps its size under a large font', async () => {
+    const { lists, customerApi } = fakeApi();
+    renderShop(customerApi);
+    await settle(lists[0], [
+      product(1, { imageUrl: undefined }),
+      product(2, { imageUrl: 'https://x/2.png' }),
+    ]);
+    expect(textsNotScalingTo2x()).toEqual([{ text: 'VEKO', cap: 1 }]);
+  });
+
+  test('a card heart of a favourite offers to remove it', async () => {
+    const { lists, customerApi } = fakeApi();
+    renderShop(customerApi);
+    await settle(lists[0], [product(1, { favorite: true }), product(2)]);
+    expect(screen.getAllByRole('button', { name: 'Retirer des favoris' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })).toHaveLength(1);
+  });
 });
