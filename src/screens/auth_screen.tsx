@@ -9,6 +9,7 @@ import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { oneTimeCodeAutofill } from '../platform/one_time_code_autofill';
 import { brandStyles, palette } from '../theme';
 import { BrandTextField } from '../ui/text_field';
+import { FilledButton } from '../ui/filled_button';
 
 type EditableText =
   | 'phoneInput'
@@ -313,21 +314,18 @@ export function AuthScreen({ api }: { api: CustomerApi }) {
               {content.subtitle}
             </Text>
             {content.fields()}
-            <Button
-              mode="contained"
+            <FilledButton
               disabled={state.busy}
               onPress={() => void content.action()}
               accessibilityLabel={content.button}
-              style={[brandStyles.filledButton, state.busy && styles.busyButton]}
-              contentStyle={brandStyles.filledButtonContent}
-              labelStyle={brandStyles.filledButtonLabel}
+              style={state.busy && styles.busyButton}
             >
               {state.busy ? (
                 <ActivityIndicator size="small" color={palette.white} testID="auth-busy" />
               ) : (
                 content.button
               )}
-            </Button>
+            </FilledButton>
             {state.step !== 'phone' && (
               <Button
                 mode="text"

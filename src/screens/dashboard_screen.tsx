@@ -10,6 +10,8 @@ import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult } from '../ui/pending_result';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { QrSheet } from './qr_sheet';
+import { FilledButton } from '../ui/filled_button';
+import { RowIcon } from '../ui/row_icon';
 
 const SHOP_TAB = 1;
 
@@ -65,15 +67,7 @@ export function DashboardScreen({
   if (outcome.status === 'failure') {
     page = (
       <View style={styles.centre}>
-        <Button
-          mode="contained"
-          onPress={refresh}
-          style={brandStyles.filledButton}
-          contentStyle={brandStyles.filledButtonContent}
-          labelStyle={brandStyles.filledButtonLabel}
-        >
-          Réessayer
-        </Button>
+        <FilledButton onPress={refresh}>Réessayer</FilledButton>
       </View>
     );
   } else if (outcome.status === 'waiting') {
@@ -232,9 +226,7 @@ function _action(icon: IconName, label: string, onPress: () => void) {
 function _RecentSale({ sale }: { sale: SaleItem }) {
   return (
     <View style={styles.saleCard}>
-      <View style={styles.saleIcon}>
-        <DecorativeIcon name="shopping-outline" size={22} color={palette.brandOrange} />
-      </View>
+      <RowIcon name="shopping-outline" />
       <View style={styles.saleMiddle}>
         <Text style={styles.saleReference}>{sale.reference}</Text>
         <Text style={styles.saleDate}>{sale.createdAt?.formatDate() ?? BLANK_LINE}</Text>
@@ -303,14 +295,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 10,
     padding: 14,
-  },
-  saleIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: palette.peach,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   saleMiddle: { flex: 1, marginHorizontal: 12 },
   saleReference: { color: palette.ink, fontSize: 15, fontWeight: '700' },

@@ -10,6 +10,7 @@ import type { StorefrontWebViewController } from '../platform/storefront_web_vie
 import { exitApp } from '../platform/system_back';
 import { useSystemBack } from '../platform/use_system_back';
 import { brandStyles, palette } from '../theme';
+import { FilledButton } from '../ui/filled_button';
 
 function useGuestStorefrontScreenState() {
   const navigation = useRootNavigation();
@@ -130,16 +131,9 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
             <Text variant="bodyMedium" style={styles.failureText}>
               Vérifiez votre connexion et réessayez.
             </Text>
-            <Button
-              mode="contained"
-              icon={decorativeIcon('refresh')}
-              onPress={state.reload}
-              style={brandStyles.filledButton}
-              contentStyle={brandStyles.filledButtonContent}
-              labelStyle={brandStyles.filledButtonLabel}
-            >
+            <FilledButton icon={decorativeIcon('refresh')} onPress={state.reload}>
               Réessayer
-            </Button>
+            </FilledButton>
           </View>
         )}
       </View>

@@ -6,7 +6,7 @@ import { brandStyles, palette } from '../theme';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useRequest } from '../ui/pending_result';
 import { BLANK_LINE, money } from './dashboard_screen';
-import { DecorativeIcon } from '../ui/decorative_icon';
+import { RowIcon } from '../ui/row_icon';
 
 /**
  * The purchase list. It keeps nothing of its own: `drawing` counts the shell's drawings, and each new
@@ -45,9 +45,7 @@ function _Gap() {
 function _SaleCard({ sale }: { sale: SaleItem }) {
   return (
     <View style={styles.card} testID={`sale-${sale.reference}`}>
-      <View style={styles.icon}>
-        <DecorativeIcon name="receipt-text-outline" size={22} color={palette.brandOrange} />
-      </View>
+      <RowIcon name="receipt-text-outline" />
       <View style={styles.middle}>
         <Text style={styles.reference}>{sale.reference}</Text>
         <Text style={styles.date} testID="sale-date">
@@ -76,14 +74,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 18, paddingBottom: 24 },
   gap: { height: 10 },
   card: { ...brandStyles.card, flexDirection: 'row', alignItems: 'center', padding: 14 },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: palette.peach,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   middle: { flex: 1, marginHorizontal: 12 },
   reference: { color: palette.ink, fontSize: 15, fontWeight: '900' },
   date: { marginTop: 2, color: palette.slate, fontSize: 13 },

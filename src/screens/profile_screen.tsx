@@ -13,6 +13,7 @@ import { useKeyboardHeight } from '../ui/keyboard_height';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult, type Outcome } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
+import { FilledButton } from '../ui/filled_button';
 
 /** One text of the edit form: the wire key it is saved under, its label, and what is typed. */
 interface FormField {
@@ -232,15 +233,9 @@ function EditSheet({ state }: { state: _ProfileScreenState }) {
               onChangeText={(text) => state.setFieldText(field.key, text)}
             />
           ))}
-          <Button
-            mode="contained"
-            style={[brandStyles.filledButton, styles.saveButton]}
-            contentStyle={brandStyles.filledButtonContent}
-            labelStyle={brandStyles.filledButtonLabel}
-            onPress={state.save}
-          >
+          <FilledButton style={styles.saveButton} onPress={state.save}>
             Enregistrer
-          </Button>
+          </FilledButton>
         </ScrollView>
       )}
     </BottomSheet>
