@@ -10,6 +10,7 @@ import { oneTimeCodeAutofill } from '../platform/one_time_code_autofill';
 import { brandStyles, palette } from '../theme';
 import { BrandTextField } from '../ui/text_field';
 import { FilledButton } from '../ui/filled_button';
+import { BrandMark } from '../ui/brand_mark';
 
 type EditableText =
   | 'phoneInput'
@@ -291,17 +292,7 @@ export function AuthScreen({ api }: { api: CustomerApi }) {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <View style={styles.brandRow}>
-              {/* A drawn mark in a fixed square: its letter keeps its size and is not read, the name is. */}
-              <View
-                style={styles.brandMark}
-                aria-hidden
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-              >
-                <Text style={styles.brandLetter} allowFontScaling={false}>
-                  V
-                </Text>
-              </View>
+              <BrandMark size={52} cornerRadius={16} />
               <View style={styles.brandNames}>
                 <Text style={styles.brandName}>VEKO & MOI</Text>
                 <Text style={styles.brandTagline}>Votre espace privilégié</Text>
@@ -358,15 +349,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 470 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 32 },
-  brandMark: {
-    width: 52,
-    height: 52,
-    borderRadius: 16,
-    backgroundColor: palette.brandOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  brandLetter: { color: palette.white, fontWeight: '900', fontSize: 26 },
   brandNames: { flexShrink: 1 },
   brandName: { color: palette.ink, fontWeight: '900', fontSize: 16 },
   brandTagline: { color: palette.slate },

@@ -12,6 +12,7 @@ import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { QrSheet } from './qr_sheet';
 import { FilledButton } from '../ui/filled_button';
 import { RowIcon } from '../ui/row_icon';
+import { BrandMark } from '../ui/brand_mark';
 
 const SHOP_TAB = 1;
 
@@ -171,17 +172,7 @@ function _DashboardPage({
 function _Logo() {
   return (
     <View style={styles.logo}>
-      {/* A drawn mark in a fixed circle: its letter keeps its size and is not read, the name beside it is. */}
-      <View
-        style={styles.logoMark}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text style={styles.logoLetter} allowFontScaling={false}>
-          V
-        </Text>
-      </View>
+      <BrandMark size={40} cornerRadius={20} />
       <Text style={styles.logoText}>VEKO & MOI</Text>
     </View>
   );
@@ -242,15 +233,6 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
   iconButton: { width: 48, height: 48, margin: 0 },
   logo: { flexDirection: 'row', alignItems: 'center' },
-  logoMark: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.brandOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoLetter: { color: palette.white, fontSize: 20, fontWeight: '900' },
   logoText: { marginLeft: 10, color: palette.ink, fontSize: 16, fontWeight: '900' },
   greeting: { marginTop: 18, color: palette.ink, fontSize: 28, fontWeight: '900' },
   subtitle: { marginTop: 4, color: palette.slate, fontSize: 15 },

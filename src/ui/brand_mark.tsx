@@ -1,0 +1,26 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../theme';
+
+/**
+ * The white "V" on brand orange: a drawn mark of fixed size, so its letter does not grow with the
+ * system font and is not read out (the brand name beside it is).
+ */
+export function BrandMark({ size, cornerRadius }: { size: number; cornerRadius: number }) {
+  return (
+    <View
+      style={[styles.mark, { width: size, height: size, borderRadius: cornerRadius }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text style={[styles.letter, { fontSize: size / 2 }]} allowFontScaling={false}>
+        V
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { backgroundColor: palette.brandOrange, alignItems: 'center', justifyContent: 'center' },
+  letter: { color: palette.white, fontWeight: '900' },
+});
