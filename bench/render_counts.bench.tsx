@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DateTime } from '../src/date_time';
 import { CustomerProfile, DashboardData, ProductItem, SaleItem } from '../src/models';
 import { DashboardScreen } from '../src/screens/dashboard_screen';
-import { recordingApi, renderWithTheme } from '../src/screens/recording_api';
+import { recordingApi, renderWithTheme } from '../src/testing/recording_api';
 import { ShopScreen } from '../src/screens/shop_screen';
 
 jest.mock('../src/platform/open_external', () => ({ openExternal: jest.fn() }));

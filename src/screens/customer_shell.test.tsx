@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { CustomerProfile, DashboardData } from '../models';
 import { CustomerShell } from './customer_shell';
-import { recordingApi, renderWithTheme } from './recording_api';
+import { recordingApi, renderWithTheme } from '../testing/recording_api';
 import { textsNotScalingTo2x, type TestElement } from '../testing/accessibility';
 
 jest.mock('../navigation', () => ({

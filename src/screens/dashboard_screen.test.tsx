@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CustomerProfile, DashboardData, SaleItem } from '../models';
 import { DateTime } from '../date_time';
 import { BLANK_LINE, DashboardScreen, firstName, money, pointsText } from './dashboard_screen';
-import { recordingApi, renderWithTheme } from './recording_api';
+import { recordingApi, renderWithTheme } from '../testing/recording_api';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 
 const G = '\u202F';

@@ -4,7 +4,7 @@ import { SaleItem } from '../models';
 import { palette } from '../theme';
 import { BLANK_LINE } from './dashboard_screen';
 import { HistoryScreen } from './history_screen';
-import { recordingApi, renderWithTheme } from './recording_api';
+import { recordingApi, renderWithTheme } from '../testing/recording_api';
 
 const U = '\u00A0FCFA';
 const G = '\u202F';

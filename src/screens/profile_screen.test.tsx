@@ -6,7 +6,7 @@ import type { CustomerApi } from '../api/customer_api';
 import { CustomerProfile } from '../models';
 import { buildVekoTheme } from '../theme';
 import { ProfileScreen } from './profile_screen';
-import { deferred, type Deferred } from '../testing/deferred';
+import { deferred, fail, settle, type Deferred } from '../testing/deferred';
 
 const mockReset = jest.fn();
 jest.mock('../navigation', () => ({ useRootNavigation: () => ({ reset: mockReset }) }));
@@ -53,14 +53,6 @@ function renderProfile(customerApi: CustomerApi) {
   );
   act(() => jest.runOnlyPendingTimers());
   return rendered;
-}
-
-async function settle<T>(answer: Deferred<T>, value: T) {
-  await act(async () => answer.resolve(value));
-}
-
-async function fail<T>(answer: Deferred<T>) {
-  await act(async () => answer.reject(new Error('hors ligne')));
 }
 
 async function press(name: string | RegExp) {

@@ -5,7 +5,7 @@ import type { JsonObject, JsonValue } from '../api/json';
 import { CustomerProfile, DashboardData } from '../models';
 import { DashboardScreen } from './dashboard_screen';
 import { QrSheet } from './qr_sheet';
-import { recordingApi, renderWithTheme } from './recording_api';
+import { recordingApi, renderWithTheme } from '../testing/recording_api';
 
 const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 const answer = (name: JsonValue | undefined, value: JsonValue = 'VEKO-CARD-0001') =>

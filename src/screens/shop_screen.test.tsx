@@ -7,7 +7,7 @@ import { ProductItem } from '../models';
 import { openExternal } from '../platform/open_external';
 import { buildVekoTheme } from '../theme';
 import { ShopScreen } from './shop_screen';
-import { deferred, type Deferred } from '../testing/deferred';
+import { deferred, fail, settle, type Deferred } from '../testing/deferred';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 
 jest.mock('../platform/open_external', () => ({ openExternal: jest.fn() }));
@@ -57,14 +57,6 @@ function renderShop(customerApi: CustomerApi) {
   );
   act(() => jest.runOnlyPendingTimers());
   return rendered;
-}
-
-async function settle<T>(answer: Deferred<T>, value: T) {
-  await act(async () => answer.resolve(value));
-}
-
-async function fail<T>(answer: Deferred<T>) {
-  await act(async () => answer.reject(new Error('hors ligne')));
 }
 
 const searchField = () => screen.getByTestId('shop-search');
