@@ -19,3 +19,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// react-native-modal still schedules its animations through InteractionManager, which React Native
+// 0.85 reports as deprecated on every sheet opening; the notice says nothing about our code.
+const consoleWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
+  consoleWarn(...args);
+};

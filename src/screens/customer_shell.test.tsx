@@ -4,6 +4,9 @@ import { CustomerShell } from './customer_shell';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
 import { textsNotScalingTo2x, type TestElement } from '../testing/accessibility';
 
+// Paper animates the bar's indicator on timers; fake ones let each test finish its animations inside act.
+jest.useFakeTimers();
+
 jest.mock('../navigation', () => ({
   useRootNavigation: () => ({ reset: jest.fn(), push: jest.fn(), replace: jest.fn() }),
 }));

@@ -7,6 +7,9 @@ import { DashboardScreen } from './dashboard_screen';
 import { QrSheet } from './qr_sheet';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
 
+// The sheet animates on timers; fake ones let each test finish its animations inside act.
+jest.useFakeTimers();
+
 const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 const answer = (name: JsonValue | undefined, value: JsonValue = 'VEKO-CARD-0001') =>
   object({ customer: object(name === undefined ? {} : { name }), value });
