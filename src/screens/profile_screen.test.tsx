@@ -6,6 +6,7 @@ import type { CustomerApi } from '../api/customer_api';
 import { CustomerProfile } from '../models';
 import { buildVekoTheme } from '../theme';
 import { ProfileScreen } from './profile_screen';
+import { BLANK_LINE } from './dashboard_screen';
 import { deferred, fail, settle, type Deferred } from '../testing/deferred';
 
 const mockReset = jest.fn();
@@ -125,6 +126,16 @@ test.each<[string, string]>([
   await settle(profiles[0], customer({ name }));
   expect(within(screen.getByTestId('profile-avatar')).getByText(letter)).toBeOnTheScreen();
   if (name !== '') expect(screen.getByText(name)).toBeOnTheScreen();
+});
+
+test.each<[string, 'name' | 'phone']>([
+  ['an empty name', 'name'],
+  ['an empty phone', 'phone'],
+])('%s still takes its line under the avatar', async (_case, key) => {
+  const { profiles, customerApi } = fakeApi();
+  renderProfile(customerApi);
+  await settle(profiles[0], customer({ [key]: '' }));
+  expect(screen.getByTestId(`profile-${key}`)).toHaveTextContent(BLANK_LINE, { exact: true });
 });
 
 describe('the edit sheet', () => {

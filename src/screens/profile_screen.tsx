@@ -14,6 +14,7 @@ import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult, type Outcome } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
 import { FilledButton } from '../ui/filled_button';
+import { BLANK_LINE } from './dashboard_screen';
 
 /** One text of the edit form: the wire key it is saved under, its label, and what is typed. */
 interface FormField {
@@ -148,11 +149,11 @@ function ProfilePage({
           {avatarLetter(profile.name)}
         </Text>
       </View>
-      <Text variant="titleLarge" style={styles.name}>
-        {profile.name}
+      <Text variant="titleLarge" style={styles.name} testID="profile-name">
+        {lineText(profile.name)}
       </Text>
-      <Text variant="bodyMedium" style={styles.phone}>
-        {profile.phone}
+      <Text variant="bodyMedium" style={styles.phone} testID="profile-phone">
+        {lineText(profile.phone)}
       </Text>
       <View style={styles.lines}>
         {_line('domain', 'Entreprise', profile.company)}
@@ -174,6 +175,11 @@ function ProfilePage({
       <SignOutButton onPress={onSignOut} />
     </ScrollView>
   );
+}
+
+/** An empty text still takes its line, so the rows below do not move up. */
+function lineText(text: string): string {
+  return text === '' ? BLANK_LINE : text;
 }
 
 function avatarLetter(name: string): string {
