@@ -5,7 +5,7 @@ import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import { ProductItem } from '../models';
 import { openExternal } from '../platform/open_external';
-import { buildVekoTheme } from '../theme';
+import { buildVekoTheme, palette } from '../theme';
 import { ShopScreen } from './shop_screen';
 import { deferred, fail, settle, type Deferred } from '../testing/deferred';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
@@ -243,6 +243,18 @@ describe('the image area', () => {
     expect(screen.getByTestId('product-image').props.source).toEqual({ uri: '' });
     expect(screen.getByTestId('product-image-broken')).toBeOnTheScreen();
     expect(screen.queryByText('VEKO')).toBeNull();
+  });
+
+  test.each<[string, string | undefined, string]>([
+    ['a missing picture', undefined, 'product-placeholder'],
+    ['a picture that fails to load', 'https://cdn.example/absent.png', 'product-image-broken'],
+  ])('%s stands on mist', async (_case, imageUrl, standIn) => {
+    const { lists, customerApi } = fakeApi();
+    renderShop(customerApi);
+    await settle(lists[0], [product(1, { imageUrl })]);
+    const image = screen.queryByTestId('product-image');
+    if (image !== null) fireEvent(image, 'error', { nativeEvent: { error: 'introuvable' } });
+    expect(screen.getByTestId(standIn)).toHaveStyle({ backgroundColor: palette.mist });
   });
 });
 

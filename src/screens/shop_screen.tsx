@@ -296,6 +296,7 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: palette.mist,
   },
   heart: { position: 'absolute', top: 5, right: 5, margin: 0, width: 48, height: 48, borderRadius: 24 },
   textBlock: { margin: 12 },
