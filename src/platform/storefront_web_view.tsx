@@ -34,7 +34,11 @@ export function StorefrontWebView({
     <WebView
       ref={webView}
       source={source}
-      style={style}
+      // The library draws its own views beside the page inside this container, so the page's
+      // placement and hiding go on the container; its English error panel is left out, the page
+      // shows its own failure view.
+      containerStyle={style}
+      renderError={drawNothing}
       javaScriptEnabled
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
@@ -53,3 +57,5 @@ export function StorefrontWebView({
     />
   );
 }
+
+const drawNothing = () => <></>;
