@@ -35,10 +35,12 @@ export function StorefrontWebView({
       ref={webView}
       source={source}
       // The library draws its own views beside the page inside this container, so the page's
-      // placement and hiding go on the container; its English error panel is left out, the page
-      // shows its own failure view.
+      // placement and hiding go on the container. Its English error panel is left out (the page
+      // shows its own failure view), and so is the white spinner overlay it puts over the page on
+      // every reload: the page's progress bar tells the loading.
       containerStyle={style}
       renderError={drawNothing}
+      renderLoading={drawNothing}
       javaScriptEnabled
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}

@@ -55,6 +55,7 @@ test.each<[string, (web: ReturnType<typeof drawWebView>) => void]>([
         isDefaultPrevented: () => false,
       }),
   ],
+  ['a reload', ({ controller }) => controller.current!.reload()],
 ])('after %s the area holds the page alone: no panel or spinner of the library', (_name, fire) => {
   const web = drawWebView();
   act(() => fire(web));
