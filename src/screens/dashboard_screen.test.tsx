@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CustomerProfile, DashboardData, SaleItem } from '../models';
 import { DateTime } from '../date_time';
-import { BLANK_LINE, DashboardScreen, firstName, money, pointsText } from './dashboard_screen';
+import { BLANK_LINE } from '../ui/blank_line';
+import { DashboardScreen, firstName, money, pointsText } from './dashboard_screen';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 

@@ -13,11 +13,9 @@ import { QrSheet } from './qr_sheet';
 import { FilledButton } from '../ui/filled_button';
 import { RowIcon } from '../ui/row_icon';
 import { BrandMark } from '../ui/brand_mark';
+import { BLANK_LINE } from '../ui/blank_line';
 
 const SHOP_TAB = 1;
-
-/** The text of a line with nothing to show: a zero-width space, so the line keeps its height. */
-export const BLANK_LINE = '\u200B';
 
 const GROUP_SEPARATOR = '\u202F';
 const UNIT = '\u00A0FCFA';

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { DateTime } from '../date_time';
 import { SaleItem } from '../models';
 import { palette } from '../theme';
-import { BLANK_LINE } from './dashboard_screen';
+import { BLANK_LINE } from '../ui/blank_line';
 import { HistoryScreen } from './history_screen';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
 

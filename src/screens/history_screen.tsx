@@ -5,8 +5,9 @@ import type { SaleItem } from '../models';
 import { brandStyles, palette } from '../theme';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useRequest } from '../ui/pending_result';
-import { BLANK_LINE, money } from './dashboard_screen';
+import { money } from './dashboard_screen';
 import { RowIcon } from '../ui/row_icon';
+import { BLANK_LINE } from '../ui/blank_line';
 
 /**
  * The purchase list. It keeps nothing of its own: `drawing` counts the shell's drawings, and each new

@@ -6,7 +6,7 @@ import type { CustomerApi } from '../api/customer_api';
 import { CustomerProfile } from '../models';
 import { buildVekoTheme } from '../theme';
 import { ProfileScreen } from './profile_screen';
-import { BLANK_LINE } from './dashboard_screen';
+import { BLANK_LINE } from '../ui/blank_line';
 import { deferred, fail, settle, type Deferred } from '../testing/deferred';
 
 const mockReset = jest.fn();

@@ -14,7 +14,7 @@ import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult, type Outcome } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
 import { FilledButton } from '../ui/filled_button';
-import { BLANK_LINE } from './dashboard_screen';
+import { lineText } from '../ui/blank_line';
 
 /** One text of the edit form: the wire key it is saved under, its label, and what is typed. */
 interface FormField {
@@ -175,11 +175,6 @@ function ProfilePage({
       <SignOutButton onPress={onSignOut} />
     </ScrollView>
   );
-}
-
-/** An empty text still takes its line, so the rows below do not move up. */
-function lineText(text: string): string {
-  return text === '' ? BLANK_LINE : text;
 }
 
 function avatarLetter(name: string): string {

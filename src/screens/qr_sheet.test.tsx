@@ -6,6 +6,7 @@ import { CustomerProfile, DashboardData } from '../models';
 import { DashboardScreen } from './dashboard_screen';
 import { QrSheet } from './qr_sheet';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
+import { BLANK_LINE } from '../ui/blank_line';
 
 // The sheet animates on timers; fake ones let each test finish its animations inside act.
 jest.useFakeTimers();
@@ -60,6 +61,7 @@ test.each<[string, JsonValue | undefined, string]>([
   ['a number name', 42n, '42'],
   ['no name', undefined, 'null'],
   ['a null name', null, 'null'],
+  ['an empty name', '', BLANK_LINE],
 ])('%s shows %p as %p', async (_case, name, shown) => {
   const fake = recordingApi();
   renderWithTheme(<QrSheet api={fake.api} />);

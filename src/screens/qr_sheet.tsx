@@ -6,6 +6,7 @@ import { palette } from '../theme';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useRequest } from '../ui/pending_result';
 import { QrCode } from './qr_code';
+import { lineText } from '../ui/blank_line';
 
 type QrCard = { readonly name: string; readonly value: string };
 
@@ -31,7 +32,7 @@ export function QrSheet({ api }: { api: CustomerApi }) {
           <Text style={styles.title} accessibilityRole="header">
             Ma carte client
           </Text>
-          <Text style={styles.name}>{card.data.name}</Text>
+          <Text style={styles.name}>{lineText(card.data.name)}</Text>
           <View style={styles.symbolBackground}>
             <QrCode value={card.data.value} />
           </View>
