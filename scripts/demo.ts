@@ -1,8 +1,7 @@
 // npm run demo [-- --reset]: exports the web app if its sources changed, then serves it with the demo API
 // and shop from the file database (.data/demo.sqlite). --reset seeds that database afresh.
-import { demoBanner } from '../server/banner';
 import { deleteDatabaseFile } from '../server/db/database';
-import { DEFAULT_DB_FILE, startDemoServer } from '../server/index';
+import { DEFAULT_DB_FILE, serveUntilStopped, startDemoServer } from '../server/index';
 import { demoSettings } from '../server/settings';
 import { ensureWebExport } from './web_export';
 
@@ -12,10 +11,7 @@ async function main(): Promise<void> {
   const webExport = ensureWebExport(settings.port);
   if (!webExport.exported) console.log('The web export is up to date: no export needed.');
   const server = await startDemoServer({ settings, dbFile: DEFAULT_DB_FILE, distDir: webExport.distDir });
-  console.log(demoBanner(server.url, settings));
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  serveUntilStopped(server, settings);
 }
 
 main().catch((error: unknown) => {

@@ -4,14 +4,13 @@ import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { webExportDir } from '../server';
 
 export const REPO_ROOT = path.join(__dirname, '..');
 const STAMP_NAME = '.web-export-stamp';
 
-/** One export per demo port (dist/<port>), so the demo, the journeys and the bench never overwrite each other. */
-export function webExportDir(port: number): string {
-  return path.join(REPO_ROOT, 'dist', String(port));
-}
+// One export per demo port (dist/<port>), so the demo, the journeys and the bench never overwrite each other.
+export { webExportDir };
 const INPUT_FILES = ['app.json', 'app.config.ts', 'package-lock.json'];
 const INPUT_DIRS = ['src', 'public'];
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { API_BASE_PATH } from './api/customer_api';
 import { buildApp } from './app';
+import { demoBanner } from './banner';
 import { openDatabase } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { FaultSwitch } from './faults';
@@ -15,7 +16,10 @@ export { demoSettings, type DemoSettings } from './settings';
 export type { DemoStats } from './stats';
 
 export const DEFAULT_DB_FILE = path.join(__dirname, '..', '.data', 'demo.sqlite');
-export const DEFAULT_DIST_DIR = path.join(__dirname, '..', 'dist');
+/** Where the web app exported for a demo server on `port` lives (one export per port). */
+export function webExportDir(port: number): string {
+  return path.join(__dirname, '..', 'dist', String(port));
+}
 
 export interface DemoServerOptions {
   /** Default: the DEMO_PORT setting (8787). 0 picks a free port. */
@@ -26,6 +30,7 @@ export interface DemoServerOptions {
   memory?: boolean;
   /** Default: .data/demo.sqlite, created and seeded on first start. */
   dbFile?: string;
+  /** Default: the web export made for this port (dist/<port>). */
   distDir?: string;
   /** Delays the head of every API answer by this many milliseconds. */
   latencyMs?: number;
@@ -67,7 +72,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     stats,
     latencyMs: options.latencyMs ?? 0,
     testHooks: options.testHooks ?? false,
-    distDir: options.distDir ?? DEFAULT_DIST_DIR,
+    distDir: options.distDir ?? webExportDir(options.port ?? settings.port),
   });
   // Globals stay untouched: tests share this process and its fetch.
   const listener = getRequestListener(app.fetch, { overrideGlobalObjects: false });
@@ -104,4 +109,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         server.closeAllConnections();
       }),
   };
+}
+
+/** Prints where to go and how to sign in, then serves until Ctrl-C or SIGTERM. */
+export function serveUntilStopped(server: DemoServer, settings: DemoSettings): void {
+  console.log(demoBanner(server.url, settings));
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }

@@ -1,8 +1,7 @@
 // The demo server's command line: npx tsx server/main.ts [--port N] [--host H] [--memory] [--reset] ...
 import { parseArgs } from 'node:util';
-import { demoBanner } from './banner';
 import { deleteDatabaseFile } from './db/database';
-import { DEFAULT_DB_FILE, startDemoServer } from './index';
+import { DEFAULT_DB_FILE, serveUntilStopped, startDemoServer } from './index';
 import { demoSettings } from './settings';
 
 const USAGE = `Options:
@@ -11,7 +10,7 @@ const USAGE = `Options:
   --memory          in-memory database, seeded afresh
   --db FILE         database file (default .data/demo.sqlite)
   --reset           delete the database file first, so it is seeded afresh
-  --dist DIR        exported web app to serve at / (default dist/)
+  --dist DIR        exported web app to serve at / (default dist/<port>, as npm run demo exports it)
   --latency-ms N    delay the head of every API answer by N ms
   --faults SPEC     broken answers, e.g. "GET /dashboard=cut,GET /profile=hang" (default DEMO_FAULTS)
   --test-hooks      serve /__demo/stats, /__demo/stats/reset and /__demo/faults
@@ -60,10 +59,7 @@ async function main(): Promise<void> {
     testHooks: values['test-hooks'],
     quiet: values.quiet,
   });
-  console.log(demoBanner(server.url, settings));
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  serveUntilStopped(server, settings);
 }
 
 main().catch((error: unknown) => {

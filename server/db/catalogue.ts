@@ -1,15 +1,9 @@
 // The demo catalogue, with the awkward cases the app must survive: accents, names longer than a phone card,
 // no category, no image or an empty image URL, free and unpriced items, fractional prices.
 
-export interface SeedProduct {
-  code: string;
-  name: string;
-  category: string | null;
-  details: string;
-  image: string | null;
-  price: number | null;
-  stock: number | null;
-}
+import type { ProductRow } from '../api/records';
+
+export type SeedProduct = Omit<ProductRow, 'id'>;
 
 type Line = [code: string, name: string, price: number | null, stock: number | null];
 
