@@ -4,7 +4,7 @@ import { MemoryStorage } from '../src/api/key_value_storage';
 import { lookupAnswer } from '../src/models';
 import type { DemoServer } from './index';
 import { API_BASE_PATH } from './api/customer_api';
-import { TEST_SETTINGS, startTestServer } from './testing';
+import { TEST_SETTINGS, registrationFields, startTestServer } from './testing';
 
 const { passwordPhone, password, activationPhone, activationCode, registerPhone } = TEST_SETTINGS;
 
@@ -29,21 +29,8 @@ async function signedInClient(): Promise<CustomerApi> {
   return api;
 }
 
-function registrationFields(phone: string, overrides: Record<string, string> = {}): Map<string, string> {
-  return new Map(
-    Object.entries({
-      name: 'Bamba Issouf',
-      company: '',
-      email: '',
-      phone,
-      address: 'Rue 12, Treichville',
-      city: 'Abidjan',
-      country: 'Côte d’Ivoire',
-      password: 'motdepasse-solide',
-      password_confirmation: 'motdepasse-solide',
-      ...overrides,
-    }),
-  );
+function registrationMap(phone: string, overrides: Record<string, string> = {}): Map<string, string> {
+  return new Map(Object.entries(registrationFields(phone, overrides)));
 }
 
 describe('the three sign-in flows', () => {
@@ -73,7 +60,7 @@ describe('the three sign-in flows', () => {
   test('register: an unknown number creates the account, phone kept as typed', async () => {
     const { api } = newClient();
     expect(lookupAnswer.flow(await api.lookup(registerPhone))).toBe('register');
-    await api.register(registrationFields(` ${registerPhone} `));
+    await api.register(registrationMap(` ${registerPhone} `));
     expect(await api.profile()).toMatchObject({ name: 'Bamba Issouf', phone: registerPhone, company: '' });
   });
 
@@ -86,7 +73,7 @@ describe('the three sign-in flows', () => {
     ['an empty name', { name: '' }, 'Le nom est obligatoire.'],
   ])('register with %s raises the server’s sentence', async (_case, overrides, message) => {
     const { api } = newClient();
-    await expect(api.register(registrationFields(registerPhone, overrides))).rejects.toEqual(
+    await expect(api.register(registrationMap(registerPhone, overrides))).rejects.toEqual(
       new ApiException(message),
     );
     expect(await api.hasSession).toBe(false);
@@ -179,7 +166,7 @@ describe('the customer space', () => {
   test('two customers never see each other’s favourites, profile or history', async () => {
     const first = await signedInClient();
     const { api: second } = newClient();
-    await second.register(registrationFields(registerPhone));
+    await second.register(registrationMap(registerPhone));
     const [product] = await second.catalog('SAC-ISO');
     await second.toggleFavorite(product.id);
 

@@ -49,24 +49,32 @@ export async function signIn(server: DemoServer): Promise<string> {
   return answer.body.token as string;
 }
 
+/** The nine fields of a complete registration, in the order the app sends them. */
+export function registrationFields(
+  phone: string,
+  overrides: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    name: 'Bamba Issouf',
+    company: '',
+    email: '',
+    phone,
+    address: 'Rue 12, Treichville',
+    city: 'Abidjan',
+    country: 'Côte d’Ivoire',
+    password: 'motdepasse-solide',
+    password_confirmation: 'motdepasse-solide',
+    ...overrides,
+  };
+}
+
 export async function registerCustomer(
   server: DemoServer,
   phone: string,
   name = 'Bamba Issouf',
 ): Promise<string> {
   const answer = await call(server, 'POST', '/register', {
-    body: {
-      name,
-      company: '',
-      email: '',
-      phone,
-      address: 'Rue 12, Treichville',
-      city: 'Abidjan',
-      country: 'Côte d’Ivoire',
-      password: 'motdepasse-solide',
-      password_confirmation: 'motdepasse-solide',
-      device_name: 'Jest',
-    },
+    body: { ...registrationFields(phone, { name }), device_name: 'Jest' },
   });
   if (answer.status !== 201)
     throw new Error(`register failed: ${answer.status} ${JSON.stringify(answer.body)}`);

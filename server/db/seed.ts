@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth/passwords';
 import { phoneDigits } from '../auth/phones';
 import { newQrValue } from '../auth/tokens';
+import type { CustomerRow } from '../api/records';
 import type { DemoSettings } from '../settings';
 import { SEED_PRODUCTS } from './catalogue';
 import type { Db } from './database';
@@ -12,13 +13,7 @@ interface SeedSale {
   createdAt: string | null;
 }
 
-interface SeedCustomer {
-  name: string;
-  company: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
+interface SeedCustomer extends Omit<CustomerRow, 'id' | 'country'> {
   password: string | null;
   credit: number;
   points: number;
