@@ -48,7 +48,7 @@ export function buildApp(parts: AppParts): Hono<{ Bindings: HttpBindings }> {
   app.onError((error, c) => errorAnswer(c, error));
   app.use('*', faultMiddleware(parts.faults));
   if (parts.latencyMs > 0) {
-    app.use(`${API_BASE_PATH}/*`, async (c, next) => {
+    app.use(`${API_BASE_PATH}/*`, async (_c, next) => {
       await next();
       await sleep(parts.latencyMs);
     });
