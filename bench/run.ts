@@ -11,6 +11,7 @@ import {
 } from './demo_session';
 import { formatFigure, type Figure } from './figure';
 import { gridOnDemandFigure } from './grid_on_demand';
+import { lighthouseFigure } from './lighthouse';
 import { LAUNCH_LATENCY_MS, launchConcurrencyFigure } from './launch_concurrency';
 import { renderCountsFigure } from './render_counts';
 import { requestsPerVisitFigure } from './requests_per_visit';
@@ -48,13 +49,15 @@ async function main() {
   } finally {
     await bench.server.close();
   }
+  progress('Lighthouse (storefront, then sign-in)');
+  const lighthouse = await lighthouseFigure();
   progress('web payload (two more web exports)');
   const payload = webPayloadFigure();
   progress('render counts (Jest)');
   const renders = renderCountsFigure();
 
   const [launch, grid, visit] = browser;
-  const figures = [decoder, launch, grid, payload, renders, visit];
+  const figures = [decoder, launch, grid, payload, renders, visit, lighthouse];
   for (const figure of figures) console.log(formatFigure(figure).join('\n'));
   const onTarget = figures.filter((figure) => figure.passed).length;
   console.log(`${onTarget} of ${figures.length} figures on target`);
