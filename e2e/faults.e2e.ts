@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { failureText } from '../src/api/customer_api';
+import { failureText, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
 import { decodeJson, FormatError } from '../src/api/json';
 import { demoSettings } from '../server/settings';
 import { expect, openSignedIn, screenshot, test } from './fixtures';
@@ -34,7 +34,7 @@ const retryButton = (page: Page) => page.getByRole('button', { name: 'Réessayer
 const greeting = (page: Page) => page.getByText(/^Bonjour .+ 👋$/);
 const isDashboardRequest = (request: Request) => new URL(request.url()).pathname.endsWith('/dashboard');
 
-/** The text the app shows for the answer the faulted lookup sends: the decoder's own failure. */
+/** The text the app shows for the answer the faulted lookup sends: a decoder failure, said plainly. */
 async function faultedLookupText(): Promise<string> {
   const response = await fetch(`${API}/lookup`, {
     method: 'POST',
@@ -51,11 +51,12 @@ async function faultedLookupText(): Promise<string> {
   throw new Error('the faulted lookup answer decoded as JSON');
 }
 
-test('an HTML error page on lookup shows the format failure in a snackbar and stores nothing', async ({
+test('an HTML error page on lookup shows the plain failure text in a snackbar and stores nothing', async ({
   page,
 }) => {
   await setFaults('POST /lookup=html500');
   const expected = await faultedLookupText();
+  expect(expected).toBe(UNKNOWN_FAILURE_TEXT);
 
   await page.goto('/');
   await page.getByRole('button', { name: 'Mon compte' }).click();
@@ -65,7 +66,8 @@ test('an HTML error page on lookup shows the format failure in a snackbar and st
 
   await expect(page.getByText(expected, { exact: true })).toBeVisible();
   await screenshot(page, 'fault-lookup-snackbar');
-  await expect(page.getByText('Une erreur est survenue.')).toHaveCount(0);
+  // The decoder's own details are for developers, not for the customer at the till.
+  await expect(page.getByText(/Réponse illisible|position/)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
   await expect(phone).toHaveValue(settings.passwordPhone);
   expect(

@@ -143,7 +143,12 @@ const outcomeOf = (build: () => unknown): Outcome => {
   try {
     return { record: build() };
   } catch (error) {
-    return { thrown: error instanceof Mismatch ? 'TypeError' : (error as Error).constructor.name };
+    return {
+      thrown:
+        error instanceof Mismatch || error instanceof TypeError
+          ? 'TypeError'
+          : (error as Error).constructor.name,
+    };
   }
 };
 

@@ -17,9 +17,14 @@ const kindOf = (value: JsonValue | undefined): string => {
   return 'un booléen';
 };
 
+/**
+ * An answer that does not fit its record. A TypeError like any kind mismatch, and a class of its own
+ * so that it is not taken for fetch's TypeError, which means the network failed.
+ */
+export class AnswerMismatch extends TypeError {}
+
 const mismatch = (key: string, expected: string, value: JsonValue | undefined) =>
-  // Shown as is by the sign-in screen, so written for the customer to read.
-  new TypeError(
+  new AnswerMismatch(
     `Réponse inattendue du serveur : « ${key} » devrait être ${expected}, reçu : ${kindOf(value)}.`,
   );
 
@@ -55,7 +60,7 @@ export function requiredInteger(json: JsonObject, key: string): bigint {
   const value = json.get(key);
   if (typeof value !== 'bigint') throw mismatch(key, 'un entier', value);
   if (value < INT64_MIN || value > INT64_MAX)
-    throw new TypeError(
+    throw new AnswerMismatch(
       `Réponse inattendue du serveur : « ${key} » dépasse les entiers de 64 bits (${value}).`,
     );
   return value;

@@ -2,7 +2,7 @@
 // project does not transform.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
-import { ApiException, CustomerApi, failureText, formUrlComponent, TimeoutError } from './customer_api';
+import { ApiException, CustomerApi, formUrlComponent, TimeoutError } from './customer_api';
 import { FormatError, JsonValue } from './json';
 import { MemoryStorage } from './key_value_storage';
 import { json, refusingBaseUrl, Responder, TestServer } from './test_server';
@@ -101,7 +101,7 @@ describe('_request status and body', () => {
     server.respond = json(422, `{"message": ${message}}`);
     const failure = await api._request('GET', '/profile').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
-    expect(failureText(failure)).toBe(text);
+    expect((failure as ApiException).message).toBe(text);
   });
 
   test.each([
@@ -215,7 +215,7 @@ describe('_request timing', () => {
     server.respond = answerAfter(HEAD_LIMIT_MS * 2, 0);
     const failure = await api._request('GET', '/dashboard').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TimeoutError);
-    expect(failureText(failure)).toContain('n’a pas répondu');
+    expect((failure as TimeoutError).message).toBe('Le serveur n’a pas répondu dans les 0.2 secondes.');
   });
 
   test('a prompt head and a slow body are waited for', async () => {

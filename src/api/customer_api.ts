@@ -1,6 +1,7 @@
 // The one client of the customer API: request transport, token store and every operation.
 import { API_BASE_URL } from '../build_constants';
 import {
+  AnswerMismatch,
   CustomerProfile,
   DashboardData,
   ProductItem,
@@ -15,9 +16,18 @@ import type { KeyValueStorage } from './key_value_storage';
 /** The process's one HTTP client: anything shaped like fetch. */
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
 
-/** A request the server refused; its text form is the French sentence alone. */
+/**
+ * A request the server refused; its text form is the French sentence alone. `explained` is false
+ * when the server gave no message and the sentence is the default one.
+ */
 export class ApiException extends Error {
   override name = 'ApiException';
+  constructor(
+    message: string,
+    readonly explained: boolean = true,
+  ) {
+    super(message);
+  }
   override toString(): string {
     return this.message;
   }
@@ -28,9 +38,10 @@ export class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
-/** The text a screen shows for any failure: an ApiException's sentence alone, otherwise the failure's own text. */
-export function failureText(error: unknown): string {
-  return String(error);
+export const HEAD_TIMEOUT_MS = 25_000;
+
+export function timeoutText(limitMs: number): string {
+  return `Le serveur n’a pas répondu dans les ${limitMs / 1000} secondes.`;
 }
 
 const TOKEN_KEY = 'customer_token';
@@ -48,7 +59,7 @@ export class CustomerApi {
     readonly client: HttpClient,
     readonly baseUrl: string = API_BASE_URL,
     /** Only tests shorten it. */
-    readonly headTimeoutMs: number = 25_000,
+    readonly headTimeoutMs: number = HEAD_TIMEOUT_MS,
   ) {}
 
   get hasSession(): Promise<boolean> {
@@ -76,11 +87,12 @@ export class CustomerApi {
     const bytes = new Uint8Array(await response.arrayBuffer());
     const answer = bytes.length === 0 ? new Map<string, JsonValue>() : decodeJson(bytes);
     if (!(answer instanceof Map))
-      throw new TypeError('Réponse inattendue du serveur : un objet JSON était attendu.');
+      throw new AnswerMismatch('Réponse inattendue du serveur : un objet JSON était attendu.');
     if (response.status >= 200 && response.status <= 299) return answer;
 
     const message = answer.get('message');
-    throw new ApiException(message === undefined || message === null ? DEFAULT_MESSAGE : textForm(message));
+    if (message === undefined || message === null) throw new ApiException(DEFAULT_MESSAGE, false);
+    throw new ApiException(textForm(message));
   }
 
   /**
@@ -90,9 +102,7 @@ export class CustomerApi {
   private _responseHead(exchange: Promise<Response>): Promise<Response> {
     return new Promise<Response>((resolve, reject) => {
       const timer = setTimeout(() => {
-        reject(
-          new TimeoutError(`Le serveur n’a pas répondu dans les ${this.headTimeoutMs / 1000} secondes.`),
-        );
+        reject(new TimeoutError(timeoutText(this.headTimeoutMs)));
       }, this.headTimeoutMs);
       exchange.then(
         (response) => {
@@ -111,7 +121,7 @@ export class CustomerApi {
     const token = answer.get('token');
     if (typeof token === 'string') await this.storage.write(TOKEN_KEY, token);
     else if (token === undefined || token === null) await this.storage.delete(TOKEN_KEY);
-    else throw new TypeError('Réponse inattendue du serveur : « token » devrait être un texte.');
+    else throw new AnswerMismatch('Réponse inattendue du serveur : « token » devrait être un texte.');
   }
 
   lookup(phone: string): Promise<JsonObject> {

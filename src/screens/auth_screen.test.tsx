@@ -180,17 +180,9 @@ const snackbarText = (text: string) => screen.getByText(text);
 
 describe('failures', () => {
   test.each<[string, JsonValue | undefined, string]>([
-    [
-      'absent',
-      undefined,
-      'TypeError: Réponse inattendue du serveur : « flow » devrait être un texte, reçu : absent.',
-    ],
-    ['null', null, 'TypeError: Réponse inattendue du serveur : « flow » devrait être un texte, reçu : null.'],
-    [
-      'an integer',
-      3n,
-      'TypeError: Réponse inattendue du serveur : « flow » devrait être un texte, reçu : un entier.',
-    ],
+    ['absent', undefined, 'Une erreur est survenue. Réessayez.'],
+    ['null', null, 'Une erreur est survenue. Réessayez.'],
+    ['an integer', 3n, 'Une erreur est survenue. Réessayez.'],
   ])('a flow that is %s fails the lookup and changes nothing', async (_name, flow, text) => {
     const api = recordingApi();
     renderAuth(api);
@@ -213,11 +205,7 @@ describe('failures', () => {
     await lookUp(api, { flow: 'verify', message: 'Premier code envoyé.', challenge_id: 7n });
     await press('← Utiliser un autre numéro');
     await lookUp(api, { flow: 'verify', message: 'Nouveau code envoyé.', challenge_id: '8' });
-    expect(
-      snackbarText(
-        'TypeError: Réponse inattendue du serveur : « challenge_id » devrait être un entier, reçu : un texte.',
-      ),
-    ).toBeOnTheScreen();
+    expect(snackbarText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
     expect(screen.getByText('Nouveau code envoyé.')).toBeOnTheScreen();
     expect(button('Vérifier le code')).toBeEnabled();
     type('codeInput', '246810');
@@ -231,7 +219,7 @@ describe('failures', () => {
     await lookUp(api, { flow: 'verify', message: 'Code envoyé.', challenge_id: null });
     await press('Vérifier le code');
     expect(
-      snackbarText('Error: Aucune vérification en cours : saisissez à nouveau votre numéro.'),
+      snackbarText('Aucune vérification en cours : saisissez à nouveau votre numéro.'),
     ).toBeOnTheScreen();
     expect(api.verify).not.toHaveBeenCalled();
     expect(screen.getByText('Code envoyé.')).toBeOnTheScreen();
@@ -247,9 +235,7 @@ describe('failures', () => {
     type('passwordInput', 'Nouveau2026');
     type('confirmInput', 'Nouveau2026');
     await press('Activer mon espace');
-    expect(
-      snackbarText('Error: Aucune activation en cours : saisissez à nouveau votre numéro.'),
-    ).toBeOnTheScreen();
+    expect(snackbarText('Aucune activation en cours : saisissez à nouveau votre numéro.')).toBeOnTheScreen();
     expect(api.activate).not.toHaveBeenCalled();
   });
 
@@ -280,9 +266,9 @@ describe('failures', () => {
       'Mot de passe incorrect.',
     ],
     [
-      'a network failure shows its own text',
+      'a network failure says so in French',
       new TypeError('Network request failed'),
-      'TypeError: Network request failed',
+      'Pas de connexion. Vérifiez votre réseau et réessayez.',
     ],
   ])('%s and keeps the step and texts', async (_name, failure, text) => {
     const api = recordingApi();

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ApiException, failureText, type CustomerApi } from '../api/customer_api';
+import { ApiException, type CustomerApi } from '../api/customer_api';
+import { failureText } from '../failure_text';
 import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
 import { decorativeIcon, type IconName } from '../ui/decorative_icon';
@@ -148,7 +149,7 @@ function useAuthScreenState(api: CustomerApi) {
           return;
         case 'verify': {
           if (challengeId === undefined)
-            throw new Error('Aucune vérification en cours : saisissez à nouveau votre numéro.');
+            throw new ApiException('Aucune vérification en cours : saisissez à nouveau votre numéro.');
           const token = await api.verify(challengeId, texts.codeInput);
           if (!mounted.current) return;
           setActivationToken(token);
@@ -158,7 +159,7 @@ function useAuthScreenState(api: CustomerApi) {
         case 'password':
           requirePasswordsEqual();
           if (challengeId === undefined || activationToken === undefined) {
-            throw new Error('Aucune activation en cours : saisissez à nouveau votre numéro.');
+            throw new ApiException('Aucune activation en cours : saisissez à nouveau votre numéro.');
           }
           await api.activate(challengeId, activationToken, texts.passwordInput);
           if (mounted.current) done();

@@ -1,0 +1,107 @@
+// babel-preset-expo turns process.env.EXPO_PUBLIC_* into this ES module, which the plain-Node Jest
+// project does not transform.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+import { ApiException, CustomerApi, TimeoutError } from './api/customer_api';
+import { FormatError } from './api/json';
+import { MemoryStorage } from './api/key_value_storage';
+import { json, refusingBaseUrl, TestServer, type Responder } from './api/test_server';
+import { failureText, NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from './failure_text';
+import { AnswerMismatch } from './models';
+
+const TIMEOUT_TEXT = 'Le serveur n’a pas répondu dans les 25 secondes.';
+
+describe('failures made up in place', () => {
+  test.each<[string, unknown, string]>([
+    ['fetch offline on Android', new TypeError('Network request failed'), NO_CONNECTION_TEXT],
+    ['fetch offline in Chromium', new TypeError('Failed to fetch'), NO_CONNECTION_TEXT],
+    ['an aborted fetch', new DOMException('The operation was aborted.', 'AbortError'), TIMEOUT_TEXT],
+    [
+      'the head time-out',
+      new TimeoutError('Le serveur n’a pas répondu dans les 2 secondes.'),
+      'Le serveur n’a pas répondu dans les 2 secondes.',
+    ],
+    ['a refusal with a message', new ApiException('Mot de passe incorrect.'), 'Mot de passe incorrect.'],
+    [
+      'a refusal without a message',
+      new ApiException('Une erreur est survenue.', false),
+      UNKNOWN_FAILURE_TEXT,
+    ],
+    ['a refusal whose message is blank', new ApiException('  '), UNKNOWN_FAILURE_TEXT],
+    [
+      'a decoder failure',
+      new FormatError('Réponse illisible du serveur : texte UTF-8 invalide.'),
+      UNKNOWN_FAILURE_TEXT,
+    ],
+    [
+      'a record failure',
+      new AnswerMismatch('Réponse inattendue du serveur : « x » devrait être un texte.'),
+      UNKNOWN_FAILURE_TEXT,
+    ],
+    ['a platform Error', new Error('Something went wrong'), UNKNOWN_FAILURE_TEXT],
+    ['a thrown string', 'boom', UNKNOWN_FAILURE_TEXT],
+    ['a thrown null', null, UNKNOWN_FAILURE_TEXT],
+    [
+      'a TypeError from another realm (Node’s fetch under Jest)',
+      { name: 'TypeError', message: 'x' },
+      NO_CONNECTION_TEXT,
+    ],
+  ])('%s', (_, error, text) => {
+    expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('failures the client really raises', () => {
+  const server = new TestServer();
+  let baseUrl: string;
+  beforeAll(async () => {
+    baseUrl = await server.start();
+  });
+  afterAll(() => server.stop());
+
+  const cut: Responder = (response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    response.write('{"customer": ', () => response.destroy());
+  };
+  const silent: Responder = () => {};
+
+  test.each<[string, Responder, (api: CustomerApi) => Promise<unknown>, string]>([
+    ['a connection cut inside the body', cut, (api) => api.profile(), NO_CONNECTION_TEXT],
+    [
+      'an HTML error page',
+      json(500, '<html><body>500</body></html>'),
+      (api) => api.profile(),
+      UNKNOWN_FAILURE_TEXT,
+    ],
+    [
+      'an answer that is no record',
+      json(200, '{"customer": {"name": 7}}'),
+      (api) => api.profile(),
+      UNKNOWN_FAILURE_TEXT,
+    ],
+    ['an answer that is no object', json(200, '[]'), (api) => api.profile(), UNKNOWN_FAILURE_TEXT],
+    [
+      'a refusal with a message',
+      json(422, '{"message": "Numéro invalide."}'),
+      (api) => api.profile(),
+      'Numéro invalide.',
+    ],
+    ['a refusal without one', json(500, '{}'), (api) => api.profile(), UNKNOWN_FAILURE_TEXT],
+    ['no head in time', silent, (api) => api.profile(), 'Le serveur n’a pas répondu dans les 0.2 secondes.'],
+  ])('%s', async (_, respond, call, text) => {
+    server.respond = respond;
+    const api = new CustomerApi(new MemoryStorage(), fetch, baseUrl, 200);
+    const failure = await call(api).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeDefined();
+    expect(failureText(failure)).toBe(text);
+  });
+
+  test('a refused connection', async () => {
+    const api = new CustomerApi(new MemoryStorage(), fetch, await refusingBaseUrl());
+    const failure = await api.dashboard().catch((error: unknown) => error);
+    expect(failureText(failure)).toBe(NO_CONNECTION_TEXT);
+  });
+});
