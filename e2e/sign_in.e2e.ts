@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { parsePhoneNumber } from 'libphonenumber-js';
 import { demoSettings } from '../server/settings';
 import { apiCall, expect, expectAccessible, screenshot, test } from './fixtures';
 
@@ -43,6 +44,19 @@ test('a customer with a password signs in, and back from the customer space retu
   await page.goBack();
   await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeVisible();
   await expect(customerSpace(page)).toHaveCount(0);
+});
+
+test('the password customer signs in with the number typed in its national form', async ({ page }) => {
+  // "07 12 34 56 78" for the default number: no country code, digits in pairs.
+  const national = parsePhoneNumber(settings.passwordPhone, 'CI').nationalNumber.replace(
+    /(\d\d)(?=\d)/g,
+    '$1 ',
+  );
+  await lookUp(page, national);
+  await expect(page.getByText('Compte reconnu : K**** A****')).toBeVisible();
+  await field(page, 'Mot de passe').fill(settings.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByText('Bonjour Kouassi 👋')).toBeVisible();
 });
 
 test('a known customer without a password activates the account with the code and a new password', async ({

@@ -49,7 +49,9 @@ describe('the three sign-in flows', () => {
     const { api } = newClient();
     const answer = await api.lookup(activationPhone);
     expect(lookupAnswer.flow(answer)).toBe('verify');
-    expect(lookupAnswer.message(answer)).toBe('Un code à 6 chiffres a été envoyé au +225 07 •• •• 45 12.');
+    expect(lookupAnswer.message(answer)).toBe(
+      'Un code à 6 chiffres a été envoyé au +225\u00a007\u00a0••\u00a0••\u00a045\u00a012.',
+    );
     const challengeId = lookupAnswer.challengeId(answer);
     expect(typeof challengeId).toBe('bigint');
     const activationToken = await api.verify(challengeId as bigint, activationCode);

@@ -1,6 +1,8 @@
 // The demo's sign-in details live here and only here: the CLI prints them, tests and browser journeys import them.
 // Each has a documented default and can be overridden by an environment variable.
 
+import { normalisePhone } from './auth/phones';
+
 export interface DemoSettings {
   /** DEMO_PASSWORD_PHONE: the seeded customer who already has a password (lookup flow "login"). */
   passwordPhone: string;
@@ -48,6 +50,14 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
     port: parsePort(pick('DEMO_PORT', String(DEFAULT_DEMO_SETTINGS.port))),
     host: pick('DEMO_HOST', DEFAULT_DEMO_SETTINGS.host),
   };
+  const phones = [
+    ['DEMO_PASSWORD_PHONE', settings.passwordPhone],
+    ['DEMO_ACTIVATION_PHONE', settings.activationPhone],
+    ['DEMO_REGISTER_PHONE', settings.registerPhone],
+  ];
+  for (const [name, phone] of phones) {
+    if (normalisePhone(phone) === null) throw new Error(`${name} must be a valid phone number: ${phone}`);
+  }
   if (settings.password.length < 8) throw new Error('DEMO_PASSWORD must have at least 8 characters.');
   if (!/^\d{6}$/.test(settings.activationCode)) throw new Error('DEMO_ACTIVATION_CODE must be six digits.');
   return settings;

@@ -1,5 +1,5 @@
 import type { DemoServer } from '../index';
-import { TEST_SETTINGS, call, startTestServer } from '../testing';
+import { TEST_SETTINGS, call, registrationFields, startTestServer } from '../testing';
 
 const { passwordPhone, password, activationPhone, activationCode, registerPhone } = TEST_SETTINGS;
 const MINUTE = 60_000;
@@ -35,7 +35,7 @@ describe('lookup', () => {
     expect(answer.body).toEqual({
       flow: 'verify',
       challenge_id: expect.any(Number),
-      message: 'Un code à 6 chiffres a été envoyé au +225 07 •• •• 45 12.',
+      message: 'Un code à 6 chiffres a été envoyé au +225\u00a007\u00a0••\u00a0••\u00a045\u00a012.',
       masked_name: 'T**** M****',
     });
     expect(Number.isInteger(answer.body.challenge_id)).toBe(true);
@@ -53,6 +53,53 @@ describe('lookup', () => {
     const answer = await call(server, 'POST', '/lookup', { body });
     expect(answer.status).toBe(422);
     expect(answer.body.message).toBe('Veuillez saisir votre numéro de téléphone.');
+  });
+});
+
+describe('one customer per phone number, however it is typed', () => {
+  const variants = [
+    '07 12 34 56 78',
+    '0712345678',
+    '00225 07 12 34 56 78',
+    '+225 07 12 34 56 78',
+    '+2250712345678',
+  ];
+
+  test.each(variants)('%s looks up, signs in and registers as the password customer', async (phone) => {
+    expect(await call(server, 'POST', '/lookup', { body: { phone } })).toMatchObject({
+      status: 200,
+      body: { flow: 'login', masked_name: 'K**** A****' },
+    });
+    const login = await call(server, 'POST', '/login', { body: { phone, password, device_name: 'Jest' } });
+    expect(login).toMatchObject({ status: 200, body: { customer: { id: 1 } } });
+    const register = await call(server, 'POST', '/register', { body: registrationFields(phone) });
+    expect(register).toMatchObject({
+      status: 422,
+      body: { message: 'Ce numéro est déjà associé à un compte. Connectez-vous.' },
+    });
+  });
+
+  test('a number registered in its national form is found in its international forms', async () => {
+    expect(
+      (await call(server, 'POST', '/register', { body: registrationFields('01 23 45 67 89') })).status,
+    ).toBe(201);
+    for (const phone of ['+225 01 23 45 67 89', '00225 0123456789']) {
+      expect((await call(server, 'POST', '/lookup', { body: { phone } })).body.flow).toBe('login');
+      expect((await call(server, 'POST', '/register', { body: registrationFields(phone) })).status).toBe(422);
+    }
+  });
+
+  test.each([
+    ['/lookup', { phone: '12345' }],
+    ['/lookup', { phone: 'pas un numéro' }],
+    ['/lookup', { phone: '07 12 34 56 7' }],
+    ['/login', { phone: '+225 99', password }],
+    ['/register', registrationFields('0000')],
+  ])('%s refuses a text that is not a phone number: %j', async (path, body) => {
+    expect(await call(server, 'POST', path, { body })).toMatchObject({
+      status: 422,
+      body: { message: 'Numéro de téléphone invalide.' },
+    });
   });
 });
 

@@ -10,7 +10,7 @@ import {
   PASSWORD_MIN_LENGTH,
 } from '../auth/limits';
 import { DECOY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords';
-import { maskName, maskPhone, phoneDigits } from '../auth/phones';
+import { maskName, maskPhone, normalisePhone } from '../auth/phones';
 import { openSession } from '../auth/sessions';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
 import { integerField, readJsonBody, requireText, secretField, textField, type JsonBody } from './body';
@@ -38,6 +38,7 @@ interface ChallengeRow {
 }
 
 const MESSAGE_PHONE_REQUIRED = 'Veuillez saisir votre numéro de téléphone.';
+const MESSAGE_PHONE_INVALID = 'Numéro de téléphone invalide.';
 const MESSAGE_CODE_UNKNOWN = 'Code introuvable. Demandez un nouveau code.';
 const MESSAGE_CODE_USED = 'Ce code a déjà été utilisé. Demandez un nouveau code.';
 const MESSAGE_CODE_EXPIRED = 'Ce code a expiré. Demandez un nouveau code.';
@@ -57,6 +58,14 @@ function codeMatches(code: string, stored: string): boolean {
   return sameDigest(sha256(salt + code), digest);
 }
 
+/** The E.164 key of the body's phone; `required` is the sentence for an empty one. */
+function phoneKey(body: JsonBody, required: string): string {
+  const phone = requireText(textField(body, 'phone'), required);
+  const key = normalisePhone(phone);
+  if (key === null) throw new ApiError(422, MESSAGE_PHONE_INVALID);
+  return key;
+}
+
 function checkNewPassword(body: JsonBody): string {
   const password = secretField(body, 'password');
   if (Array.from(password).length < PASSWORD_MIN_LENGTH) throw new ApiError(422, MESSAGES.passwordTooShort);
@@ -68,9 +77,7 @@ function checkNewPassword(body: JsonBody): string {
 export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const { db } = deps;
   const routes = new Hono<ApiEnv>();
-  const findAccount = db.prepare(
-    'SELECT id, name, phone, password_hash FROM customers WHERE phone_digits = ?',
-  );
+  const findAccount = db.prepare('SELECT id, name, phone, password_hash FROM customers WHERE phone_e164 = ?');
   const findCustomer = db.prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE id = ?`);
   const findChallenge = db.prepare('SELECT * FROM activation_challenges WHERE id = ?');
 
@@ -103,9 +110,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
 
   routes.post('/lookup', async (c) => {
     const body = await readJsonBody(c);
-    const digits = phoneDigits(requireText(textField(body, 'phone'), MESSAGE_PHONE_REQUIRED));
-    if (digits === '') throw new ApiError(422, MESSAGE_PHONE_REQUIRED);
-    const account = findAccount.get(digits) as AccountRow | undefined;
+    const account = findAccount.get(phoneKey(body, MESSAGE_PHONE_REQUIRED)) as AccountRow | undefined;
     if (!account) return c.json({ flow: 'register' });
     if (account.password_hash !== null) return c.json({ flow: 'login', masked_name: maskName(account.name) });
     const challengeId = issueChallenge(account);
@@ -176,29 +181,28 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
 
   routes.post('/login', async (c) => {
     const body = await readJsonBody(c);
-    const digits = phoneDigits(textField(body, 'phone'));
-    if (digits === '') throw new ApiError(422, MESSAGE_PHONE_REQUIRED);
+    const phoneE164 = phoneKey(body, MESSAGE_PHONE_REQUIRED);
     const password = secretField(body, 'password');
     const countFailures = () =>
       (
         db
           .prepare('SELECT COUNT(*) AS failures FROM login_failures WHERE phone_digits = ? AND failed_at > ?')
-          .get(digits, deps.now() - LIMIT_WINDOW_MS) as { failures: number }
+          .get(phoneE164, deps.now() - LIMIT_WINDOW_MS) as { failures: number }
       ).failures;
     if (countFailures() >= LOGIN_MAX_FAILURES) throw new ApiError(429, MESSAGES.tooManyAttempts);
-    const account = findAccount.get(digits) as AccountRow | undefined;
+    const account = findAccount.get(phoneE164) as AccountRow | undefined;
     const storedHash = account?.password_hash ?? (await DECOY_PASSWORD_HASH);
     const matches = await verifyPassword(password, storedHash);
     if (!account || account.password_hash === null || !matches) {
       db.prepare('INSERT INTO login_failures (phone_digits, failed_at) VALUES (?, ?)').run(
-        digits,
+        phoneE164,
         deps.now(),
       );
       throw new ApiError(422, MESSAGES.wrongPassword);
     }
     // Attempts racing during the hashing pause must not slip past the limit.
     if (countFailures() >= LOGIN_MAX_FAILURES) throw new ApiError(429, MESSAGES.tooManyAttempts);
-    db.prepare('DELETE FROM login_failures WHERE phone_digits = ?').run(digits);
+    db.prepare('DELETE FROM login_failures WHERE phone_digits = ?').run(phoneE164);
     return c.json(signedIn(account.id, openSession(deps, account.id, textField(body, 'device_name'))));
   });
 
@@ -207,23 +211,22 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     const name = requireText(textField(body, 'name'), 'Le nom est obligatoire.');
     const company = textField(body, 'company');
     const email = textField(body, 'email');
-    const phone = requireText(textField(body, 'phone'), 'Le numéro de téléphone est obligatoire.');
+    const phone = textField(body, 'phone');
+    const phoneE164 = phoneKey(body, 'Le numéro de téléphone est obligatoire.');
     const address = requireText(textField(body, 'address'), 'L’adresse est obligatoire.');
     const city = requireText(textField(body, 'city'), 'La ville est obligatoire.');
     const country = requireText(textField(body, 'country'), 'Le pays est obligatoire.');
-    const digits = phoneDigits(phone);
-    if (digits.length < 8) throw new ApiError(422, 'Le numéro de téléphone n’est pas valide.');
     if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
       throw new ApiError(422, MESSAGE_EMAIL_INVALID);
     const password = checkNewPassword(body);
-    if (findAccount.get(digits)) throw new ApiError(422, MESSAGE_PHONE_TAKEN);
+    if (findAccount.get(phoneE164)) throw new ApiError(422, MESSAGE_PHONE_TAKEN);
     const passwordHash = await hashPassword(password);
     const deviceName = textField(body, 'device_name');
     const created = db.transaction(() => {
-      if (findAccount.get(digits)) return null;
+      if (findAccount.get(phoneE164)) return null;
       const { lastInsertRowid } = db
         .prepare(
-          `INSERT INTO customers (name, company, email, phone, phone_digits, address, city, country,
+          `INSERT INTO customers (name, company, email, phone, phone_e164, address, city, country,
                                   password_hash, qr_value, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
@@ -232,7 +235,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
           company,
           email,
           phone,
-          digits,
+          phoneE164,
           address,
           city,
           country,

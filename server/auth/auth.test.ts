@@ -2,21 +2,40 @@ import { openDatabase } from '../db/database';
 import { seedIfEmpty } from '../db/seed';
 import { TEST_SETTINGS } from '../testing';
 import { hashPassword, verifyPassword } from './passwords';
-import { maskName, maskPhone, phoneDigits } from './phones';
+import { maskName, maskPhone, normalisePhone } from './phones';
 import { openSession } from './sessions';
 import { sha256 } from './tokens';
 
 test.each([
-  ['+225 07 98 76 45 12', '2250798764512'],
-  ['  07 98-76.45 12 ', '0798764512'],
-  ['', ''],
-])('phoneDigits(%j) = %j', (phone, digits) => {
-  expect(phoneDigits(phone)).toBe(digits);
+  ['07 12 34 56 78', '+2250712345678'],
+  ['0712345678', '+2250712345678'],
+  ['00225 07 12 34 56 78', '+2250712345678'],
+  ['+225 07 12 34 56 78', '+2250712345678'],
+  ['+225 0712345678', '+2250712345678'],
+  ['  07 12-34.56 78 ', '+2250712345678'],
+  ['(07) 12 34 56 78', '+2250712345678'],
+  ['+33 6 12 34 56 78', '+33612345678'],
+  ['0033 6 12 34 56 78', '+33612345678'],
+])('normalisePhone(%j) = %j', (phone, e164) => {
+  expect(normalisePhone(phone)).toBe(e164);
 });
 
 test.each([
-  ['+225 07 98 76 45 12', '+225 07 •• •• 45 12'],
-  ['+33 6 12 34 56 78', '+33 6 •• •• 56 78'],
+  '',
+  '12345',
+  '07 12 34 56 7',
+  '+225 07 12 34 56 78 9',
+  'pas un numéro',
+  '07 12 34 56 78 ext. 5',
+  '0712345678\u0000',
+  '+225 07 12 34 56 78; DROP TABLE customers',
+])('normalisePhone(%j) is null: not a phone number', (phone) => {
+  expect(normalisePhone(phone)).toBeNull();
+});
+
+test.each([
+  ['+225 07 98 76 45 12', '+225\u00a007\u00a0••\u00a0••\u00a045\u00a012'],
+  ['+33 6 12 34 56 78', '+33\u00a06\u00a0••\u00a0••\u00a056\u00a078'],
   ['+2250798764512', '•••••••••4512'],
 ])('maskPhone(%j) = %j', (phone, masked) => {
   expect(maskPhone(phone)).toBe(masked);

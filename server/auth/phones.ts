@@ -1,9 +1,27 @@
-/** The key a phone number is matched on: its digits alone, so spacing and a leading + do not matter. */
-export function phoneDigits(phone: string): string {
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+
+/** Numbers typed without a country code are Ivorian, as the customers' own are. */
+export const DEFAULT_PHONE_REGION = 'CI';
+
+const NO_BREAK_SPACE = '\u00a0';
+
+/**
+ * The key a customer is found by: the number in E.164 form ("+2250712345678"), so "07 12 34 56 78",
+ * "00225 07 12 34 56 78" and "+225 0712345678" are one customer. Null for text that is not a valid number.
+ */
+export function normalisePhone(phone: string): string | null {
+  const parsed = parsePhoneNumberFromString(phone, { defaultCountry: DEFAULT_PHONE_REGION, extract: false });
+  return parsed?.isValid() && parsed.ext === undefined ? parsed.number : null;
+}
+
+function phoneDigits(phone: string): string {
   return phone.replace(/\D/g, '');
 }
 
-/** Hides the middle groups of a number: "+225 07 98 76 45 12" → "+225 07 •• •• 45 12". */
+/**
+ * Hides the middle groups of a number: "+225 07 98 76 45 12" → "+225 07 •• •• 45 12", with no-break spaces
+ * so the number never breaks across lines in the sentence that shows it.
+ */
 export function maskPhone(phone: string): string {
   const groups = phone.trim().split(/\s+/);
   if (groups.length < 5) {
@@ -12,7 +30,7 @@ export function maskPhone(phone: string): string {
   }
   return groups
     .map((group, index) => (index < 2 || index >= groups.length - 2 ? group : group.replace(/\d/g, '•')))
-    .join(' ');
+    .join(NO_BREAK_SPACE);
 }
 
 /** Keeps each word's first letter: "Kouassi Adjoua" → "K**** A****". */

@@ -1,8 +1,9 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { TEST_SETTINGS } from '../testing';
-import { MIGRATIONS_DIR, applyMigrations, openDatabase } from './database';
+import { MIGRATIONS_DIR, applyMigrations, openDatabase, registerSqlFunctions } from './database';
 import { seedIfEmpty } from './seed';
 
 test('migrations run once each, in order, and are recorded', () => {
@@ -49,6 +50,40 @@ test('the seed fills an empty file database once, hashing the demo password', as
   expect(hashes[1]).toBeNull();
   const qrValues = db.prepare('SELECT qr_value FROM customers').pluck().all();
   expect(new Set(qrValues).size).toBe(qrValues.length);
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('upgrading a database keys customers by E.164, keeping twins made before unreachable but stored', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-migrations-'));
+  fs.copyFileSync(path.join(MIGRATIONS_DIR, '001_initial.sql'), path.join(dir, '001_initial.sql'));
+  const db = new Database(':memory:');
+  registerSqlFunctions(db);
+  applyMigrations(db, dir);
+  const insert = db.prepare(
+    'INSERT INTO customers (name, phone, phone_digits, qr_value, created_at) VALUES (?, ?, ?, ?, 0)',
+  );
+  const rows: [string, string][] = [
+    ['first', '07 12 34 56 78'],
+    ['twin', '+225 07 12 34 56 78'],
+    ['other', '+33 6 12 34 56 78'],
+    ['invalid', '123'],
+  ];
+  rows.forEach(([name, phone]) => insert.run(name, phone, phone.replace(/\D/g, ''), `QR-${name}`));
+  applyMigrations(db);
+  expect(db.prepare('SELECT name, phone_e164 FROM customers ORDER BY id').all()).toEqual([
+    { name: 'first', phone_e164: '+2250712345678' },
+    { name: 'twin', phone_e164: '2250712345678' },
+    { name: 'other', phone_e164: '+33612345678' },
+    { name: 'invalid', phone_e164: '123' },
+  ]);
+  expect(() =>
+    db
+      .prepare(
+        "INSERT INTO customers (name, phone, phone_e164, qr_value, created_at) VALUES ('x', ?, ?, 'QR-x', 0)",
+      )
+      .run('0712345678', '+2250712345678'),
+  ).toThrow(/UNIQUE/);
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });

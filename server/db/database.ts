@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { normalisePhone } from '../auth/phones';
 
 export type Db = Database.Database;
 
@@ -13,8 +14,16 @@ export function openDatabase(location: { file: string } | { memory: true }): Db 
   const db = new Database('file' in location ? location.file : ':memory:');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  registerSqlFunctions(db);
   applyMigrations(db);
   return db;
+}
+
+/** Functions the migrations call, so stored keys follow the same rules as the server's code. */
+export function registerSqlFunctions(db: Db): void {
+  db.function('e164', { deterministic: true }, (phone: unknown) =>
+    typeof phone === 'string' ? normalisePhone(phone) : null,
+  );
 }
 
 /** Applies, in file-name order, each migration not yet recorded; each one commits with its record or not at all. */

@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth/passwords';
-import { phoneDigits } from '../auth/phones';
+import { normalisePhone } from '../auth/phones';
 import { newQrValue } from '../auth/tokens';
 import type { CustomerRow } from '../api/records';
 import type { DemoSettings } from '../settings';
@@ -70,10 +70,11 @@ function seedCustomers(settings: DemoSettings): SeedCustomer[] {
 export async function seedIfEmpty(db: Db, settings: DemoSettings, now: number): Promise<boolean> {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM customers').get() as { count: number };
   if (count > 0) return false;
-  if (phoneDigits(settings.passwordPhone) === phoneDigits(settings.activationPhone)) {
+  const customers = seedCustomers(settings);
+  const phones = customers.map((customer) => normalisePhone(customer.phone));
+  if (phones[0] === phones[1]) {
     throw new Error('DEMO_PASSWORD_PHONE and DEMO_ACTIVATION_PHONE must be different numbers.');
   }
-  const customers = seedCustomers(settings);
   // Hash before the transaction: better-sqlite3 transactions cannot span an await.
   const passwordHashes = await Promise.all(
     customers.map((customer) => (customer.password === null ? null : hashPassword(customer.password))),
@@ -84,7 +85,7 @@ export async function seedIfEmpty(db: Db, settings: DemoSettings, now: number): 
      VALUES (@code, @name, @category, @details, @image, @price, @stock)`,
   );
   const insertCustomer = db.prepare(
-    `INSERT INTO customers (name, company, email, phone, phone_digits, address, city, country,
+    `INSERT INTO customers (name, company, email, phone, phone_e164, address, city, country,
                             password_hash, credit, points, qr_value, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 'Côte d’Ivoire', ?, ?, ?, ?, ?)`,
   );
@@ -103,7 +104,7 @@ export async function seedIfEmpty(db: Db, settings: DemoSettings, now: number): 
         customer.company,
         customer.email,
         customer.phone,
-        phoneDigits(customer.phone),
+        phones[index],
         customer.address,
         customer.city,
         passwordHashes[index],

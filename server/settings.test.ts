@@ -1,0 +1,20 @@
+import { DEFAULT_DEMO_SETTINGS, demoSettings } from './settings';
+
+test('the defaults apply when the environment sets nothing', () => {
+  expect(demoSettings({})).toEqual(DEFAULT_DEMO_SETTINGS);
+});
+
+test('a phone setting may be typed in the national form', () => {
+  expect(demoSettings({ DEMO_PASSWORD_PHONE: '07 11 22 33 44' }).passwordPhone).toBe('07 11 22 33 44');
+});
+
+test.each([
+  [{ DEMO_PASSWORD_PHONE: '12345' }, 'DEMO_PASSWORD_PHONE must be a valid phone number: 12345'],
+  [{ DEMO_ACTIVATION_PHONE: 'téléphone' }, 'DEMO_ACTIVATION_PHONE must be a valid phone number: téléphone'],
+  [{ DEMO_REGISTER_PHONE: '+225 99' }, 'DEMO_REGISTER_PHONE must be a valid phone number: +225 99'],
+  [{ DEMO_PASSWORD: 'court' }, 'DEMO_PASSWORD must have at least 8 characters.'],
+  [{ DEMO_ACTIVATION_CODE: '12345' }, 'DEMO_ACTIVATION_CODE must be six digits.'],
+  [{ DEMO_PORT: '70000' }, 'DEMO_PORT must be a port number: 70000'],
+])('refuses %j', (env, message) => {
+  expect(() => demoSettings(env)).toThrow(message);
+});
