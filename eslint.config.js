@@ -6,7 +6,19 @@ const prettier = require('eslint-config-prettier');
 module.exports = tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'android/', 'ios/', 'e2e/artifacts/'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // An async function without an await still turns a throw into a rejection, which the storage
+      // implementations and the fakes rely on to honour their Promise-returning interfaces.
+      '@typescript-eslint/require-await': 'off',
+      // Static factories (`SaleItem.fromJson`) are passed to `map` and never read `this`.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
+      // A rejection passed on unchanged keeps whatever reason it had.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -35,5 +47,19 @@ module.exports = tseslint.config(
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Rendered test elements carry `any` props and Jest's matchers return `any` by design; tests also
+    // hand method references to `expect`, which never calls them on the wrong object.
+    files: ['**/*.test.{ts,tsx}', 'src/testing/**', 'jest.setup.ts', 'bench/*.bench.tsx'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   prettier,
 );

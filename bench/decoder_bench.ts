@@ -51,7 +51,7 @@ function timeOnce(run: () => unknown): number {
 export function runDecoderBench(rounds = 31): DecoderBenchResult {
   const bytes = catalogueBytes();
   const ours = () => decodeJson(bytes);
-  const builtIn = () => JSON.parse(new TextDecoder().decode(bytes));
+  const builtIn = (): unknown => JSON.parse(new TextDecoder().decode(bytes));
   for (let i = 0; i < 5; i++) {
     ours();
     builtIn();

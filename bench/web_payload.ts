@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import { E2E_PORT } from '../e2e/port';
 import { REPO_ROOT, demoUrls, webExportDir } from '../scripts/web_export';
 import type { Figure } from './figure';
-import { bytesPerPackage, bytesPerSource, type Contributor } from './source_map_sizes';
+import { bytesPerPackage, bytesPerSource, type Contributor, type SourceMap } from './source_map_sizes';
 
 export const PAYLOAD_TARGET_RATIO = 4.0;
 const CONTRIBUTORS_SHOWN = 10;
@@ -91,7 +91,7 @@ function largestContributors(workDir: string): Contributor[] {
   });
   const perSource = new Map<string, number>();
   for (const script of pageScripts(distDir)) {
-    const map = JSON.parse(fs.readFileSync(script + '.map', 'utf8'));
+    const map = JSON.parse(fs.readFileSync(script + '.map', 'utf8')) as SourceMap;
     for (const [source, bytes] of bytesPerSource(fs.readFileSync(script, 'utf8'), map)) {
       perSource.set(source, (perSource.get(source) ?? 0) + bytes);
     }

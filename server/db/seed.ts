@@ -77,7 +77,9 @@ export async function seedIfEmpty(db: Db, settings: DemoSettings, now: number): 
   }
   // Hash before the transaction: better-sqlite3 transactions cannot span an await.
   const passwordHashes = await Promise.all(
-    customers.map((customer) => (customer.password === null ? null : hashPassword(customer.password))),
+    customers.map((customer) =>
+      customer.password === null ? Promise.resolve(null) : hashPassword(customer.password),
+    ),
   );
 
   const insertProduct = db.prepare(

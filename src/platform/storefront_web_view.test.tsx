@@ -62,8 +62,12 @@ test.each<[string, (props: Record<string, (event: unknown) => void>) => void, st
 test('canGoBack answers from the latest navigation state', async () => {
   const { controller, webView } = renderWebView();
   await expect(controller.current!.canGoBack()).resolves.toBe(false);
-  act(() => webView().onNavigationStateChange({ canGoBack: true }));
+  act(() => {
+    webView().onNavigationStateChange({ canGoBack: true });
+  });
   await expect(controller.current!.canGoBack()).resolves.toBe(true);
-  act(() => webView().onNavigationStateChange({ canGoBack: false }));
+  act(() => {
+    webView().onNavigationStateChange({ canGoBack: false });
+  });
   await expect(controller.current!.canGoBack()).resolves.toBe(false);
 });

@@ -10,11 +10,11 @@ export interface StorefrontWebViewController {
 
 /** The web view's reports, in the order the platform delivers them. */
 export interface StorefrontWebViewCallbacks {
-  onPageStarted(url: string): void;
+  onPageStarted: (url: string) => void;
   /** A whole percentage, 0 to 100. */
-  onProgress(percent: number): void;
-  onPageFinished(url: string): void;
-  onResourceError(isMainDocument: boolean): void;
+  onProgress: (percent: number) => void;
+  onPageFinished: (url: string) => void;
+  onResourceError: (isMainDocument: boolean) => void;
 }
 
 export interface StorefrontWebViewProps extends StorefrontWebViewCallbacks {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { StorefrontWebView } from './storefront_web_view';
 import type { StorefrontWebViewController } from './storefront_web_view_contract';
 
@@ -38,7 +39,8 @@ function drawWebView(style?: typeof HIDDEN) {
   return { controller, native, onResourceError };
 }
 
-const area = () => screen.toJSON() as { props: { style: unknown }; children: unknown[] | null };
+/** The web view's area: the one element at the root of what was drawn. */
+const area = () => screen.toJSON() as ReactTestRendererJSON;
 
 test('the style the page gives hides the whole web view area, not only the page inside it', () => {
   drawWebView(HIDDEN);
@@ -65,12 +67,12 @@ test.each<[string, (web: ReturnType<typeof drawWebView>) => void]>([
 
 test('a main-document error still reaches the page', () => {
   const web = drawWebView();
-  act(() =>
+  act(() => {
     web.native.props.onLoadingError({
       nativeEvent: { code: -2, description: 'net', domain: 'undefined' },
       persist() {},
       isDefaultPrevented: () => false,
-    }),
-  );
+    });
+  });
   expect(web.onResourceError).toHaveBeenCalledWith(true);
 });

@@ -134,7 +134,7 @@ function allTexts(): string[] {
     if (node.type === 'Text') texts.push(textOf(node));
     else node.children.forEach(visit);
   };
-  visit(screen.UNSAFE_root as unknown as Node);
+  visit(screen.UNSAFE_root);
   return texts;
 }
 
@@ -219,7 +219,9 @@ test('pull-to-refresh starts a request and ends its indicator at once', async ()
   const fake = renderDashboard();
   await fake.answer('dashboard', dashboard());
   const list = screen.getByTestId('dashboard-list');
-  act(() => list.props.refreshControl.props.onRefresh());
+  act(() => {
+    list.props.refreshControl.props.onRefresh();
+  });
   expect(fake.count('dashboard')).toBe(2);
   expect(list.props.refreshControl.props.refreshing).toBe(false);
 });

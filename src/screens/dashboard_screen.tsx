@@ -58,7 +58,7 @@ export function DashboardScreen({
   const [qrOpen, setQrOpen] = useState(false);
 
   const refresh = useCallback(() => {
-    follow(api.dashboard());
+    void follow(api.dashboard());
   }, [api, follow]);
   useEffect(refresh, [refresh]);
 

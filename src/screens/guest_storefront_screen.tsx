@@ -36,15 +36,18 @@ function useGuestStorefrontScreenState() {
     if (mounted.current) redraw();
   };
 
-  const back = useCallback(async () => {
+  const back = useCallback(() => {
     const web = controller.current;
     if (!web) return;
-    try {
-      if (await web.canGoBack()) web.goBack();
-      else if (mounted.current) exitApp();
-    } catch {
-      // A failed history call leaves the page as it is.
-    }
+    web
+      .canGoBack()
+      .then((canGoBack) => {
+        if (canGoBack) web.goBack();
+        else if (mounted.current) exitApp();
+      })
+      .catch(() => {
+        // A failed history call leaves the page as it is.
+      });
   }, []);
 
   const signIn = () => navigation.push('Auth');

@@ -50,7 +50,7 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
 
   useEffect(() => {
     mounted.current = true;
-    follow(api.profile());
+    void follow(api.profile());
     return () => {
       mounted.current = false;
     };
@@ -93,7 +93,7 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
         if (!mounted.current) return;
         // Only the opening that was saved closes; a sheet opened again since then stays.
         setForm((current) => (current?.opening === sent.opening ? null : current));
-        follow(api.profile());
+        void follow(api.profile());
       },
       // A refused save leaves the sheet open with what was typed, so it can be sent again.
       () => {},

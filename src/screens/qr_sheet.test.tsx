@@ -105,7 +105,9 @@ test('"Ma carte QR" opens the sheet with a fresh request each time it opens, sta
   await fake.answer('qr', answer('Awa Koné'));
   expect(screen.getByRole('image', { name: 'qr code' })).toBeOnTheScreen();
 
-  act(() => screen.UNSAFE_getByType(Modal).props.onBackButtonPress());
+  act(() => {
+    screen.UNSAFE_getByType(Modal).props.onBackButtonPress();
+  });
   expect(screen.queryByText('Ma carte client')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Ma carte QR' }));

@@ -67,7 +67,7 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
 
   useEffect(() => {
     mounted.current = true;
-    load();
+    void load();
     return () => {
       mounted.current = false;
     };
@@ -107,7 +107,7 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
         style={styles.search}
         value={state.search}
         onChangeText={state.setSearch}
-        onSubmitEditing={() => state.load()}
+        onSubmitEditing={() => void state.load()}
         placeholder="Rechercher un produit..."
         accessibilityLabel="Rechercher un produit"
         returnKeyType="search"

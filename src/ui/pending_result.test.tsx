@@ -71,7 +71,7 @@ test.each<[string, Step[], Outcome<string>]>([
       if (step[0] === 'start') {
         const request = deferred<string>();
         requests.set(step[1], request);
-        result.current.follow(request.promise);
+        void result.current.follow(request.promise);
       } else if (step[0] === 'resolve') {
         requests.get(step[1])!.resolve(step[2]);
       } else {

@@ -52,7 +52,7 @@ export function useRequest<T>(start: () => Promise<T>, requestKey: unknown = 0):
   startRef.current = start;
 
   useEffect(() => {
-    follow(startRef.current());
+    void follow(startRef.current());
   }, [follow, requestKey]);
 
   return outcome;
