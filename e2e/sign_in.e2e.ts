@@ -122,3 +122,34 @@ test('a wrong password shows the server’s message and keeps the step', async (
   await expect(field(page, 'Mot de passe')).toHaveValue('pas-le-bon');
   await expect(customerSpace(page)).toHaveCount(0);
 });
+
+test('the keyboard alone walks through sign-in, and a password typed for one number is gone at the next', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await field(page, 'Numéro de téléphone').fill(settings.passwordPhone);
+  await field(page, 'Numéro de téléphone').press('Enter');
+  await expect(page.getByText(/^Compte reconnu : /)).toBeVisible();
+  await field(page, 'Mot de passe').fill('pour-un-autre-compte');
+
+  await page.getByRole('button', { name: '← Utiliser un autre numéro' }).click();
+  await field(page, 'Numéro de téléphone').fill(settings.registerPhone);
+  await field(page, 'Numéro de téléphone').press('Enter');
+  await expect(heading(page, 'Créons votre espace.')).toBeVisible();
+  await expect(field(page, 'Mot de passe *')).toHaveValue('');
+  await expect(field(page, 'Confirmer *')).toHaveValue('');
+  // "Next" walks the form in order; the last field's key creates the account.
+  await field(page, 'Nom et prénoms *').fill('Awa Koné');
+  await field(page, 'Nom et prénoms *').press('Enter');
+  await expect(field(page, 'Entreprise')).toBeFocused();
+  await field(page, 'Adresse complète *').fill('Boulevard Latrille');
+  await field(page, 'Ville / commune *').fill('Cocody');
+  await field(page, 'Mot de passe *').fill('Clavier-2026');
+  await field(page, 'Mot de passe *').press('Enter');
+  await expect(field(page, 'Confirmer *')).toBeFocused();
+  await page.keyboard.type('Clavier-2026');
+  await screenshot(page, 'sign-in-register-keyboard');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Bonjour Awa 👋')).toBeVisible();
+});

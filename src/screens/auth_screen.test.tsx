@@ -50,19 +50,20 @@ async function lookUp(api: FakeApi, entries: Record<string, JsonValue>, phone = 
   await press('Continuer');
 }
 
+/** The registration form's profile fields, in the order the form shows them. */
+const PROFILE_FIELDS = [
+  'nameInput',
+  'companyInput',
+  'emailInput',
+  'addressInput',
+  'cityInput',
+  'countryInput',
+];
+
 const visibleFields = () =>
-  [
-    'phoneInput',
-    'passwordInput',
-    'confirmInput',
-    'codeInput',
-    'nameInput',
-    'companyInput',
-    'emailInput',
-    'addressInput',
-    'cityInput',
-    'countryInput',
-  ].filter((id) => screen.queryByTestId(id) !== null);
+  ['phoneInput', 'passwordInput', 'confirmInput', 'codeInput', ...PROFILE_FIELDS].filter(
+    (id) => screen.queryByTestId(id) !== null,
+  );
 
 beforeEach(() => {
   mockNavigation.replace.mockClear();
@@ -135,16 +136,7 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
     { flow: 'register' },
     'Créons votre espace.',
     'Nous ne connaissons pas encore ce numéro. Complétez votre profil.',
-    [
-      'passwordInput',
-      'confirmInput',
-      'nameInput',
-      'companyInput',
-      'emailInput',
-      'addressInput',
-      'cityInput',
-      'countryInput',
-    ],
+    ['passwordInput', 'confirmInput', ...PROFILE_FIELDS],
     'Créer mon compte',
   ],
   [
@@ -364,7 +356,7 @@ describe('what is sent', () => {
 });
 
 describe('across steps', () => {
-  test('back to the phone step keeps the texts and the activation token; a new lookup replaces the rest', async () => {
+  test('back to the phone step keeps the other texts and the activation token; a new lookup replaces the rest', async () => {
     const api = recordingApi();
     renderAuth(api);
     await lookUp(api, { flow: 'verify', challenge_id: 7n });
@@ -376,10 +368,86 @@ describe('across steps', () => {
     expect(fieldValue('phoneInput')).toBe('+225 07 12 34 56 78');
     api.lookup.mockResolvedValueOnce(answer({ flow: 'password', challenge_id: 9n }));
     await press('Continuer');
-    expect(fieldValue('passwordInput')).toBe('Nouveau2026');
+    expect(fieldValue('passwordInput')).toBe('');
+    type('passwordInput', 'Nouveau2026');
     type('confirmInput', 'Nouveau2026');
     await press('Activer mon espace');
     expect(api.activate).toHaveBeenCalledWith(9n, 'activation-1', 'Nouveau2026');
+  });
+
+  // A password typed for one account or step must never be sent, or seen, at another.
+  test.each<[string, (api: FakeApi) => Promise<void>, string[]]>([
+    [
+      'login, back to the phone step and to login again',
+      async (api) => {
+        await press('← Utiliser un autre numéro');
+        await lookUp(api, { flow: 'login' });
+      },
+      ['passwordInput'],
+    ],
+    [
+      'login, then a lookup that leads to registration',
+      async (api) => {
+        await press('← Utiliser un autre numéro');
+        await lookUp(api, { flow: 'register' });
+      },
+      ['passwordInput', 'confirmInput'],
+    ],
+    [
+      'the password step, back and again to the password step',
+      async (api) => {
+        await press('← Utiliser un autre numéro');
+        await lookUp(api, { flow: 'password' });
+      },
+      ['passwordInput', 'confirmInput'],
+    ],
+  ])('the password fields are cleared: %s', async (name, move, shown) => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: name.startsWith('login') ? 'login' : 'password' });
+    type('passwordInput', 'Secret2026');
+    if (screen.queryByTestId('confirmInput')) type('confirmInput', 'Secret2026');
+    await move(api);
+    expect(shown.map(fieldValue)).toEqual(shown.map(() => ''));
+  });
+
+  test('verify to the password step clears a password typed earlier at login', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'login' });
+    type('passwordInput', 'Ancien2026');
+    await press('← Utiliser un autre numéro');
+    await lookUp(api, { flow: 'verify', challenge_id: 7n });
+    type('codeInput', '246810');
+    await press('Vérifier le code');
+    expect(fieldValue('passwordInput')).toBe('');
+    expect(fieldValue('confirmInput')).toBe('');
+  });
+
+  test('a lookup that keeps the step keeps what was typed', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'phone' });
+    expect(fieldValue('phoneInput')).toBe('+225 07 12 34 56 78');
+  });
+
+  test('a snackbar from an earlier step goes when the step changes, and a new failure still shows', async () => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow: 'login' });
+    api.login.mockRejectedValueOnce(new ApiException('Mot de passe incorrect.'));
+    await press('Se connecter');
+    expect(screen.getByText('Mot de passe incorrect.')).toBeOnTheScreen();
+    await press('← Utiliser un autre numéro');
+    expect(screen.queryByText('Mot de passe incorrect.')).toBeNull();
+    api.lookup.mockRejectedValueOnce(new ApiException('Numéro invalide.'));
+    await press('Continuer');
+    expect(screen.getByText('Numéro invalide.')).toBeOnTheScreen();
+    // A lookup that changes the step and then fails shows its own failure on the new step.
+    await lookUp(api, { flow: 'verify', challenge_id: 'sept' });
+    expect(screen.queryByText('Numéro invalide.')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Votre code d’accès.' })).toBeOnTheScreen();
+    expect(screen.getByText(/« challenge_id »/)).toBeOnTheScreen();
   });
 
   test('a new lookup without a challenge id clears the earlier one', async () => {
@@ -404,13 +472,77 @@ describe('across steps', () => {
     await lookUp(api, { flow: 'register' });
     expect(screen.getByTestId('passwordInput').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('confirmInput').props.secureTextEntry).toBe(false);
-    expect(fieldValue('passwordInput')).toBe('Secret2026');
     expect(screen.getAllByRole('button', { name: 'Masquer le mot de passe' })).toHaveLength(2);
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Masquer le mot de passe' })[1]);
     });
     expect(screen.getByTestId('passwordInput').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('nameInput').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('from the keyboard', () => {
+  const submitFrom = (testID: string) => fireEvent(screen.getByTestId(testID), 'submitEditing');
+
+  test.each<[string, (api: FakeApi) => Promise<void>, string, keyof FakeApi]>([
+    ['phone', async () => type('phoneInput', '+225 07 12 34 56 78'), 'phoneInput', 'lookup'],
+    ['login', async (api) => lookUp(api, { flow: 'login' }), 'passwordInput', 'login'],
+    ['verify', async (api) => lookUp(api, { flow: 'verify', challenge_id: 7n }), 'codeInput', 'verify'],
+    [
+      'password',
+      async (api) => {
+        await lookUp(api, { flow: 'verify', challenge_id: 7n });
+        await press('Vérifier le code');
+      },
+      'confirmInput',
+      'activate',
+    ],
+    ['register', async (api) => lookUp(api, { flow: 'register' }), 'confirmInput', 'register'],
+  ])(
+    'the %s step’s last field acts with its key, once for two quick presses',
+    async (_step, reach, last, operation) => {
+      const api = recordingApi();
+      renderAuth(api);
+      await reach(api);
+      const pending = deferred<never>();
+      api[operation].mockReturnValueOnce(pending.promise as never);
+      expect(screen.getByTestId(last).props).toMatchObject({
+        returnKeyType: 'go',
+        submitBehavior: 'blurAndSubmit',
+      });
+      act(() => {
+        submitFrom(last);
+        submitFrom(last);
+      });
+      expect(screen.getByTestId('auth-busy')).toBeOnTheScreen();
+      submitFrom(last);
+      expect(api[operation]).toHaveBeenCalledTimes(1);
+      await act(async () => pending.reject(new ApiException('Refusé.')));
+      expect(screen.getByText('Refusé.')).toBeOnTheScreen();
+    },
+  );
+
+  test.each<[string, string[]]>([
+    ['password', ['passwordInput', 'confirmInput']],
+    ['register', [...PROFILE_FIELDS, 'passwordInput', 'confirmInput']],
+  ])('on the %s step "next" moves to the following field and sends nothing', async (flow, order) => {
+    const api = recordingApi();
+    renderAuth(api);
+    await lookUp(api, { flow, challenge_id: 7n });
+    for (const [index, field] of order.slice(0, -1).entries()) {
+      // The test renderer's text inputs share one focus mock: give the next field's instance its own.
+      const following = screen.getByTestId(order[index + 1]).parent!.instance as { focus: () => void };
+      const focus = jest.fn();
+      following.focus = focus;
+      expect(screen.getByTestId(field).props).toMatchObject({
+        returnKeyType: 'next',
+        submitBehavior: 'submit',
+      });
+      submitFrom(field);
+      expect(focus).toHaveBeenCalledTimes(1);
+    }
+    expect(api.activate).not.toHaveBeenCalled();
+    expect(api.register).not.toHaveBeenCalled();
   });
 });
 

@@ -44,7 +44,16 @@ interface FieldOptions {
   secret?: boolean;
   type?: KeyboardTypeOptions;
   autofill?: typeof oneTimeCodeAutofill;
+  /** The field the keyboard's key moves to; without one, the key runs the step's action. */
+  then?: EditableText;
 }
+
+interface Focusable {
+  focus(): void;
+}
+
+/** One field of a step, as `_field` takes it. */
+type FieldSpec = [EditableText, string, IconName, FieldOptions?];
 
 const PASSWORDS_DIFFER = 'Les mots de passe ne correspondent pas.';
 
@@ -59,6 +68,9 @@ function useAuthScreenState(api: CustomerApi) {
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   const [texts, setTexts] = useState(INITIAL_TEXTS);
   const [snackbar, setSnackbar] = useState<{ id: number; text: string } | undefined>(undefined);
+  const inputs = useRef<Partial<Record<EditableText, Focusable>>>({});
+  // A pending action may change the step after the page has redrawn: compare with the latest one.
+  const currentStep = useRef(step);
   // Two presses can land before the re-render that disables the button: the ref answers at once.
   const running = useRef(false);
   const mounted = useRef(true);
@@ -70,10 +82,13 @@ function useAuthScreenState(api: CustomerApi) {
   }, []);
 
   const _field = (text: EditableText, label: string, icon: IconName, options: FieldOptions = {}) => {
-    const { secret = false, type, autofill } = options;
+    const { secret = false, type, autofill, then } = options;
     return (
       <View key={label} style={styles.fieldGap}>
         <BrandTextField
+          ref={(input: Focusable | null) => {
+            inputs.current[text] = input ?? undefined;
+          }}
           testID={text}
           label={label}
           accessibilityLabel={label}
@@ -83,6 +98,13 @@ function useAuthScreenState(api: CustomerApi) {
           secureTextEntry={secret && passwordsHidden}
           autoCapitalize={secret || type !== undefined ? 'none' : 'sentences'}
           {...autofill}
+          returnKeyType={then ? 'next' : 'go'}
+          // Moving on keeps the keyboard open; the last field's key closes it and acts.
+          submitBehavior={then ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={() => {
+            if (then) inputs.current[then]?.focus();
+            else void (step === 'phone' ? next() : submit());
+          }}
           left={
             <TextInput.Icon
               icon={decorativeIcon(icon)}
@@ -126,11 +148,20 @@ function useAuthScreenState(api: CustomerApi) {
 
   const done = () => navigation.replace('Shell');
 
+  /** A new step starts clean: no password typed for another step, no snackbar about another step. */
+  const moveTo = (nextStep: string) => {
+    if (currentStep.current === nextStep) return;
+    currentStep.current = nextStep;
+    setStep(nextStep);
+    setTexts((previous) => ({ ...previous, passwordInput: '', confirmInput: '' }));
+    setSnackbar(undefined);
+  };
+
   const next = () =>
     run(async () => {
       const answer = await api.lookup(texts.phoneInput.trim());
       if (!mounted.current) return;
-      setStep(lookupAnswer.flow(answer));
+      moveTo(lookupAnswer.flow(answer));
       setMaskedName(lookupAnswer.maskedName(answer));
       setLookupMessage(lookupAnswer.message(answer));
       setChallengeId(lookupAnswer.challengeId(answer));
@@ -153,7 +184,7 @@ function useAuthScreenState(api: CustomerApi) {
           const token = await api.verify(challengeId, texts.codeInput);
           if (!mounted.current) return;
           setActivationToken(token);
-          setStep('password');
+          moveTo('password');
           return;
         }
         case 'password':
@@ -184,7 +215,7 @@ function useAuthScreenState(api: CustomerApi) {
       }
     });
 
-  const backToPhone = () => setStep('phone');
+  const backToPhone = () => moveTo('phone');
   const dismissSnackbar = () => setSnackbar(undefined);
 
   return {
@@ -211,14 +242,21 @@ interface StepContent {
   action: () => Promise<void>;
 }
 
+/** A step's fields in order: the keyboard's key moves to the next one, and the last one acts. */
+function fieldsInOrder(state: AuthState, specs: FieldSpec[]): ReactNode[] {
+  return specs.map(([text, label, icon, options], index) =>
+    state._field(text, label, icon, { ...options, then: specs[index + 1]?.[0] }),
+  );
+}
+
 function stepContent(state: AuthState): StepContent {
-  const { _field } = state;
+  const fields = (specs: FieldSpec[]) => () => fieldsInOrder(state, specs);
   switch (state.step) {
     case 'phone':
       return {
         title: 'Ravi de vous revoir.',
         subtitle: 'Entrez le numéro utilisé chez VEKO Emballage.',
-        fields: () => [_field('phoneInput', 'Numéro de téléphone', 'phone', { type: 'phone-pad' })],
+        fields: fields([['phoneInput', 'Numéro de téléphone', 'phone', { type: 'phone-pad' }]]),
         button: 'Continuer',
         action: state.next,
       };
@@ -226,7 +264,7 @@ function stepContent(state: AuthState): StepContent {
       return {
         title: 'Ravi de vous revoir.',
         subtitle: `Compte reconnu : ${state.maskedName}`,
-        fields: () => [_field('passwordInput', 'Mot de passe', 'lock-outline', { secret: true })],
+        fields: fields([['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }]]),
         button: 'Se connecter',
         action: state.submit,
       };
@@ -234,12 +272,14 @@ function stepContent(state: AuthState): StepContent {
       return {
         title: 'Votre code d’accès.',
         subtitle: state.lookupMessage,
-        fields: () => [
-          _field('codeInput', 'Code à 6 chiffres', 'form-textbox-password', {
-            type: 'number-pad',
-            autofill: oneTimeCodeAutofill,
-          }),
-        ],
+        fields: fields([
+          [
+            'codeInput',
+            'Code à 6 chiffres',
+            'form-textbox-password',
+            { type: 'number-pad', autofill: oneTimeCodeAutofill },
+          ],
+        ]),
         button: 'Vérifier le code',
         action: state.submit,
       };
@@ -247,10 +287,10 @@ function stepContent(state: AuthState): StepContent {
       return {
         title: 'Protégez votre compte.',
         subtitle: 'Choisissez au moins 8 caractères.',
-        fields: () => [
-          _field('passwordInput', 'Mot de passe', 'lock-outline', { secret: true }),
-          _field('confirmInput', 'Confirmer le mot de passe', 'shield-check-outline', { secret: true }),
-        ],
+        fields: fields([
+          ['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }],
+          ['confirmInput', 'Confirmer le mot de passe', 'shield-check-outline', { secret: true }],
+        ]),
         button: 'Activer mon espace',
         action: state.submit,
       };
@@ -258,16 +298,16 @@ function stepContent(state: AuthState): StepContent {
       return {
         title: 'Créons votre espace.',
         subtitle: 'Nous ne connaissons pas encore ce numéro. Complétez votre profil.',
-        fields: () => [
-          _field('nameInput', 'Nom et prénoms *', 'account-outline'),
-          _field('companyInput', 'Entreprise', 'domain'),
-          _field('emailInput', 'E-mail', 'email-outline', { type: 'email-address' }),
-          _field('addressInput', 'Adresse complète *', 'map-marker-outline'),
-          _field('cityInput', 'Ville / commune *', 'city-variant-outline'),
-          _field('countryInput', 'Pays *', 'earth'),
-          _field('passwordInput', 'Mot de passe *', 'lock-outline', { secret: true }),
-          _field('confirmInput', 'Confirmer *', 'shield-check-outline', { secret: true }),
-        ],
+        fields: fields([
+          ['nameInput', 'Nom et prénoms *', 'account-outline'],
+          ['companyInput', 'Entreprise', 'domain'],
+          ['emailInput', 'E-mail', 'email-outline', { type: 'email-address' }],
+          ['addressInput', 'Adresse complète *', 'map-marker-outline'],
+          ['cityInput', 'Ville / commune *', 'city-variant-outline'],
+          ['countryInput', 'Pays *', 'earth'],
+          ['passwordInput', 'Mot de passe *', 'lock-outline', { secret: true }],
+          ['confirmInput', 'Confirmer *', 'shield-check-outline', { secret: true }],
+        ]),
         button: 'Créer mon compte',
         action: state.submit,
       };
