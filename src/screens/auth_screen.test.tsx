@@ -447,7 +447,7 @@ describe('across steps', () => {
     await lookUp(api, { flow: 'verify', challenge_id: 'sept' });
     expect(screen.queryByText('Numéro invalide.')).toBeNull();
     expect(screen.getByRole('header', { name: 'Votre code d’accès.' })).toBeOnTheScreen();
-    expect(screen.getByText(/« challenge_id »/)).toBeOnTheScreen();
+    expect(screen.getByText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
   });
 
   test('a new lookup without a challenge id clears the earlier one', async () => {
