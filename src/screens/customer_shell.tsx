@@ -43,12 +43,9 @@ export function CustomerShell({ api }: { api: CustomerApi }) {
   return (
     <View style={brandStyles.page}>
       <View style={styles.body}>
-        {pages.map((page, position) => (
-          <View
-            key={TABS[position].key}
-            style={[StyleSheet.absoluteFill, position !== index && styles.hidden]}
-          >
-            {page}
+        {TABS.map((tab, position) => (
+          <View key={tab.key} style={[StyleSheet.absoluteFill, position !== index && styles.hidden]}>
+            {pages[position]}
           </View>
         ))}
       </View>

@@ -37,7 +37,8 @@ export const money = {
 
 /** The greeting's first name: the text before the first U+0020, untrimmed (tabs are not separators). */
 export function firstName(name: string): string {
-  return name.split(' ')[0];
+  const space = name.indexOf(' ');
+  return space === -1 ? name : name.slice(0, space);
 }
 
 /** Loyalty points as a whole number, halves away from zero, plain digits. */
