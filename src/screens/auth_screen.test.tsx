@@ -505,7 +505,7 @@ describe('from the keyboard', () => {
       renderAuth(api);
       await reach(api);
       const pending = deferred<never>();
-      api[operation].mockReturnValueOnce(pending.promise as never);
+      api[operation].mockReturnValueOnce(pending.promise);
       expect(screen.getByTestId(last).props).toMatchObject({
         returnKeyType: 'go',
         submitBehavior: 'blurAndSubmit',
