@@ -14,11 +14,16 @@ let bundles: string[];
 
 beforeAll(() => {
   output = mkdtempSync(join(tmpdir(), 'veko-android-export-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', output], {
-    cwd: root,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: 'pipe',
-  });
+  // Two bundler workers: the export runs beside Jest's own workers and must not starve them.
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--max-workers', '2', '--output-dir', output],
+    {
+      cwd: root,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: 'pipe',
+    },
+  );
   const folder = join(output, '_expo/static/js/android');
   bundles = readdirSync(folder).map((name) => join(folder, name));
 }, 180_000);
