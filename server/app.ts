@@ -6,6 +6,8 @@ import { errorAnswer } from './api/errors';
 import { faultMiddleware, type FaultSwitch } from './faults';
 import type { RequestStats } from './stats';
 import { boutiqueRoutes } from './web/boutique';
+import { compression } from './web/compression';
+import { securityHeaders } from './web/security_headers';
 import { imageRoutes, webAppRoutes } from './web/static_files';
 
 export interface AppParts {
@@ -46,7 +48,9 @@ function testHookRoutes(faults: FaultSwitch, stats: RequestStats): Hono {
 export function buildApp(parts: AppParts): Hono<{ Bindings: HttpBindings }> {
   const app = new Hono<{ Bindings: HttpBindings }>();
   app.onError((error, c) => errorAnswer(c, error));
+  app.use('*', securityHeaders());
   app.use('*', faultMiddleware(parts.faults));
+  app.use('*', compression());
   if (parts.latencyMs > 0) {
     app.use(`${API_BASE_PATH}/*`, async (_c, next) => {
       await next();

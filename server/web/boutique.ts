@@ -20,6 +20,8 @@ const CATEGORIES = [
   },
 ] as const;
 
+export const BOUTIQUE_PATH = '/boutique';
+
 const FEATURED_PER_CATEGORY = 3;
 
 const STYLE = `

@@ -76,6 +76,19 @@ export function imageRoutes(): Hono {
   return routes;
 }
 
+// Metro names its scripts and assets after a hash of their content ("index-09c8…1c.js",
+// "close-icon.808e…a7@2x.png"): such a file never changes under its name, so browsers may keep it a year.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const HASHED_DIRS = ['/_expo/static/', '/assets/'];
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** How long a browser may keep a file of the export: a year when its name holds its hash, never for the page. */
+export function exportCacheControl(urlPath: string, isIndex: boolean): string {
+  if (isIndex) return 'no-store';
+  const hashed = HASHED_DIRS.some((dir) => urlPath.startsWith(dir)) && HASHED_NAME.test(urlPath);
+  return hashed ? IMMUTABLE : 'public, max-age=300';
+}
+
 /**
  * The exported web app. Paths that name no file get index.html, so the app's own routes survive a reload;
  * a missing file with an extension (a stale script, an image) stays a 404 instead of becoming HTML.
@@ -87,9 +100,9 @@ export function webAppRoutes(distDir: string): Hono {
     const index = path.join(distDir, 'index.html');
     if (!fs.existsSync(index)) return c.html(NOT_EXPORTED_PAGE, 503);
     const file = fileUnder(distDir, c.req.path);
-    if (file) return sendFile(c, file, file === index ? 'no-cache' : 'public, max-age=300');
+    if (file) return sendFile(c, file, exportCacheControl(c.req.path, file === index));
     if (path.posix.extname(c.req.path) !== '') return c.text('Fichier introuvable.', 404);
-    return sendFile(c, index, 'no-cache');
+    return sendFile(c, index, exportCacheControl(c.req.path, true));
   });
   return routes;
 }
