@@ -7,18 +7,20 @@ test('the app arrives compressed, with its favicon, and works', async ({ page })
   await page.goto('/');
   await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeVisible();
   await expect(
-    page.frameLocator('iframe[title="Boutique VEKO Emballage"]').getByRole('link', { name: 'VEKO Emballage' }),
+    page
+      .frameLocator('iframe[title="Boutique VEKO Emballage"]')
+      .getByRole('link', { name: 'VEKO Emballage' }),
   ).toBeVisible();
 
   const byPath = (suffix: RegExp) => answers.filter((answer) => suffix.test(new URL(answer.url()).pathname));
-  const [document] = byPath(/^\/$/);
+  const [htmlPage] = byPath(/^\/$/);
   const scripts = byPath(/^\/_expo\/static\/js\/.+\.js$/);
   expect(scripts.length).toBeGreaterThan(0);
-  for (const answer of [document, ...scripts]) {
+  for (const answer of [htmlPage, ...scripts]) {
     expect(answer.status(), answer.url()).toBe(200);
     expect(answer.headers()['content-encoding'], answer.url()).toBe('br');
   }
-  expect(document.headers()['cache-control']).toBe('no-store');
+  expect(htmlPage.headers()['cache-control']).toBe('no-store');
   for (const script of scripts) {
     expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
   }
