@@ -178,6 +178,7 @@ test('the request log holds method, path, status and time only', async () => {
   try {
     const login = await fetch(`${server.url}${API_BASE_PATH}/login`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ phone: '+225 07 12 34 56 78', password: 'VekoDemo2026' }),
     });
     const { token } = (await login.json()) as { token: string };

@@ -1,4 +1,5 @@
 // Shared by the server's tests: a fresh in-memory server on a free port, and a bare JSON client for it.
+import net from 'node:net';
 import { API_BASE_PATH, startDemoServer, type DemoServer, type DemoServerOptions } from './index';
 import { demoSettings } from './settings';
 
@@ -79,4 +80,28 @@ export async function registerCustomer(
   if (answer.status !== 201)
     throw new Error(`register failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body.token as string;
+}
+
+/**
+ * Sends `head` (request line and headers, "\r\n"-separated, without the blank line) and then `body` over a
+ * bare socket, exactly as given: no Content-Length or framing is added. Resolves with the status and body.
+ */
+export function rawHttp(
+  server: DemoServer,
+  head: string,
+  body: string | Buffer = '',
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    const parts: Buffer[] = [];
+    socket.on('data', (part: Buffer) => parts.push(part));
+    socket.once('error', reject);
+    socket.once('close', () => {
+      const answer = Buffer.concat(parts).toString('utf8');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
+      resolve({ status, text: answer.slice(answer.indexOf('\r\n\r\n') + 4) });
+    });
+    socket.write(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    socket.end(body);
+  });
 }

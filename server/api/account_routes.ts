@@ -83,7 +83,7 @@ export function accountRoutes(deps: ApiDeps): Hono<ApiEnv> {
   routes.get('/profile', session, (c) => c.json({ customer: customerOf(c.get('customerId')) }));
 
   routes.put('/profile', session, async (c) => {
-    const body = await readJsonBody(c);
+    const body = readJsonBody(c);
     const changes = EDITABLE_PROFILE.filter(({ key }) => key in body).map(({ key, column, required }) => {
       const value = textField(body, key);
       return { column, value: required ? requireText(value, required) : value };

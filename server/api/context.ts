@@ -11,5 +11,5 @@ export interface ApiDeps {
 
 export type ApiEnv = {
   Bindings: HttpBindings;
-  Variables: { customerId: number; tokenHash: string };
+  Variables: { customerId: number; tokenHash: string; rawBody: string };
 };

@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { accountRoutes } from './account_routes';
 import { catalogRoutes } from './catalog_routes';
 import type { ApiDeps, ApiEnv } from './context';
+import { readRequestBody } from './body';
 import { ApiError, MESSAGES, errorAnswer } from './errors';
 import { signInRoutes } from './sign_in_routes';
 
@@ -18,10 +18,7 @@ export function customerApi(deps: ApiDeps): Hono<ApiEnv> {
     // Answers carry personal data and one-time secrets: no cache may keep them.
     c.header('Cache-Control', 'no-store');
   });
-  api.use(
-    '*',
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ message: MESSAGES.bodyTooLarge }, 413) }),
-  );
+  api.use('*', readRequestBody(MAX_BODY_BYTES));
   api.route('/', signInRoutes(deps));
   api.route('/', accountRoutes(deps));
   api.route('/', catalogRoutes(deps));

@@ -18,6 +18,8 @@ export const MESSAGES = {
   notFound: 'Ressource introuvable.',
   internal: 'Une erreur interne est survenue. Réessayez plus tard.',
   bodyTooLarge: 'La requête est trop volumineuse.',
+  bodyUnreadable: 'Le corps de la requête n’a pas pu être lu.',
+  notJson: 'Le corps de la requête doit être du JSON (Content-Type: application/json).',
   invalidJson: 'Le corps de la requête n’est pas un JSON valide.',
   notAnObject: 'Le corps de la requête doit être un objet JSON.',
   wrongPassword: 'Mot de passe incorrect.',

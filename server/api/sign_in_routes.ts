@@ -109,7 +109,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   };
 
   routes.post('/lookup', async (c) => {
-    const body = await readJsonBody(c);
+    const body = readJsonBody(c);
     const account = findAccount.get(phoneKey(body, MESSAGE_PHONE_REQUIRED)) as AccountRow | undefined;
     if (!account) return c.json({ flow: 'register' });
     if (account.password_hash !== null) return c.json({ flow: 'login', masked_name: maskName(account.name) });
@@ -123,7 +123,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   });
 
   routes.post('/verify', async (c) => {
-    const body = await readJsonBody(c);
+    const body = readJsonBody(c);
     const challengeId = integerField(body, 'challenge_id');
     const code = textField(body, 'code');
     const now = deps.now();
@@ -148,7 +148,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   });
 
   routes.post('/activate', async (c) => {
-    const body = await readJsonBody(c);
+    const body = readJsonBody(c);
     const challengeId = integerField(body, 'challenge_id');
     const tokenHash = sha256(textField(body, 'activation_token'));
     const usable = (challenge: ChallengeRow | undefined): challenge is ChallengeRow =>
@@ -180,7 +180,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   });
 
   routes.post('/login', async (c) => {
-    const body = await readJsonBody(c);
+    const body = readJsonBody(c);
     const phoneE164 = phoneKey(body, MESSAGE_PHONE_REQUIRED);
     const password = secretField(body, 'password');
     const countFailures = () =>
@@ -207,7 +207,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   });
 
   routes.post('/register', async (c) => {
-    const body = await readJsonBody(c);
+    const body = readJsonBody(c);
     const name = requireText(textField(body, 'name'), 'Le nom est obligatoire.');
     const company = textField(body, 'company');
     const email = textField(body, 'email');
