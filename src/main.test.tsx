@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { CustomerApi } from './api/customer_api';
 import { MemoryStorage } from './api/key_value_storage';
 import { AppRoot } from './main';
+import { UNKNOWN_FAILURE_TEXT } from './failure_text';
+import { expectFailureView, pressRetry } from './testing/failure_view';
 
 jest.mock('./screens/customer_shell', () => {
   const { Text } = jest.requireActual('react-native');
@@ -31,13 +33,18 @@ test.each([
   expect(client).not.toHaveBeenCalled();
 });
 
-test('a failing storage read leaves the spinner up for good, with no message', async () => {
+test('a failing storage read shows the failure view; "Réessayer" reads again and opens the page', async () => {
   const storage = new MemoryStorage();
-  storage.read = () => Promise.reject(new Error('keystore unavailable'));
+  storage.entries.set('customer_token', 'tok');
+  const read = jest.spyOn(storage, 'read').mockRejectedValueOnce(new Error('keystore unavailable'));
   const { api } = apiWith(storage);
   render(<AppRoot api={api} />);
   expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+  expect(await screen.findByText(UNKNOWN_FAILURE_TEXT)).toBeOnTheScreen();
+  expectFailureView();
   expect(screen.queryByText(/storefront|customer space|keystore/)).toBeNull();
+
+  pressRetry();
+  expect(await screen.findByText('customer space')).toBeOnTheScreen();
+  expect(read).toHaveBeenCalledTimes(2);
 });

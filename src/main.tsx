@@ -15,6 +15,7 @@ import { AuthScreen } from './screens/auth_screen';
 import { CustomerShell } from './screens/customer_shell';
 import { GuestStorefrontScreen } from './screens/guest_storefront_screen';
 import { buildVekoTheme, brandStyles } from './theme';
+import { FailureView } from './ui/failure_view';
 import { LoadingIndicator } from './ui/loading_indicator';
 import { useRequest } from './ui/pending_result';
 
@@ -22,11 +23,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The first page: waits for the stored-session check, then draws the customer space or the guest shop in place. */
 export function SignInGate({ api }: { api: CustomerApi }) {
-  const session = useRequest(() => api.hasSession);
+  const { outcome: session, retry } = useRequest(() => api.hasSession);
   if (session.status !== 'data') {
     return (
       <View style={brandStyles.page}>
-        <LoadingIndicator />
+        {session.status === 'waiting' ? (
+          <LoadingIndicator />
+        ) : (
+          <FailureView error={session.error} onRetry={retry} />
+        )}
       </View>
     );
   }

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CustomerProfile, DashboardData, SaleItem } from '../models';
 import { DateTime } from '../date_time';
 import { BLANK_LINE } from '../ui/blank_line';
+import { NO_CONNECTION_TEXT } from '../failure_text';
+import { expectFailureView } from '../testing/failure_view';
 import { DashboardScreen, firstName, money, pointsText } from './dashboard_screen';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
@@ -208,11 +210,11 @@ test('a failure after data replaces the whole page with "Réessayer", which stay
   expect(screen.getByText('Bonjour Awa 👋')).toBeOnTheScreen();
 });
 
-test('a first failure shows only "Réessayer"', async () => {
+test('a first failure shows its text in French and "Réessayer"', async () => {
   const fake = renderDashboard();
-  await fake.fail('dashboard');
-  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
-  expect(screen.queryByLabelText('Chargement en cours')).toBeNull();
+  await fake.fail('dashboard', 0, new TypeError('Network request failed'));
+  expectFailureView(NO_CONNECTION_TEXT);
+  expect(screen.queryByText(/Network/)).toBeNull();
 });
 
 test('pull-to-refresh starts a request and ends its indicator at once', async () => {

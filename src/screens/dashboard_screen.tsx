@@ -10,7 +10,7 @@ import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult } from '../ui/pending_result';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { QrSheet } from './qr_sheet';
-import { FilledButton } from '../ui/filled_button';
+import { FailureView } from '../ui/failure_view';
 import { RowIcon } from '../ui/row_icon';
 import { BrandMark } from '../ui/brand_mark';
 import { BLANK_LINE } from '../ui/blank_line';
@@ -65,11 +65,7 @@ export function DashboardScreen({
 
   let page: ReactNode;
   if (outcome.status === 'failure') {
-    page = (
-      <View style={styles.centre}>
-        <FilledButton onPress={refresh}>Réessayer</FilledButton>
-      </View>
-    );
+    page = <FailureView error={outcome.error} onRetry={refresh} />;
   } else if (outcome.status === 'waiting') {
     page = <LoadingIndicator />;
   } else {
@@ -227,7 +223,6 @@ function _RecentSale({ sale }: { sale: SaleItem }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { paddingHorizontal: 20, paddingBottom: 28 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
   iconButton: { width: 48, height: 48, margin: 0 },

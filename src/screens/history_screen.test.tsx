@@ -4,6 +4,9 @@ import { SaleItem } from '../models';
 import { palette } from '../theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { HistoryScreen } from './history_screen';
+import { ApiException } from '../api/customer_api';
+import { NO_CONNECTION_TEXT } from '../failure_text';
+import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
 
 const U = '\u00A0FCFA';
@@ -58,7 +61,7 @@ test('cards are 10 apart, with no gap before the first or after the last', async
   expect(screen.getAllByTestId('sale-gap')[0]).toHaveStyle({ height: 10 });
 });
 
-test('each new drawing fetches again, keeping the list in view until a failure brings the spinner back', async () => {
+test('each new drawing fetches again, keeping the list in view until a failure shows the failure view', async () => {
   const fake = renderHistory();
   await fake.answer('history', [paid]);
 
@@ -69,11 +72,23 @@ test('each new drawing fetches again, keeping the list in view until a failure b
   expect(fake.count('history')).toBe(2);
   expect(card('VK-0100')).toBeOnTheScreen();
 
-  await fake.fail('history', 1);
-  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+  await fake.fail('history', 1, new TypeError('Failed to fetch'));
+  expectFailureView(NO_CONNECTION_TEXT);
   expect(screen.queryByTestId('sale-VK-0100')).toBeNull();
 
   fake.redraw(2);
   await fake.answer('history', [owing], 2);
   expect(card('VK-0101')).toBeOnTheScreen();
+});
+
+test('"Réessayer" fetches the list again; the failure stays until the answer', async () => {
+  const fake = renderHistory();
+  await fake.fail('history', 0, new ApiException('Service indisponible.'));
+  expectFailureView('Service indisponible.');
+  pressRetry();
+  expect(fake.count('history')).toBe(2);
+  expectFailureView('Service indisponible.');
+  await fake.answer('history', [paid], 1);
+  expect(card('VK-0100')).toBeOnTheScreen();
+  expect(screen.queryByTestId('failure-view')).toBeNull();
 });

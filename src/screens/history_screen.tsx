@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CustomerApi } from '../api/customer_api';
 import type { SaleItem } from '../models';
 import { brandStyles, palette } from '../theme';
+import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useRequest } from '../ui/pending_result';
 import { money } from './dashboard_screen';
@@ -14,14 +15,16 @@ import { BLANK_LINE } from '../ui/blank_line';
  * value fetches the list again.
  */
 export function HistoryScreen({ api, drawing }: { api: CustomerApi; drawing: number }) {
-  const sales = useRequest(() => api.history(), drawing);
+  const { outcome: sales, retry } = useRequest(() => api.history(), drawing);
   return (
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
       <Text style={styles.title} accessibilityRole="header">
         Mon historique
       </Text>
-      {sales.status !== 'data' ? (
+      {sales.status === 'waiting' ? (
         <LoadingIndicator />
+      ) : sales.status === 'failure' ? (
+        <FailureView error={sales.error} onRetry={retry} />
       ) : sales.data.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.empty}>Aucun achat enregistré.</Text>

@@ -8,6 +8,7 @@ import { buildVekoTheme } from '../theme';
 import { ProfileScreen } from './profile_screen';
 import { BLANK_LINE } from '../ui/blank_line';
 import { deferred, fail, settle, type Deferred } from '../testing/deferred';
+import { expectFailureView, pressRetry } from '../testing/failure_view';
 
 const mockReset = jest.fn();
 jest.mock('../navigation', () => ({ useRootNavigation: () => ({ reset: mockReset }) }));
@@ -245,16 +246,28 @@ describe('sign-out', () => {
     expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
   });
 
-  test('a failed profile request keeps sign-out in reach under the spinner', async () => {
+  test('a failed profile request keeps sign-out in reach under the failure view', async () => {
     const { api, profiles, logouts, customerApi } = fakeApi();
     renderProfile(customerApi);
     await fail(profiles[0]);
-    expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+    expectFailureView();
     expect(screen.queryByRole('button', { name: 'Modifier mes informations' })).toBeNull();
     await press('Se déconnecter');
     expect(api.logout).toHaveBeenCalledTimes(1);
     await settle(logouts[0], undefined);
     expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
+  });
+
+  test('"Réessayer" reads the profile again and the page replaces the failure view', async () => {
+    const { api, profiles, customerApi } = fakeApi();
+    renderProfile(customerApi);
+    await fail(profiles[0]);
+    pressRetry();
+    expect(api.profile).toHaveBeenCalledTimes(2);
+    expectFailureView();
+    await settle(profiles[1], customer());
+    expect(screen.getByRole('button', { name: 'Modifier mes informations' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('failure-view')).toBeNull();
   });
 
   test('a sign-out that ends after the page has gone navigates nowhere', async () => {

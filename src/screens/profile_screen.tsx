@@ -10,6 +10,7 @@ import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { brandStyles, palette } from '../theme';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { useKeyboardHeight } from '../ui/keyboard_height';
+import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult, type Outcome } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
@@ -31,6 +32,7 @@ interface EditForm {
 
 interface _ProfileScreenState {
   outcome: Outcome<CustomerProfile>;
+  reload: () => void;
   form: EditForm | null;
   _edit: (profile: CustomerProfile) => void;
   closeSheet: () => void;
@@ -48,13 +50,17 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
   const openings = useRef(0);
   const mounted = useRef(true);
 
+  const reload = useCallback(() => {
+    void follow(api.profile());
+  }, [api, follow]);
+
   useEffect(() => {
     mounted.current = true;
-    void follow(api.profile());
+    reload();
     return () => {
       mounted.current = false;
     };
-  }, [api, follow]);
+  }, [reload]);
 
   const _edit = useCallback((profile: CustomerProfile) => {
     openings.current += 1;
@@ -93,12 +99,12 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
         if (!mounted.current) return;
         // Only the opening that was saved closes; a sheet opened again since then stays.
         setForm((current) => (current?.opening === sent.opening ? null : current));
-        void follow(api.profile());
+        reload();
       },
       // A refused save leaves the sheet open with what was typed, so it can be sent again.
       () => {},
     );
-  }, [api, follow]);
+  }, [api, reload]);
 
   const signOut = useCallback(() => {
     // The token is wiped even when the server's sign-out fails, so the customer space is left either way.
@@ -108,7 +114,7 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
     api.logout().then(leave, leave);
   }, [api, navigation]);
 
-  return { outcome, form, _edit, closeSheet, setFieldText, save, signOut };
+  return { outcome, reload, form, _edit, closeSheet, setFieldText, save, signOut };
 }
 
 export function ProfileScreen({ api }: { api: CustomerApi }) {
@@ -118,12 +124,13 @@ export function ProfileScreen({ api }: { api: CustomerApi }) {
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
       {outcome.status === 'data' ? (
         <ProfilePage profile={outcome.data} onEdit={state._edit} onSignOut={state.signOut} />
+      ) : outcome.status === 'waiting' ? (
+        <LoadingIndicator />
       ) : (
-        <View style={styles.waiting}>
-          <LoadingIndicator style={styles.spinner} />
-          {/* Nothing reloads a failed profile: sign-out stays in reach instead of a dead end. */}
-          {outcome.status === 'failure' && <SignOutButton onPress={state.signOut} />}
-        </View>
+        // Sign-out stays in reach too: a profile that cannot be read is no dead end.
+        <FailureView error={outcome.error} onRetry={state.reload}>
+          <SignOutButton onPress={state.signOut} />
+        </FailureView>
       )}
       <EditSheet state={state} />
     </SafeAreaView>
@@ -244,8 +251,6 @@ function EditSheet({ state }: { state: _ProfileScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 22 },
-  spinner: { flex: 0 },
   page: { padding: 22 },
   title: { fontWeight: '900', color: palette.ink },
   avatar: {

@@ -7,6 +7,8 @@ import { DashboardScreen } from './dashboard_screen';
 import { QrSheet } from './qr_sheet';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
 import { BLANK_LINE } from '../ui/blank_line';
+import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
+import { expectFailureView, pressRetry } from '../testing/failure_view';
 
 // The sheet animates on timers; fake ones let each test finish its animations inside act.
 jest.useFakeTimers();
@@ -26,7 +28,7 @@ function resizeWindow(width: number, height: number) {
 
 afterEach(() => resizeWindow(750, 1334));
 
-test('spinner in its box, then the card; a redraw keeps the card until its request fails, then the spinner', async () => {
+test('spinner in its box, then the card; a redraw keeps the card until its request fails, then the failure view', async () => {
   const fake = recordingApi();
   renderWithTheme(<QrSheet api={fake.api} />);
   expect(fake.calls).toEqual(['qr']);
@@ -44,9 +46,17 @@ test('spinner in its box, then the card; a redraw keeps the card until its reque
   expect(fake.count('qr')).toBe(2);
   expect(screen.getByRole('image', { name: 'qr code' })).toBeOnTheScreen();
 
-  await fake.fail('qr', 1);
-  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+  await fake.fail('qr', 1, new TypeError('Network request failed'));
+  expectFailureView(NO_CONNECTION_TEXT);
   expect(screen.queryByText('Ma carte client')).toBeNull();
+
+  // The failure stays on display while the retry is pending, then the card replaces it.
+  pressRetry();
+  expect(fake.count('qr')).toBe(3);
+  expectFailureView(NO_CONNECTION_TEXT);
+  await fake.answer('qr', answer('Awa Koné'), 2);
+  expect(screen.getByRole('image', { name: 'qr code' })).toBeOnTheScreen();
+  expect(screen.queryByTestId('failure-view')).toBeNull();
 });
 
 test('a redraw of the screen around the sheet starts no request', async () => {
@@ -59,8 +69,9 @@ test('a redraw of the screen around the sheet starts no request', async () => {
 test.each<[string, JsonValue | undefined, string]>([
   ['a text name', 'Awa Koné', 'Awa Koné'],
   ['a number name', 42n, '42'],
-  ['no name', undefined, 'null'],
-  ['a null name', null, 'null'],
+  ['no name', undefined, BLANK_LINE],
+  ['a null name', null, BLANK_LINE],
+  ['the text "null"', 'null', 'null'],
   ['an empty name', '', BLANK_LINE],
 ])('%s shows %p as %p', async (_case, name, shown) => {
   const fake = recordingApi();
@@ -74,11 +85,11 @@ test.each<[string, JsonObject]>([
   ['a customer that is not an object', object({ customer: 'Awa', value: 'VEKO' })],
   ['no value', object({ customer: object({ name: 'Awa' }) })],
   ['a value that is not a text', object({ customer: object({ name: 'Awa' }), value: 12n })],
-])('an answer with %s stays on the spinner', async (_case, reply) => {
+])('an answer with %s shows the failure view', async (_case, reply) => {
   const fake = recordingApi();
   renderWithTheme(<QrSheet api={fake.api} />);
   await fake.answer('qr', reply);
-  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+  expectFailureView(UNKNOWN_FAILURE_TEXT);
   expect(screen.queryByText('Ma carte client')).toBeNull();
 });
 

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { CustomerApi } from '../api/customer_api';
-import { textForm, type JsonObject } from '../api/json';
-import { requiredObject, requiredText } from '../models';
+import type { JsonObject } from '../api/json';
+import { requiredObject, requiredText, textOr } from '../models';
 import { palette } from '../theme';
+import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useRequest } from '../ui/pending_result';
 import { QrCode } from './qr_code';
@@ -14,18 +15,23 @@ type QrCard = { readonly name: string; readonly value: string };
 export function readQrCard(answer: JsonObject): QrCard {
   const customer = requiredObject(answer, 'customer');
   const value = requiredText(answer, 'value');
-  return { name: textForm(customer.get('name') ?? null), value };
+  // A missing or null name leaves its line empty rather than reading "null".
+  return { name: textOr(customer, 'name', ''), value };
 }
 
 /** The loyalty card: fetched afresh when the sheet opens and again whenever the window changes size. */
 export function QrSheet({ api }: { api: CustomerApi }) {
   const { width, height } = useWindowDimensions();
-  const card = useRequest(() => api.qr().then(readQrCard), `${width}x${height}`);
+  const { outcome: card, retry } = useRequest(() => api.qr().then(readQrCard), `${width}x${height}`);
   return (
     <View style={styles.margins}>
-      {card.status !== 'data' ? (
+      {card.status === 'waiting' ? (
         <View style={styles.waiting} testID="qr-waiting">
           <LoadingIndicator />
+        </View>
+      ) : card.status === 'failure' ? (
+        <View style={styles.failure}>
+          <FailureView error={card.error} onRetry={retry} />
         </View>
       ) : (
         <View style={styles.card}>
@@ -46,6 +52,7 @@ export function QrSheet({ api }: { api: CustomerApi }) {
 const styles = StyleSheet.create({
   margins: { paddingHorizontal: 28, paddingTop: 28, paddingBottom: 45 },
   waiting: { height: 260 },
+  failure: { minHeight: 260 },
   card: { alignItems: 'center' },
   title: { fontSize: 24, fontWeight: '900', color: palette.ink, textAlign: 'center' },
   name: { marginTop: 6, fontSize: 16, color: palette.slate, textAlign: 'center' },

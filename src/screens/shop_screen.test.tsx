@@ -8,6 +8,7 @@ import { openExternal } from '../platform/open_external';
 import { buildVekoTheme, palette } from '../theme';
 import { ShopScreen } from './shop_screen';
 import { deferred, fail, settle, type Deferred } from '../testing/deferred';
+import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 
 jest.mock('../platform/open_external', () => ({ openExternal: jest.fn() }));
@@ -120,7 +121,7 @@ test('the previous list stays while a newer request is pending, and a stale answ
   expect(screen.queryByText('Recherche dépassée')).toBeNull();
 });
 
-test('an empty answer says so; a failure after a grid brings the spinner back', async () => {
+test('an empty answer says so; a failure after a grid shows the failure view, and "Réessayer" the same search again', async () => {
   const { lists, customerApi } = fakeApi();
   renderShop(customerApi);
   await settle(lists[0], []);
@@ -132,7 +133,14 @@ test('an empty answer says so; a failure after a grid brings the spinner back', 
   submit();
   await fail(lists[2]);
   expect(screen.queryByText('Barquette')).toBeNull();
-  expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+  expectFailureView();
+
+  const calls = customerApi.catalog as jest.Mock;
+  pressRetry();
+  expect(calls.mock.calls).toEqual([[''], [''], [''], ['']]);
+  expectFailureView();
+  await settle(lists[3], [product(1, { name: 'Barquette' })]);
+  expect(screen.getByText('Barquette')).toBeOnTheScreen();
 });
 
 test('un-favouriting in the favourites list keeps the card, now with an outlined heart', async () => {

@@ -9,6 +9,7 @@ import type { ProductItem } from '../models';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { openExternal } from '../platform/open_external';
 import { brandStyles, palette } from '../theme';
+import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult, type Outcome } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
@@ -127,8 +128,10 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
           />
         }
       />
-      {outcome.status !== 'data' ? (
+      {outcome.status === 'waiting' ? (
         <LoadingIndicator />
+      ) : outcome.status === 'failure' ? (
+        <FailureView error={outcome.error} onRetry={() => void state.load()} />
       ) : outcome.data.length === 0 ? (
         <View style={styles.empty}>
           <Text variant="bodyLarge">Aucun produit trouvé.</Text>

@@ -43,17 +43,21 @@ export function usePendingResult<T>(): { outcome: Outcome<T>; follow: (future: P
 }
 
 /**
- * Starts `start()` once when the component mounts and again each time `requestKey` changes,
- * under the display rule of `usePendingResult`. React's own re-renders start nothing.
+ * Starts `start()` once when the component mounts, again each time `requestKey` changes and at each
+ * `retry()`, under the display rule of `usePendingResult`. React's own re-renders start nothing.
  */
-export function useRequest<T>(start: () => Promise<T>, requestKey: unknown = 0): Outcome<T> {
+export function useRequest<T>(
+  start: () => Promise<T>,
+  requestKey: unknown = 0,
+): { outcome: Outcome<T>; retry: () => void } {
   const { outcome, follow } = usePendingResult<T>();
   const startRef = useRef(start);
   startRef.current = start;
 
-  useEffect(() => {
+  const retry = useCallback(() => {
     void follow(startRef.current());
-  }, [follow, requestKey]);
+  }, [follow]);
+  useEffect(retry, [retry, requestKey]);
 
-  return outcome;
+  return { outcome, retry };
 }
