@@ -33,3 +33,37 @@ test('the app arrives compressed, with its favicon, and works', async ({ page })
   expect(favicon).toEqual({ status: 200, type: 'image/svg+xml' });
   await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /VEKO Emballage/);
 });
+
+test('the framed shop cannot read the app’s storage nor its page', async ({ page }) => {
+  // A guest has no token yet; any entry of the app's storage stands for it.
+  await page.addInitScript(() => {
+    if (window === window.top) window.sessionStorage.setItem('veko.probe', 'app-only');
+  });
+  await page.goto('/');
+  const shopFrame = page.frameLocator('iframe[title="Boutique VEKO Emballage"]');
+  await expect(shopFrame.getByRole('link', { name: 'VEKO Emballage' })).toBeVisible();
+  const frame = page.frames().find((candidate) => new URL(candidate.url()).pathname.startsWith('/boutique/'));
+  expect(frame).toBeDefined();
+
+  const reach = await frame!.evaluate(() => {
+    const attempt = (read: () => unknown) => {
+      try {
+        return String(read());
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
+    return {
+      origin: window.origin,
+      parentStorage: attempt(() => window.parent.sessionStorage.getItem('veko.probe')),
+      ownStorage: attempt(() => window.sessionStorage.getItem('veko.probe')),
+      parentPage: attempt(() => window.parent.document.title),
+    };
+  });
+  expect(reach).toEqual({
+    origin: 'null',
+    parentStorage: 'SecurityError',
+    ownStorage: 'SecurityError',
+    parentPage: 'SecurityError',
+  });
+});

@@ -68,6 +68,20 @@ describe('the demo shop', () => {
     },
   );
 
+  test('every shop page, a missing one too, brings the script that reports it to the framing preview', async () => {
+    for (const urlPath of ['/boutique/', '/boutique/categories/sacs', '/boutique/produits/inconnu']) {
+      const { html } = await get(urlPath);
+      expect(html).toContain('<script src="/boutique/cadre.js"></script>');
+    }
+    const script = await fetch(server.url + '/boutique/cadre.js');
+    expect(script.status).toBe(200);
+    expect(script.headers.get('content-type')).toContain('text/javascript');
+    expect(script.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    const text = await script.text();
+    expect(text).toContain("kind: 'veko-shop-page'");
+    expect(text).toContain("kind: 'veko-shop-link'");
+  });
+
   test('/boutique redirects to /boutique/', async () => {
     const response = await fetch(server.url + '/boutique', { redirect: 'manual' });
     expect(response.status).toBe(301);

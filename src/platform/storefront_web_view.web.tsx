@@ -1,46 +1,41 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { StorefrontWebViewCallbacks, StorefrontWebViewProps } from './storefront_web_view_contract';
 
-// The browser preview's stand-in for the platform web view: an iframe. The browser shares one
+// The browser preview's stand-in for the platform web view: an iframe, sandboxed without its origin so
+// the shop's scripts cannot reach the app's storage (the token) or its page. The browser shares one
 // history between the tab and its frames, so the frame never adds entries of its own (every load
 // replaces) and this component keeps the shop's history itself; the tab's history stays the app's.
+// The sandbox hides the frame from the app too: the demo shop's pages report where they are and hand
+// over their link clicks by message. A page that reports nothing on our own origin is the browser's
+// error page or an error answer; another origin's page (a real shop) is taken as it comes.
 
 type LoadKind = 'push' | 'back' | 'reload';
+
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+/** How long a load may wait for its page's report, which can cross the frame's load event. */
+const REPORT_GRACE_MS = 300;
 
 interface PageReading {
   url: string;
   failed: boolean;
 }
 
-/** Reads the loaded document. An unreadable frame on our own origin is the browser's error page. */
-function readPage(frame: HTMLIFrameElement | null, target: string | undefined): PageReading | undefined {
-  try {
-    const win = frame?.contentWindow;
-    if (!win) return undefined;
-    const url = win.location.href;
-    const [navigation] = win.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-    const status = navigation?.responseStatus ?? 0;
-    return { url, failed: status >= 400 };
-  } catch {
-    if (target === undefined) return undefined;
-    return { url: target, failed: new URL(target, window.location.href).origin === window.location.origin };
-  }
+type ShopMessage =
+  { kind: 'veko-shop-page'; url: string; status: number } | { kind: 'veko-shop-link'; url: string };
+
+function shopMessage(data: unknown): ShopMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { kind, url, status } = data as Record<string, unknown>;
+  if (typeof url !== 'string' || !/^https?:/.test(url)) return undefined;
+  if (kind === 'veko-shop-link') return { kind, url };
+  if (kind === 'veko-shop-page' && typeof status === 'number') return { kind, url, status };
+  return undefined;
 }
 
-/** A plain click on a link that leaves the current document and stays in this frame. */
-function followedLink(event: MouseEvent, doc: Document): string | undefined {
-  if (event.defaultPrevented || event.button !== 0) return undefined;
-  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return undefined;
-  const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-  if (!anchor || anchor.hasAttribute('download')) return undefined;
-  if (anchor.target !== '' && anchor.target !== '_self') return undefined;
-  const link = new URL(anchor.href, doc.baseURI);
-  if (link.protocol !== 'http:' && link.protocol !== 'https:') return undefined;
-  const here = new URL(doc.URL);
-  // A jump within the same page loads nothing; leave it to the browser.
-  if (link.href.split('#')[0] === here.href.split('#')[0] && link.hash !== '') return undefined;
-  return link.href;
+function unreported(target: string | undefined): PageReading | undefined {
+  if (target === undefined) return undefined;
+  return { url: target, failed: new URL(target, window.location.href).origin === window.location.origin };
 }
 
 export function StorefrontWebView({ url, style, ref, ...callbacks }: StorefrontWebViewProps) {
@@ -80,24 +75,13 @@ export function StorefrontWebView({ url, style, ref, ...callbacks }: StorefrontW
     else if (list[list.length - 1] !== pageUrl) list.push(pageUrl);
   };
 
-  const interceptLinks = () => {
-    try {
-      const doc = frame.current!.contentDocument!;
-      doc.addEventListener('click', (event) => {
-        const link = followedLink(event, doc);
-        if (link === undefined) return;
-        event.preventDefault();
-        navigate(link, 'push');
-      });
-    } catch {
-      // Another origin's page: its links are its own.
-    }
-  };
+  // The report of the page now in the frame, and a load that waits for it.
+  const report = useRef<PageReading | undefined>(undefined);
+  const waiting = useRef<{ finish: () => void; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
 
-  const onLoad = () => {
-    const current = loading.current;
-    loading.current = undefined;
-    const page = readPage(frame.current, current?.target);
+  const finishLoad = (current: { kind: LoadKind; target: string } | undefined) => {
+    const page = report.current ?? unreported(current?.target);
+    report.current = undefined;
     if (!started.current) {
       latest.current.onPageStarted(page?.url ?? '');
     }
@@ -105,9 +89,43 @@ export function StorefrontWebView({ url, style, ref, ...callbacks }: StorefrontW
     if (page) record(page.url, current?.kind);
     latest.current.onProgress(100);
     if (page?.failed) latest.current.onResourceError(true);
-    else interceptLinks();
     latest.current.onPageFinished(page?.url ?? '');
   };
+
+  const onLoad = () => {
+    const current = loading.current;
+    loading.current = undefined;
+    if (report.current) return finishLoad(current);
+    const finish = () => {
+      clearTimeout(timer);
+      waiting.current = undefined;
+      finishLoad(current);
+    };
+    const timer = setTimeout(finish, REPORT_GRACE_MS);
+    waiting.current = { finish, timer };
+  };
+
+  const onShopMessage = useRef<(event: MessageEvent) => void>(() => undefined);
+  useLayoutEffect(() => {
+    onShopMessage.current = (event) => {
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      const message = shopMessage(event.data);
+      if (message?.kind === 'veko-shop-link') navigate(message.url, 'push');
+      if (message?.kind === 'veko-shop-page') {
+        report.current = { url: message.url, failed: message.status >= 400 };
+        waiting.current?.finish();
+      }
+    };
+  });
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => onShopMessage.current(event);
+    window.addEventListener('message', listener);
+    return () => {
+      window.removeEventListener('message', listener);
+      if (waiting.current) clearTimeout(waiting.current.timer);
+    };
+  }, []);
 
   useImperativeHandle(ref, () => ({
     reload: () => navigate(entries.current.at(-1) ?? url, 'reload'),
@@ -126,6 +144,7 @@ export function StorefrontWebView({ url, style, ref, ...callbacks }: StorefrontW
         ref={frame}
         src={mount.url}
         title="Boutique VEKO Emballage"
+        sandbox={SANDBOX}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
