@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 
 const settings = demoSettings();
 
-async function openShop(page: Page) {
-  const token = await openSignedIn(page, settings.passwordPhone, settings.password);
+async function openShop(page: Page, phone = settings.passwordPhone, password = settings.password) {
+  const token = await openSignedIn(page, phone, password);
   await page.getByRole('tab', { name: 'Boutique' }).click();
   await expect(page.getByRole('heading', { name: 'La boutique' })).toBeVisible();
   return token;
@@ -42,11 +42,52 @@ test('a product made a favourite shows up when the favourites are listed', async
   const favourites = await apiCall('GET', '/favorites', undefined, token);
   expect(JSON.stringify(favourites.json)).toContain(product);
 
-  // The switch alone changes nothing on screen; the next submission lists the favourites.
+  // Scrolled down the whole catalogue, the switch alone lists the favourites, from the top.
+  await searchField(page).fill('');
+  await searchField(page).press('Enter');
+  await expect(card(page, 'Sac kraft à poignées torsadées, petit')).toBeVisible();
+  const grid = page.getByTestId('shop-grid');
+  await grid.evaluate((element) => {
+    element.scrollTop = 600;
+  });
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Afficher seulement les favoris' }).click();
   await expect(page.getByRole('button', { name: 'Afficher tout le catalogue' })).toBeVisible();
-  await expect(page.getByTestId('product-card')).toHaveCount(1);
-  await searchField(page).press('Enter');
   await expect(card(page, 'Boîte à pizza 33 cm kraft')).toBeVisible();
   await expect(card(page, product).getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+  await expect(card(page, 'Sac kraft à poignées torsadées, petit')).toHaveCount(0);
+  for (const heart of await page.getByTestId('product-card').getByRole('button').all()) {
+    await expect(heart).toHaveAccessibleName('Retirer des favoris');
+  }
+  expect(await grid.evaluate((element) => element.scrollTop)).toBe(0);
+  await screenshot(page, 'shop-favourites');
+
+  // Off again: the catalogue for the text in the field, still without a keyboard search.
+  await searchField(page).fill('gobelet');
+  await page.getByRole('button', { name: 'Afficher tout le catalogue' }).click();
+  await expect(card(page, 'Boîte à pizza 33 cm kraft')).toHaveCount(0);
+  await expect(page.getByTestId('product-card').first()).toContainText(/gobelet/i);
+});
+
+test('a new customer’s favourites say there are none yet', async ({ page }) => {
+  const phone = settings.registerPhone;
+  const registered = await apiCall('POST', '/register', {
+    name: 'Awa Koné',
+    company: '',
+    email: '',
+    phone,
+    address: 'Boulevard Latrille',
+    city: 'Cocody',
+    country: 'Côte d’Ivoire',
+    password: 'Nouvelle-2026',
+    password_confirmation: 'Nouvelle-2026',
+    device_name: 'e2e',
+  });
+  expect(registered.status).toBe(201);
+  await openShop(page, phone, 'Nouvelle-2026');
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Afficher seulement les favoris' }).click();
+  await expect(page.getByText('Aucun favori pour l’instant.')).toBeVisible();
+  await expect(page.getByTestId('product-card')).toHaveCount(0);
+  await screenshot(page, 'shop-no-favourites');
 });

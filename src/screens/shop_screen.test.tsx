@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { CustomerApi } from '../api/customer_api';
@@ -86,7 +87,7 @@ test('a submission sends the text exactly as typed', async () => {
   expect(api.catalog.mock.calls).toEqual([[''], ['  carton ']]);
 });
 
-test('the favourites switch changes the heart and starts nothing; the next submission asks for favourites', async () => {
+test('the favourites switch runs the current search again at once, once per tap, with the new setting', async () => {
   const { api, lists, customerApi } = fakeApi();
   renderShop(customerApi);
   await settle(lists[0], [product(1, { name: 'Sac kraft' })]);
@@ -94,17 +95,26 @@ test('the favourites switch changes the heart and starts nothing; the next submi
   fireEvent.changeText(searchField(), 'gobelet');
   fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
   expect(screen.getByRole('button', { name: 'Afficher tout le catalogue' })).toBeOnTheScreen();
-  expect(api.catalog).toHaveBeenCalledTimes(1);
-  expect(api.favorites).not.toHaveBeenCalled();
-  expect(screen.getByText('Sac kraft')).toBeOnTheScreen();
-
-  submit();
   expect(api.favorites).toHaveBeenCalledTimes(1);
   expect(api.catalog).toHaveBeenCalledTimes(1);
+  // The previous list stays until the favourites arrive.
+  expect(screen.getByText('Sac kraft')).toBeOnTheScreen();
+  await settle(lists[1], [product(2, { name: 'Gobelet carton', favorite: true })]);
+  expect(screen.getByText('Gobelet carton')).toBeOnTheScreen();
+  expect(screen.queryByText('Sac kraft')).toBeNull();
+
+  // With the switch on, a submission still asks for the favourites, whatever the field holds.
+  submit();
+  expect(api.favorites).toHaveBeenCalledTimes(2);
 
   fireEvent.press(screen.getByRole('button', { name: 'Afficher tout le catalogue' }));
-  submit();
   expect(api.catalog.mock.calls).toEqual([[''], ['gobelet']]);
+  expect(api.favorites).toHaveBeenCalledTimes(2);
+  // The favourites asked for before the switch went off are an older request: ignored.
+  await settle(lists[3], [product(3, { name: 'Gobelet blanc' })]);
+  await settle(lists[2], [product(2, { name: 'Gobelet carton', favorite: true })]);
+  expect(screen.getByText('Gobelet blanc')).toBeOnTheScreen();
+  expect(screen.queryByText('Gobelet carton')).toBeNull();
 });
 
 test('the previous list stays while a newer request is pending, and a stale answer is ignored', async () => {
@@ -119,6 +129,45 @@ test('the previous list stays while a newer request is pending, and a stale answ
   await settle(lists[1], [product(2, { name: 'Recherche dépassée' })]);
   expect(screen.getByText('Dernière recherche')).toBeOnTheScreen();
   expect(screen.queryByText('Recherche dépassée')).toBeNull();
+});
+
+test.each<[string, boolean, string]>([
+  ['catalogue', false, 'Aucun produit trouvé.'],
+  ['favourites list', true, 'Aucun favori pour l’instant.'],
+])('an empty %s says so in its own words', async (_list, favoritesOnly, text) => {
+  const { lists, customerApi } = fakeApi();
+  renderShop(customerApi);
+  await settle(lists[0], [product(1)]);
+  if (favoritesOnly) fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
+  else submit();
+  await settle(lists[1], []);
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(cards()).toHaveLength(0);
+});
+
+test('the empty text follows the list shown, not the switch flipped while the next one is pending', async () => {
+  const { lists, customerApi } = fakeApi();
+  renderShop(customerApi);
+  await settle(lists[0], []);
+  fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
+  expect(screen.getByText('Aucun produit trouvé.')).toBeOnTheScreen();
+  await settle(lists[1], []);
+  expect(screen.getByText('Aucun favori pour l’instant.')).toBeOnTheScreen();
+});
+
+test('new results scroll the grid back to its top; a favourite toggle does not', async () => {
+  const { lists, toggles, customerApi } = fakeApi();
+  renderShop(customerApi);
+  await settle(lists[0], [product(1), product(2)]);
+  const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Ajouter aux favoris' }));
+  await settle(toggles[0], true);
+  expect(scrolls).not.toHaveBeenCalled();
+
+  submit();
+  await settle(lists[1], [product(3), product(4)]);
+  expect(scrolls.mock.calls).toEqual([[{ offset: 0, animated: false }]]);
+  scrolls.mockRestore();
 });
 
 test('an empty answer says so; a failure after a grid shows the failure view, and "Réessayer" the same search again', async () => {
@@ -147,7 +196,6 @@ test('un-favouriting in the favourites list keeps the card, now with an outlined
   const { api, lists, toggles, customerApi } = fakeApi();
   renderShop(customerApi);
   fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
-  submit();
   const shown = [product(7, { name: 'Film étirable', favorite: true }), product(8, { favorite: true })];
   await settle(lists[1], shown);
 
@@ -242,6 +290,30 @@ describe('the image area', () => {
     fireEvent(image, 'error', { nativeEvent: { error: 'introuvable' } });
     expect(screen.getByTestId('product-image-broken')).toBeOnTheScreen();
     expect(within(cards()[0]).getByText('Produit 1')).toBeOnTheScreen();
+  });
+
+  test('a failed picture belongs to its address: a later answer with a working one shows it', async () => {
+    const { lists, customerApi } = fakeApi();
+    renderShop(customerApi);
+    await settle(lists[0], [product(1, { imageUrl: 'https://cdn.example/ancienne.png' })]);
+    const first = screen.getByTestId('product-image');
+    const reportOfFirst = first.props.onError as () => void;
+    fireEvent(first, 'error', { nativeEvent: { error: 'introuvable' } });
+    expect(screen.getByTestId('product-image-broken')).toBeOnTheScreen();
+
+    submit();
+    await settle(lists[1], [product(1, { imageUrl: 'https://cdn.example/nouvelle.png' })]);
+    expect(screen.getByTestId('product-image').props.source).toEqual({
+      uri: 'https://cdn.example/nouvelle.png',
+    });
+    expect(screen.queryByTestId('product-image-broken')).toBeNull();
+    // A late failure report of the old address changes nothing for the new one.
+    act(() => reportOfFirst());
+    expect(screen.queryByTestId('product-image-broken')).toBeNull();
+
+    submit();
+    await settle(lists[2], [product(1, { imageUrl: 'https://cdn.example/ancienne.png' })]);
+    expect(screen.getByTestId('product-image-broken')).toBeOnTheScreen();
   });
 
   test('an empty address goes to the loader and shows the broken icon, not the placeholder', async () => {

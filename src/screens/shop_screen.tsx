@@ -15,12 +15,18 @@ import { usePendingResult, type Outcome } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
 import { money } from './dashboard_screen';
 
+/** A list as its request yielded it, with what the request asked for. */
+interface ShownList {
+  products: ProductItem[];
+  favoritesOnly: boolean;
+}
+
 interface _ShopScreenState {
   search: string;
   setSearch: (text: string) => void;
   favoritesOnly: boolean;
   flipFavoritesOnly: () => void;
-  outcome: Outcome<ProductItem[]>;
+  outcome: Outcome<ShownList>;
   /** Bumped when a product's `favorite` changes in place, so the grid redraws that card. */
   favoritesVersion: number;
   load: () => Promise<ProductItem[]>;
@@ -31,7 +37,7 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
   const [search, setSearchState] = useState('');
   const [favoritesOnly, setFavoritesOnly] = useState(false);
   const [favoritesVersion, setFavoritesVersion] = useState(0);
-  const { outcome, follow } = usePendingResult<ProductItem[]>();
+  const { outcome, follow } = usePendingResult<ShownList>();
   // `load` reads the latest texts whatever render it was created in.
   const searchRef = useRef(search);
   const favoritesOnlyRef = useRef(favoritesOnly);
@@ -42,15 +48,19 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
     setSearchState(text);
   }, []);
 
+  const load = useCallback(() => {
+    const favorites = favoritesOnlyRef.current;
+    const future = favorites ? api.favorites() : api.catalog(searchRef.current);
+    void follow(future.then((products) => ({ products, favoritesOnly: favorites })));
+    return future;
+  }, [api, follow]);
+
+  // The switch says what the grid shows, so it shows it at once: the current search runs again.
   const flipFavoritesOnly = useCallback(() => {
     favoritesOnlyRef.current = !favoritesOnlyRef.current;
     setFavoritesOnly(favoritesOnlyRef.current);
-  }, []);
-
-  const load = useCallback(
-    () => follow(favoritesOnlyRef.current ? api.favorites() : api.catalog(searchRef.current)),
-    [api, follow],
-  );
+    void load();
+  }, [load]);
 
   const toggleFavorite = useCallback(
     (product: ProductItem) => {
@@ -132,13 +142,15 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
         <LoadingIndicator />
       ) : outcome.status === 'failure' ? (
         <FailureView error={outcome.error} onRetry={() => void state.load()} />
-      ) : outcome.data.length === 0 ? (
+      ) : outcome.data.products.length === 0 ? (
         <View style={styles.empty}>
-          <Text variant="bodyLarge">Aucun produit trouvé.</Text>
+          <Text variant="bodyLarge">
+            {outcome.data.favoritesOnly ? 'Aucun favori pour l’instant.' : 'Aucun produit trouvé.'}
+          </Text>
         </View>
       ) : (
         <ProductGrid
-          products={outcome.data}
+          products={outcome.data.products}
           version={state.favoritesVersion}
           onToggle={state.toggleFavorite}
         />
@@ -164,8 +176,17 @@ function ProductGrid({
     ),
     [onToggle],
   );
+  // New results start at their first row, not where the previous list was scrolled to.
+  const grid = useRef<FlatList<ProductItem>>(null);
+  const shown = useRef(products);
+  useEffect(() => {
+    if (shown.current === products) return;
+    shown.current = products;
+    grid.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [products]);
   return (
     <FlatList
+      ref={grid}
       testID="shop-grid"
       data={products}
       extraData={version}
@@ -232,7 +253,8 @@ const ProductCard = memo(function ProductCard({
 });
 
 function ProductImage({ imageUrl }: { imageUrl: string | undefined }) {
-  const [failed, setFailed] = useState(false);
+  // A failure belongs to the address that failed: a later answer may give the card one that works.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   if (imageUrl === undefined) {
     return (
       <View style={styles.placeholder} testID="product-placeholder">
@@ -244,7 +266,7 @@ function ProductImage({ imageUrl }: { imageUrl: string | undefined }) {
   }
   // An empty address goes to the loader like any other, but Android and the web preview refuse it
   // without calling onError; it is the load failure the loader would report, so it shows as one.
-  const broken = failed || imageUrl === '';
+  const broken = failedUrl === imageUrl || imageUrl === '';
   return (
     <>
       <Image
@@ -252,7 +274,7 @@ function ProductImage({ imageUrl }: { imageUrl: string | undefined }) {
         source={{ uri: imageUrl }}
         resizeMode="contain"
         style={StyleSheet.absoluteFill}
-        onError={() => setFailed(true)}
+        onError={() => setFailedUrl(imageUrl)}
       />
       {broken && (
         <View style={styles.broken} testID="product-image-broken">
