@@ -12,6 +12,7 @@ import { brandStyles, palette } from '../theme';
 import { BrandTextField } from '../ui/text_field';
 import { FilledButton } from '../ui/filled_button';
 import { BrandMark } from '../ui/brand_mark';
+import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
 
 type EditableText =
   | 'phoneInput'
@@ -328,7 +329,7 @@ export function AuthScreen({ api }: { api: CustomerApi }) {
   const content = stepContent(state);
 
   return (
-    <View style={brandStyles.page}>
+    <KeyboardAvoidingArea style={brandStyles.page}>
       <SafeAreaView style={styles.safeArea}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
@@ -381,7 +382,7 @@ export function AuthScreen({ api }: { api: CustomerApi }) {
       >
         {state.snackbar?.text ?? ''}
       </Snackbar>
-    </View>
+    </KeyboardAvoidingArea>
   );
 }
 

@@ -9,7 +9,6 @@ import { useRootNavigation } from '../navigation';
 import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { brandStyles, palette } from '../theme';
 import { BottomSheet } from '../ui/bottom_sheet';
-import { useKeyboardHeight } from '../ui/keyboard_height';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult, type Outcome } from '../ui/pending_result';
@@ -218,15 +217,11 @@ function SignOutButton({ onPress }: { onPress: () => void }) {
 }
 
 function EditSheet({ state }: { state: _ProfileScreenState }) {
-  const keyboardHeight = useKeyboardHeight();
   const { form } = state;
   return (
     <BottomSheet visible={form !== null} onClose={state.closeSheet} label="Modifier mon profil">
       {form !== null && (
-        <ScrollView
-          contentContainerStyle={[styles.sheet, { paddingBottom: keyboardHeight + 25 }]}
-          keyboardShouldPersistTaps="handled"
-        >
+        <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
           <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
             Modifier mon profil
           </Text>
@@ -271,7 +266,8 @@ const styles = StyleSheet.create({
   // Paper's buttons are 40 high; a finger needs 48.
   fingerHeight: { minHeight: 48 },
   signOut: { marginTop: 8 },
-  sheet: { paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
+  // The sheet itself rises above the keyboard and keeps clear of the navigation bar.
+  sheet: { paddingLeft: 20, paddingTop: 20, paddingRight: 20, paddingBottom: 25 },
   field: { marginTop: 10 },
   saveButton: { marginTop: 18 },
 });

@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../theme';
+import { KeyboardAvoidingArea } from './keyboard_avoiding_area';
 
 /**
  * The app's modal bottom sheet: over everything (navigation bar included), as tall as its content up
- * to the full screen, closed by a tap outside, a downward swipe or the system back action.
+ * to the full screen, closed by a tap outside, a downward swipe or the system back action. Its
+ * window is drawn edge to edge: the sheet stops below the status bar, keeps its content above the
+ * navigation bar, and rises above the keyboard.
  */
 export function BottomSheet({
   visible,
@@ -19,6 +23,7 @@ export function BottomSheet({
   label: string;
   children: ReactNode;
 }) {
+  const insets = useSafeAreaInsets();
   return (
     <Modal
       isVisible={visible}
@@ -33,16 +38,26 @@ export function BottomSheet({
       useNativeDriverForBackdrop
       hideModalContentWhileAnimating
     >
-      <View style={styles.sheet} accessibilityViewIsModal>
-        <View style={styles.handle} />
-        {children}
-      </View>
+      <KeyboardAvoidingArea
+        // Taps around the sheet reach the backdrop, which closes it.
+        pointerEvents="box-none"
+        contentStyle={[
+          styles.area,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal>
+          <View style={styles.handle} />
+          {children}
+        </View>
+      </KeyboardAvoidingArea>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
+  area: { justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: palette.cream,
     borderTopLeftRadius: 28,

@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { ApiException } from '../api/customer_api';
+import { buildVekoTheme } from '../theme';
+import { recordingApi } from '../testing/recording_api';
+import {
+  ancestors,
+  hideKeyboard,
+  keyboardAvoidingPadding,
+  keyboardTop,
+  layOutFullWindow,
+  phone,
+  reportSystemBars,
+  showKeyboard,
+} from '../testing/edge_to_edge';
+import { AuthScreen } from './auth_screen';
+
+// The libraries' own JavaScript runs here (React Native's text input and keyboard-avoiding view,
+// react-native-safe-area-context's provider); only their native views are stand-ins, fed the events
+// that the Android code sends, in its order.
+jest.unmock('react-native-safe-area-context');
+jest.unmock('react-native/Libraries/Components/TextInput/TextInput');
+
+const mockNavigation = { replace: jest.fn(), push: jest.fn() };
+jest.mock('../navigation', () => ({ useRootNavigation: () => mockNavigation }));
+
+async function drawSignIn() {
+  const fake = recordingApi();
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={buildVekoTheme()}>
+        <AuthScreen api={fake.api} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await reportSystemBars();
+  await layOutFullWindow(screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance);
+  return fake;
+}
+
+async function reachStep(fake: ReturnType<typeof recordingApi>, flow: string) {
+  fireEvent.changeText(screen.getByTestId('phoneInput'), '+225 07 98 76 45 12');
+  fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+  await fake.answer(
+    'lookup',
+    new Map<string, unknown>([
+      ['flow', flow],
+      ['challenge_id', 7n],
+    ]),
+  );
+}
+
+/** The native view a field lies in, which pads the form by the window's insets on the phone. */
+const nativeSafeAreaAround = (testID: string) =>
+  ancestors(screen.getByTestId(testID)).find((node) => node.type === ('RNCSafeAreaView' as never))!;
+
+afterEach(() => hideKeyboard());
+
+test('the form, its button and the snackbar end at the keyboard’s top, the navigation bar counted once', async () => {
+  const fake = await drawSignIn();
+  await reachStep(fake, 'register');
+  expect(nativeSafeAreaAround('confirmInput').props.edges).toMatchObject({
+    top: 'additive',
+    bottom: 'additive',
+  });
+  expect(keyboardAvoidingPadding()).toBe(0);
+
+  await showKeyboard();
+  // The area rises by the keys; the safe area inside it keeps the navigation bar's height below the
+  // form, which the keyboard covers: the form ends exactly where the keyboard begins.
+  expect(keyboardAvoidingPadding()).toBe(phone.keys);
+  expect(phone.height - keyboardAvoidingPadding() - phone.navigationBar).toBe(keyboardTop);
+  expect(screen.getByRole('button', { name: 'Créer mon compte' })).toBeOnTheScreen();
+
+  // A refused sign-in while the keyboard is up: the snackbar stands on the keyboard, not under it.
+  fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
+  await fake.fail('register', 0, new ApiException('Ce numéro est déjà utilisé.'));
+  const snackbar = screen.getByText('Ce numéro est déjà utilisé.');
+  const wrapper = ancestors(snackbar).find((node) => 'paddingBottom' in flatStyle(node))!;
+  expect(flatStyle(wrapper).paddingBottom).toBe(phone.navigationBar);
+  expect(ancestors(wrapper)).toContain(screen.UNSAFE_getByType(KeyboardAvoidingView).children[0]);
+});
+
+test('once the keyboard is gone, no gap is left where it stood', async () => {
+  await drawSignIn();
+  await showKeyboard();
+  expect(keyboardAvoidingPadding()).toBe(phone.keys);
+  await hideKeyboard();
+  expect(keyboardAvoidingPadding()).toBe(0);
+  // Laid out again after the keyboard left (a rotation, a new step), the area stays where it is.
+  await layOutFullWindow(screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance);
+  expect(keyboardAvoidingPadding()).toBe(0);
+});
+
+test('the code field gives Android the SMS one-time-code autofill hint, digits only', async () => {
+  const fake = await drawSignIn();
+  await reachStep(fake, 'verify');
+  // ReactTextInputManager.kt maps "sms-otp" to HintConstants.AUTOFILL_HINT_SMS_OTP.
+  const native = screen.getByTestId('codeInput');
+  expect(native.type).toBe('AndroidTextInput');
+  expect(native.props).toMatchObject({ autoComplete: 'sms-otp', keyboardType: 'number-pad' });
+  // "no" would take the field out of autofill whatever its hint.
+  expect(native.props.importantForAutofill).toBeUndefined();
+  act(() => fireEvent.changeText(native, '246810'));
+  expect(screen.getByTestId('codeInput').props.value).toBe('246810');
+});
+
+function flatStyle(node: ReactTestInstance): Record<string, unknown> {
+  return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
+}

@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { CustomerProfile } from '../models';
+import { buildVekoTheme } from '../theme';
+import { recordingApi } from '../testing/recording_api';
+import {
+  ancestors,
+  hideKeyboard,
+  keyboardAvoidingPadding,
+  keyboardTop,
+  layOutFullWindow,
+  phone,
+  reportSystemBars,
+  showKeyboard,
+} from '../testing/edge_to_edge';
+import { ProfileScreen } from './profile_screen';
+
+// react-native-modal, React Native's keyboard-avoiding view and react-native-safe-area-context's
+// provider run their own JavaScript; the native views are stand-ins fed the Android code's events.
+// On the phone the modal's window is edge to edge too: as tall as the screen, not resized for the
+// keyboard (ReactModalHostView.kt).
+jest.unmock('react-native-safe-area-context');
+jest.mock('../navigation', () => ({ useRootNavigation: () => ({ reset: jest.fn() }) }));
+jest.useFakeTimers();
+
+async function openEditSheet() {
+  const fake = recordingApi();
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={buildVekoTheme()}>
+        <ProfileScreen api={fake.api} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await reportSystemBars();
+  await fake.answer('profile', new CustomerProfile('Awa Koné', '', '', '', '', '', ''));
+  fireEvent.press(screen.getByRole('button', { name: 'Modifier mes informations' }));
+  await act(async () => jest.runOnlyPendingTimers());
+  await layOutFullWindow(screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance);
+}
+
+const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) as Record<string, number>;
+const sheet = () => style(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true }));
+const sheetArea = () => style(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true }).parent!);
+
+afterEach(() => hideKeyboard());
+
+test('the sheet keeps its content above the navigation bar and below the status bar', async () => {
+  await openEditSheet();
+  expect(keyboardAvoidingPadding()).toBe(0);
+  expect(sheet().paddingBottom).toBe(phone.navigationBar);
+  expect(sheetArea().paddingTop).toBe(phone.statusBar);
+});
+
+test('with the keyboard up, "Enregistrer" stands 25 above it: the keyboard counted once', async () => {
+  await openEditSheet();
+  await showKeyboard();
+  // The area rises by the keys; the sheet's own inset fills the navigation bar's height, which the
+  // keyboard covers; the form's bottom margin of 25 lies between the button and the keyboard.
+  const sheetBottom = phone.height - keyboardAvoidingPadding() - sheet().paddingBottom;
+  expect(sheetBottom).toBe(keyboardTop);
+  const save = screen.getByRole('button', { name: 'Enregistrer' });
+  const form = ancestors(save).find((node) => node.props.contentContainerStyle !== undefined)!;
+  expect(StyleSheet.flatten(form.props.contentContainerStyle).paddingBottom).toBe(25);
+
+  await hideKeyboard();
+  expect(keyboardAvoidingPadding()).toBe(0);
+  expect(sheet().paddingBottom).toBe(phone.navigationBar);
+});

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+/**
+ * A phone drawn edge to edge, in logical pixels: the window covers the whole screen, under a status
+ * bar of 32 and above a three-button navigation bar of 48; the keyboard's keys stand 300 high above
+ * that bar, which the keyboard's window covers too.
+ */
+export const phone = { width: 412, height: 892, statusBar: 32, navigationBar: 48, keys: 300 };
+const keyboardCover = phone.keys + phone.navigationBar;
+/** The keyboard's top edge, from the top of the screen. */
+export const keyboardTop = phone.height - keyboardCover;
+
+/**
+ * What react-native-safe-area-context's SafeAreaProvider.kt sends once laid out (onInsetsChange,
+ * in logical pixels): the system bars' insets and its frame. Its children are drawn only after it.
+ */
+export async function reportSystemBars() {
+  const provider = screen.UNSAFE_getByType('RNCSafeAreaProvider' as never);
+  await act(async () =>
+    provider.props.onInsetsChange({
+      nativeEvent: {
+        insets: { top: phone.statusBar, right: 0, bottom: phone.navigationBar, left: 0 },
+        frame: { x: 0, y: 0, width: phone.width, height: phone.height },
+      },
+    }),
+  );
+}
+
+/** The layout event of a view that fills its window, as Fabric reports it after drawing. */
+export async function layOutFullWindow(view: ReactTestInstance) {
+  await act(async () => {
+    fireEvent(view, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: phone.width, height: phone.height } },
+      persist() {},
+    });
+  });
+}
+
+// ReactRootView.java, checkForKeyboardEvents (Android 11 and later): the keyboard's top is the bottom
+// of the window's visible frame; its height leaves out the navigation bar; a hidden keyboard reports
+// the visible frame's height, which leaves out both system bars.
+export const showKeyboard = () =>
+  emitKeyboard('keyboardDidShow', { screenY: keyboardTop, height: phone.keys });
+export const hideKeyboard = () =>
+  emitKeyboard('keyboardDidHide', {
+    screenY: phone.height - phone.statusBar - phone.navigationBar,
+    height: 0,
+  });
+
+function emitKeyboard(event: string, coordinates: { screenY: number; height: number }) {
+  return act(async () => {
+    DeviceEventEmitter.emit(event, {
+      endCoordinates: { ...coordinates, screenX: 0, width: phone.width },
+      easing: 'keyboard',
+      duration: 0,
+    });
+  });
+}
+
+/** The bottom padding React Native's KeyboardAvoidingView gives the area it wraps. */
+export function keyboardAvoidingPadding(): number {
+  const drawn = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance;
+  const style = StyleSheet.flatten(drawn.props.style);
+  return (style.paddingBottom as number | undefined) ?? 0;
+}
+
+/** The nodes above `node`, nearest first. */
+export function ancestors(node: ReactTestInstance): ReactTestInstance[] {
+  const found: ReactTestInstance[] = [];
+  for (let parent = node.parent; parent !== null; parent = parent.parent) found.push(parent);
+  return found;
+}
