@@ -2,7 +2,7 @@
 // (in-memory data, test hooks on), and a control port (E2E_PORT + 1) whose POST /reset restarts
 // the demo server on fresh seed data, so every journey starts from the same customers.
 import http from 'node:http';
-import { startDemoServer, type DemoServer } from '../server';
+import { demoSettings, startDemoServer, type DemoServer } from '../server';
 import { ensureWebExport } from '../scripts/web_export';
 import { E2E_CONTROL_PORT, E2E_PORT } from './port';
 
@@ -14,6 +14,9 @@ async function main() {
       distDir,
       memory: true,
       testHooks: true,
+      // Every journey signs in from 127.0.0.1, often several times a minute; the server tests check the
+      // default rate, the journeys need room.
+      settings: { ...demoSettings(), signInRate: 1000 },
       quiet: !process.env.E2E_SERVER_LOG,
     });
   let demo: DemoServer = await start();

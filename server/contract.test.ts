@@ -96,7 +96,7 @@ describe('the three sign-in flows', () => {
       await expect(api.verify(challengeId, '999999')).rejects.toEqual(new ApiException('Code incorrect.'));
     }
     await expect(api.verify(challengeId, activationCode)).rejects.toEqual(
-      new ApiException('Trop de tentatives. Réessayez plus tard.'),
+      new ApiException('Trop de tentatives sur ce code. Demandez un nouveau code.'),
     );
   });
 });

@@ -14,6 +14,8 @@ export interface DemoSettings {
   activationCode: string;
   /** DEMO_REGISTER_PHONE: a number that is not in the seed, suggested for the "register" flow. */
   registerPhone: string;
+  /** DEMO_SIGN_IN_RATE: requests per client address and minute on the sign-in routes. */
+  signInRate: number;
   /** DEMO_PORT: the port to listen on. */
   port: number;
   /** DEMO_HOST: the interface to bind; loopback unless asked otherwise. */
@@ -26,9 +28,15 @@ export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
   activationPhone: '+225 07 98 76 45 12',
   activationCode: '246810',
   registerPhone: '+225 01 23 45 67 89',
+  signInRate: 30,
   port: 8787,
   host: '127.0.0.1',
 };
+
+function parseCount(name: string, value: string): number {
+  if (!/^[1-9]\d{0,8}$/.test(value)) throw new Error(`${name} must be a whole number above 0: ${value}`);
+  return Number(value);
+}
 
 function parsePort(value: string): number {
   const port = Number(value);
@@ -47,6 +55,10 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
     activationPhone: pick('DEMO_ACTIVATION_PHONE', DEFAULT_DEMO_SETTINGS.activationPhone),
     activationCode: pick('DEMO_ACTIVATION_CODE', DEFAULT_DEMO_SETTINGS.activationCode),
     registerPhone: pick('DEMO_REGISTER_PHONE', DEFAULT_DEMO_SETTINGS.registerPhone),
+    signInRate: parseCount(
+      'DEMO_SIGN_IN_RATE',
+      pick('DEMO_SIGN_IN_RATE', String(DEFAULT_DEMO_SETTINGS.signInRate)),
+    ),
     port: parsePort(pick('DEMO_PORT', String(DEFAULT_DEMO_SETTINGS.port))),
     host: pick('DEMO_HOST', DEFAULT_DEMO_SETTINGS.host),
   };

@@ -1,4 +1,5 @@
 // Shared by the server's tests: a fresh in-memory server on a free port, and a bare JSON client for it.
+import http from 'node:http';
 import net from 'node:net';
 import { API_BASE_PATH, startDemoServer, type DemoServer, type DemoServerOptions } from './index';
 import { demoSettings } from './settings';
@@ -23,23 +24,46 @@ export interface Answer {
   body: Record<string, unknown>;
 }
 
-/** One API call with the app's headers; answers must be JSON objects. */
-export async function call(
+/**
+ * One API call with the app's headers; answers must be JSON objects. `from` is the loopback address to
+ * call from (127.0.0.1 unless given), so tests can play several clients.
+ */
+export function call(
   server: DemoServer,
   method: string,
   path: string,
-  options: { token?: string; body?: unknown; rawBody?: string } = {},
+  options: { token?: string; body?: unknown; rawBody?: string; from?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   const payload = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-  const response = await fetch(server.url + API_BASE_PATH + path, { method, headers, body: payload });
-  const text = await response.text();
-  return {
-    status: response.status,
-    headers: response.headers,
-    body: JSON.parse(text) as Record<string, unknown>,
-  };
+  if (payload !== undefined) headers['Content-Length'] = String(Buffer.byteLength(payload));
+  return new Promise((resolve, reject) => {
+    const request = http.request(server.url + API_BASE_PATH + path, {
+      method,
+      headers,
+      localAddress: options.from ?? '127.0.0.1',
+      agent: false,
+    });
+    request.once('error', reject);
+    request.once('response', (response) => {
+      const parts: Buffer[] = [];
+      response.on('data', (part: Buffer) => parts.push(part));
+      response.once('error', reject);
+      response.once('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (value !== undefined) answerHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+        }
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: answerHeaders,
+          body: JSON.parse(Buffer.concat(parts).toString('utf8')) as Record<string, unknown>,
+        });
+      });
+    });
+    request.end(payload);
+  });
 }
 
 export async function signIn(server: DemoServer): Promise<string> {

@@ -1,3 +1,4 @@
+import type { Context } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../db/database';
 import type { DemoSettings } from '../settings';
@@ -13,3 +14,8 @@ export type ApiEnv = {
   Bindings: HttpBindings;
   Variables: { customerId: number; tokenHash: string; rawBody: string };
 };
+
+/** The address a request came from: what per-client limits count. The demo trusts no forwarding header. */
+export function clientOf(c: Context<ApiEnv>): string {
+  return c.env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}

@@ -6,6 +6,7 @@ export class ApiError extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -14,7 +15,6 @@ export class ApiError extends Error {
 
 export const MESSAGES = {
   sessionExpired: 'Session expirée. Veuillez vous reconnecter.',
-  tooManyAttempts: 'Trop de tentatives. Réessayez plus tard.',
   notFound: 'Ressource introuvable.',
   internal: 'Une erreur interne est survenue. Réessayez plus tard.',
   bodyTooLarge: 'La requête est trop volumineuse.',
@@ -30,6 +30,6 @@ export const MESSAGES = {
 
 export function errorAnswer(c: Context, error: unknown): Response {
   c.header('Cache-Control', 'no-store');
-  if (error instanceof ApiError) return c.json({ message: error.message }, error.status);
+  if (error instanceof ApiError) return c.json({ message: error.message }, error.status, error.headers);
   return c.json({ message: MESSAGES.internal }, 500);
 }

@@ -143,7 +143,7 @@ describe('activation', () => {
     const sixth = await verify(challengeId, activationCode);
     expect(sixth).toMatchObject({
       status: 429,
-      body: { message: 'Trop de tentatives. Réessayez plus tard.' },
+      body: { message: 'Trop de tentatives sur ce code. Demandez un nouveau code.' },
     });
   });
 
@@ -175,14 +175,6 @@ describe('activation', () => {
     expect(second).not.toBe(first);
     expect((await verify(first, activationCode)).status).toBe(422);
     expect((await verify(second, activationCode)).status).toBe(200);
-  });
-
-  test('codes per customer are limited, so re-asking cannot multiply the guesses', async () => {
-    for (let index = 0; index < 10; index += 1) await startActivation();
-    const answer = await call(server, 'POST', '/lookup', { body: { phone: activationPhone } });
-    expect(answer.status).toBe(429);
-    clock += 15 * MINUTE;
-    expect((await call(server, 'POST', '/lookup', { body: { phone: activationPhone } })).status).toBe(200);
   });
 
   test.each([
@@ -272,16 +264,6 @@ describe('login', () => {
       status: 422,
       body: { message: 'Mot de passe incorrect.' },
     });
-  });
-
-  test('after five failures even the right password waits', async () => {
-    for (let attempt = 1; attempt <= 5; attempt += 1) await login(passwordPhone, 'pas-le-bon');
-    expect(await login(passwordPhone, password)).toMatchObject({
-      status: 429,
-      body: { message: 'Trop de tentatives. Réessayez plus tard.' },
-    });
-    clock += 15 * MINUTE;
-    expect((await login(passwordPhone, password)).status).toBe(200);
   });
 });
 

@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
 import { Hono } from 'hono';
+import { SignInAttempts } from '../auth/attempts';
+import { clientRateLimit } from '../auth/client_rate';
+import { HashingQueue } from '../auth/hashing_queue';
 import {
   ACTIVATION_TOKEN_LIFETIME_MS,
   CHALLENGE_LIFETIME_MS,
   CHALLENGE_MAX_ATTEMPTS,
-  CHALLENGES_PER_WINDOW,
-  LIMIT_WINDOW_MS,
-  LOGIN_MAX_FAILURES,
+  HASHING_CONCURRENCY,
   PASSWORD_MIN_LENGTH,
 } from '../auth/limits';
 import { DECOY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords';
@@ -14,7 +15,7 @@ import { maskName, maskPhone, normalisePhone } from '../auth/phones';
 import { openSession } from '../auth/sessions';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
 import { integerField, readJsonBody, requireText, secretField, textField, type JsonBody } from './body';
-import type { ApiDeps, ApiEnv } from './context';
+import { clientOf, type ApiDeps, type ApiEnv } from './context';
 import { ApiError, MESSAGES } from './errors';
 import { CUSTOMER_COLUMNS, customerJson, type CustomerRow } from './records';
 
@@ -43,6 +44,7 @@ const MESSAGE_CODE_UNKNOWN = 'Code introuvable. Demandez un nouveau code.';
 const MESSAGE_CODE_USED = 'Ce code a déjà été utilisé. Demandez un nouveau code.';
 const MESSAGE_CODE_EXPIRED = 'Ce code a expiré. Demandez un nouveau code.';
 const MESSAGE_CODE_WRONG = 'Code incorrect.';
+const MESSAGE_CODE_EXHAUSTED = 'Trop de tentatives sur ce code. Demandez un nouveau code.';
 const MESSAGE_ACTIVATION_INVALID = 'Lien d’activation invalide ou expiré. Recommencez depuis votre numéro.';
 const MESSAGE_PHONE_TAKEN = 'Ce numéro est déjà associé à un compte. Connectez-vous.';
 const MESSAGE_EMAIL_INVALID = 'L’adresse e-mail n’est pas valide.';
@@ -80,20 +82,18 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const findAccount = db.prepare('SELECT id, name, phone, password_hash FROM customers WHERE phone_e164 = ?');
   const findCustomer = db.prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE id = ?`);
   const findChallenge = db.prepare('SELECT * FROM activation_challenges WHERE id = ?');
+  const attempts = new SignInAttempts(db, deps.now);
+  const hashing = new HashingQueue(HASHING_CONCURRENCY);
+  const perClient = clientRateLimit(deps.settings.signInRate, deps.now);
 
   const signedIn = (customerId: number, token: string) => ({
     token,
     customer: customerJson(findCustomer.get(customerId) as CustomerRow),
   });
 
-  const issueChallenge = (account: AccountRow): number => {
+  const issueChallenge = (account: AccountRow, phone: string, client: string): number => {
+    attempts.claim('code', phone, client);
     const now = deps.now();
-    const { recent } = db
-      .prepare(
-        'SELECT COUNT(*) AS recent FROM activation_challenges WHERE customer_id = ? AND created_at > ?',
-      )
-      .get(account.id, now - LIMIT_WINDOW_MS) as { recent: number };
-    if (recent >= CHALLENGES_PER_WINDOW) throw new ApiError(429, MESSAGES.tooManyAttempts);
     return db.transaction(() => {
       // Only the latest code counts: older ones stop working as soon as a new one is sent.
       db.prepare(
@@ -108,12 +108,13 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     })();
   };
 
-  routes.post('/lookup', async (c) => {
+  routes.post('/lookup', perClient, (c) => {
     const body = readJsonBody(c);
-    const account = findAccount.get(phoneKey(body, MESSAGE_PHONE_REQUIRED)) as AccountRow | undefined;
+    const phone = phoneKey(body, MESSAGE_PHONE_REQUIRED);
+    const account = findAccount.get(phone) as AccountRow | undefined;
     if (!account) return c.json({ flow: 'register' });
     if (account.password_hash !== null) return c.json({ flow: 'login', masked_name: maskName(account.name) });
-    const challengeId = issueChallenge(account);
+    const challengeId = issueChallenge(account, phone, clientOf(c));
     return c.json({
       flow: 'verify',
       challenge_id: challengeId,
@@ -122,7 +123,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     });
   });
 
-  routes.post('/verify', async (c) => {
+  routes.post('/verify', perClient, (c) => {
     const body = readJsonBody(c);
     const challengeId = integerField(body, 'challenge_id');
     const code = textField(body, 'code');
@@ -132,7 +133,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     const outcome = db.transaction((): ApiError | null => {
       const challenge = findChallenge.get(challengeId) as ChallengeRow | undefined;
       if (!challenge) return new ApiError(404, MESSAGE_CODE_UNKNOWN);
-      if (challenge.attempts >= CHALLENGE_MAX_ATTEMPTS) return new ApiError(429, MESSAGES.tooManyAttempts);
+      if (challenge.attempts >= CHALLENGE_MAX_ATTEMPTS) return new ApiError(429, MESSAGE_CODE_EXHAUSTED);
       db.prepare('UPDATE activation_challenges SET attempts = attempts + 1 WHERE id = ?').run(challengeId);
       if (challenge.verified_at !== null) return new ApiError(422, MESSAGE_CODE_USED);
       if (challenge.expires_at <= now) return new ApiError(422, MESSAGE_CODE_EXPIRED);
@@ -147,7 +148,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     return c.json({ activation_token: activationToken });
   });
 
-  routes.post('/activate', async (c) => {
+  routes.post('/activate', perClient, async (c) => {
     const body = readJsonBody(c);
     const challengeId = integerField(body, 'challenge_id');
     const tokenHash = sha256(textField(body, 'activation_token'));
@@ -159,7 +160,8 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
       (challenge.activation_expires_at ?? 0) > deps.now();
     const challenge = findChallenge.get(challengeId) as ChallengeRow | undefined;
     if (!usable(challenge)) throw new ApiError(422, MESSAGE_ACTIVATION_INVALID);
-    const passwordHash = await hashPassword(checkNewPassword(body));
+    const password = checkNewPassword(body);
+    const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
     const deviceName = textField(body, 'device_name');
     // Checked again after the hashing pause, so the token opens one session only; and activation only ever
     // sets a first password, so a second token left over from an earlier code cannot replace it.
@@ -179,34 +181,22 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     return c.json(signedIn(challenge.customer_id, token));
   });
 
-  routes.post('/login', async (c) => {
+  routes.post('/login', perClient, async (c) => {
     const body = readJsonBody(c);
-    const phoneE164 = phoneKey(body, MESSAGE_PHONE_REQUIRED);
+    const phone = phoneKey(body, MESSAGE_PHONE_REQUIRED);
     const password = secretField(body, 'password');
-    const countFailures = () =>
-      (
-        db
-          .prepare('SELECT COUNT(*) AS failures FROM login_failures WHERE phone_digits = ? AND failed_at > ?')
-          .get(phoneE164, deps.now() - LIMIT_WINDOW_MS) as { failures: number }
-      ).failures;
-    if (countFailures() >= LOGIN_MAX_FAILURES) throw new ApiError(429, MESSAGES.tooManyAttempts);
-    const account = findAccount.get(phoneE164) as AccountRow | undefined;
+    const client = clientOf(c);
+    attempts.claim('password', phone, client);
+    const account = findAccount.get(phone) as AccountRow | undefined;
     const storedHash = account?.password_hash ?? (await DECOY_PASSWORD_HASH);
-    const matches = await verifyPassword(password, storedHash);
-    if (!account || account.password_hash === null || !matches) {
-      db.prepare('INSERT INTO login_failures (phone_digits, failed_at) VALUES (?, ?)').run(
-        phoneE164,
-        deps.now(),
-      );
+    const matches = await hashing.run(client, () => verifyPassword(password, storedHash));
+    if (!account || account.password_hash === null || !matches)
       throw new ApiError(422, MESSAGES.wrongPassword);
-    }
-    // Attempts racing during the hashing pause must not slip past the limit.
-    if (countFailures() >= LOGIN_MAX_FAILURES) throw new ApiError(429, MESSAGES.tooManyAttempts);
-    db.prepare('DELETE FROM login_failures WHERE phone_digits = ?').run(phoneE164);
+    attempts.forgive('password', phone, client);
     return c.json(signedIn(account.id, openSession(deps, account.id, textField(body, 'device_name'))));
   });
 
-  routes.post('/register', async (c) => {
+  routes.post('/register', perClient, async (c) => {
     const body = readJsonBody(c);
     const name = requireText(textField(body, 'name'), 'Le nom est obligatoire.');
     const company = textField(body, 'company');
@@ -220,7 +210,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
       throw new ApiError(422, MESSAGE_EMAIL_INVALID);
     const password = checkNewPassword(body);
     if (findAccount.get(phoneE164)) throw new ApiError(422, MESSAGE_PHONE_TAKEN);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
     const deviceName = textField(body, 'device_name');
     const created = db.transaction(() => {
       if (findAccount.get(phoneE164)) return null;

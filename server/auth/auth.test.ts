@@ -1,6 +1,8 @@
 import { openDatabase } from '../db/database';
 import { seedIfEmpty } from '../db/seed';
 import { TEST_SETTINGS } from '../testing';
+import { SignInAttempts } from './attempts';
+import { HashingQueue } from './hashing_queue';
 import { hashPassword, verifyPassword } from './passwords';
 import { maskName, maskPhone, normalisePhone } from './phones';
 import { openSession } from './sessions';
@@ -65,4 +67,59 @@ test('a session keeps the hash of its token, never the token', async () => {
   expect(row.token_hash).toBe(sha256(token));
   expect(Object.values(row)).not.toContain(token);
   db.close();
+});
+
+test('attempt rows older than a day are deleted by the next attempt', async () => {
+  const db = openDatabase({ memory: true });
+  let clock = 0;
+  const attempts = new SignInAttempts(db, () => clock);
+  const rows = () => db.prepare('SELECT phone_e164, client FROM sign_in_attempts ORDER BY id').all();
+  attempts.claim('password', '+2250712345678', '127.0.0.2');
+  attempts.claim('code', '+2250798764512', '127.0.0.3');
+  clock = 24 * 60 * 60 * 1000;
+  attempts.claim('password', '+33612345678', '127.0.0.4');
+  expect(rows()).toEqual([{ phone_e164: '+33612345678', client: '127.0.0.4' }]);
+  db.close();
+});
+
+describe('the hashing queue', () => {
+  /** Tasks that finish only when told, recording the order they started in. */
+  function controlledTasks() {
+    const started: string[] = [];
+    const finishers: (() => void)[] = [];
+    const task = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        started.push(name);
+        finishers.push(() => resolve(name));
+      });
+    const finishOne = async () => {
+      finishers.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    return { started, task, finishOne };
+  }
+
+  test('runs at most its concurrency at once and takes waiting clients in turn', async () => {
+    const queue = new HashingQueue(2);
+    const { started, task, finishOne } = controlledTasks();
+    const flood = Array.from({ length: 6 }, (_, index) => queue.run('flood', task(`flood-${index}`)));
+    const customer = queue.run('customer', task('customer'));
+    expect(started).toEqual(['flood-0', 'flood-1']);
+    await finishOne();
+    expect(started).toEqual(['flood-0', 'flood-1', 'flood-2']);
+    await finishOne();
+    expect(started).toEqual(['flood-0', 'flood-1', 'flood-2', 'customer']);
+    while (started.length < 7) await finishOne();
+    for (let index = 0; index < 2; index += 1) await finishOne();
+    await expect(customer).resolves.toBe('customer');
+    await expect(Promise.all(flood)).resolves.toHaveLength(6);
+  });
+
+  test('a failing task frees its place and fails its own caller only', async () => {
+    const queue = new HashingQueue(1);
+    const failed = queue.run('a', () => Promise.reject(new Error('scrypt failed')));
+    const next = queue.run('b', () => Promise.resolve('ok'));
+    await expect(failed).rejects.toThrow('scrypt failed');
+    await expect(next).resolves.toBe('ok');
+  });
 });

@@ -1,0 +1,166 @@
+// How far a guesser gets: per address and number (back-off), per number (a short ceiling), per address
+// (a rate), each counted before the password is hashed, so parallel bursts get no further.
+import type { DemoServer } from '../index';
+import { TEST_SETTINGS, call, registrationFields, startTestServer } from '../testing';
+
+const { passwordPhone, password, activationPhone, activationCode } = TEST_SETTINGS;
+const MINUTE = 60_000;
+const ATTACKER = '127.0.0.2';
+const OWNER = '127.0.0.3';
+
+let server: DemoServer;
+let clock: number;
+
+beforeEach(async () => {
+  clock = Date.parse('2026-12-01T10:00:00Z');
+  server = await startTestServer({ now: () => clock });
+});
+afterEach(() => server.close());
+
+const login = (pass: string, from = ATTACKER, phone = passwordPhone) =>
+  call(server, 'POST', '/login', { body: { phone, password: pass, device_name: 'Jest' }, from });
+const lookup = (phone: string, from = ATTACKER) => call(server, 'POST', '/lookup', { body: { phone }, from });
+
+function refusal(minutes: number) {
+  return {
+    status: 429,
+    body: {
+      message: `Trop de tentatives. Réessayez dans ${minutes === 1 ? '1 minute' : `${minutes} minutes`}.`,
+    },
+  };
+}
+
+describe('password guesses from one address on one number back off exponentially', () => {
+  test.each([
+    // [failures already made, wait before the next one is heard]
+    [3, 1],
+    [4, 2],
+    [5, 4],
+    [6, 8],
+  ])('after %i failures the next guess waits %i minute(s)', async (failures, minutes) => {
+    for (let failure = 1; failure <= failures; failure += 1) {
+      // Each earlier wait is served in full before the next guess.
+      if (failure > 3) clock += 2 ** (failure - 4) * MINUTE;
+      expect((await login('pas-le-bon')).status).toBe(422);
+    }
+    const refused = await login(password);
+    expect(refused).toMatchObject(refusal(minutes));
+    expect(refused.headers.get('retry-after')).toBe(String(minutes * 60));
+    clock += minutes * MINUTE - 1000;
+    expect(await login(password)).toMatchObject(refusal(1));
+    clock += 1000;
+    expect((await login(password)).status).toBe(200);
+  });
+
+  test('the owner, from another address, is not locked out by a guesser', async () => {
+    for (let index = 0; index < 3; index += 1) await login('pas-le-bon');
+    expect((await login(password)).status).toBe(429);
+    expect((await login(password, OWNER)).status).toBe(200);
+  });
+
+  test('the right password forgives that address’s earlier failures', async () => {
+    for (let index = 0; index < 2; index += 1) await login('pas-le-bon', OWNER);
+    expect((await login(password, OWNER)).status).toBe(200);
+    for (let index = 0; index < 3; index += 1) expect((await login('pas-le-bon', OWNER)).status).toBe(422);
+    expect((await login('pas-le-bon', OWNER)).status).toBe(429);
+  });
+
+  test('a burst of 200 parallel guesses gets exactly 3 checked, and every refusal reads the same', async () => {
+    const guesses = Array.from({ length: 200 }, (_, index) => (index === 150 ? password : `faux-${index}`));
+    const answers = await Promise.all(guesses.map((guess) => login(guess)));
+    const checked = answers.filter(({ status }) => status === 422 || status === 200);
+    expect(checked).toHaveLength(3);
+    const refused = answers.filter(({ status }) => status === 429);
+    expect(refused).toHaveLength(197);
+    expect(new Set(refused.map(({ body }) => JSON.stringify(body)))).toEqual(
+      new Set([JSON.stringify(refusal(1).body)]),
+    );
+  });
+});
+
+describe('password guesses on one number from many addresses hit a short ceiling', () => {
+  const clients = Array.from({ length: 10 }, (_, index) => `127.0.1.${index + 1}`);
+
+  test('ten failures within two minutes make everyone wait two minutes at most', async () => {
+    for (const client of clients) expect((await login('pas-le-bon', client)).status).toBe(422);
+    expect(await login(password, OWNER)).toMatchObject(refusal(2));
+    clock += MINUTE;
+    expect(await login(password, OWNER)).toMatchObject(refusal(1));
+    clock += MINUTE;
+    expect((await login(password, OWNER)).status).toBe(200);
+  });
+
+  test('another number is not affected', async () => {
+    await call(server, 'POST', '/register', { body: registrationFields('+225 05 11 22 33 44'), from: OWNER });
+    for (const client of clients) await login('pas-le-bon', client);
+    expect((await login('motdepasse-solide', OWNER, '+225 05 11 22 33 44')).status).toBe(200);
+  });
+});
+
+describe('codes sent to one number', () => {
+  test('an address gets three codes, then waits; the owner elsewhere still gets one', async () => {
+    for (let index = 0; index < 3; index += 1)
+      expect((await lookup(activationPhone)).body.flow).toBe('verify');
+    expect(await lookup(activationPhone)).toMatchObject(refusal(1));
+    const owner = await lookup(activationPhone, OWNER);
+    expect(owner.body.flow).toBe('verify');
+    const verified = await call(server, 'POST', '/verify', {
+      body: { challenge_id: owner.body.challenge_id, code: activationCode },
+      from: OWNER,
+    });
+    expect(verified.status).toBe(200);
+  });
+
+  test('five codes within two minutes, from any addresses, make the next wait two minutes at most', async () => {
+    for (let index = 1; index <= 5; index += 1) await lookup(activationPhone, `127.0.2.${index}`);
+    expect(await lookup(activationPhone, OWNER)).toMatchObject(refusal(2));
+    clock += 2 * MINUTE;
+    expect((await lookup(activationPhone, OWNER)).body.flow).toBe('verify');
+  });
+
+  test('looking up a number with a password sends nothing and costs no code', async () => {
+    for (let index = 0; index < 10; index += 1) expect((await lookup(passwordPhone)).body.flow).toBe('login');
+  });
+});
+
+describe('sign-in requests per address', () => {
+  const routes: [string, Record<string, unknown>][] = [
+    ['/lookup', { phone: '+225 01 02 03 04 05' }],
+    ['/login', { phone: '+225 01 02 03 04 05', password: 'x' }],
+    ['/verify', { challenge_id: 999, code: '000000' }],
+    ['/activate', { challenge_id: 999, activation_token: 'x' }],
+    ['/register', { phone: 'pas un numéro' }],
+  ];
+
+  test.each(routes)(
+    '%s answers 30 requests a minute from one address, then 429 with Retry-After',
+    async (path, body) => {
+      // Distinct numbers keep the per-number limits out of the way.
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, index) =>
+          call(server, 'POST', path, {
+            body:
+              'phone' in body && path === '/login'
+                ? { ...body, phone: `+225 01 02 03 ${String(index).padStart(2, '0')} 05` }
+                : body,
+          }),
+        ),
+      );
+      const limited = answers.filter(({ status }) => status === 429);
+      expect(limited).toHaveLength(10);
+      expect(limited[0]).toMatchObject(refusal(1));
+      expect(limited[0].headers.get('retry-after')).toBe('60');
+      expect((await call(server, 'POST', path, { body, from: OWNER })).status).not.toBe(429);
+      clock += MINUTE;
+      expect((await call(server, 'POST', path, { body })).status).not.toBe(429);
+    },
+  );
+
+  test('the rate is a setting', async () => {
+    await server.close();
+    server = await startTestServer({ now: () => clock, settings: { ...TEST_SETTINGS, signInRate: 2 } });
+    const statuses = [];
+    for (let index = 0; index < 3; index += 1) statuses.push((await lookup(passwordPhone)).status);
+    expect(statuses).toEqual([200, 200, 429]);
+  });
+});
