@@ -2,7 +2,7 @@ import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@re
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -47,6 +47,16 @@ export function VekoCustomerApp() {
 /** The app drawn around a given client: theme, navigation stack, and the gate as its bottom page. */
 export function AppRoot({ api }: { api: CustomerApi }) {
   const [theme] = useState(buildVekoTheme);
+  useEffect(() => {
+    // The session is over: the whole stack gives way to the sign-in page, as at sign-out.
+    api.onSessionExpired = (text) => {
+      if (navigationRef.isReady())
+        navigationRef.reset({ index: 0, routes: [{ name: 'Auth', params: { notice: text } }] });
+    };
+    return () => {
+      api.onSessionExpired = undefined;
+    };
+  }, [api]);
   const navigationTheme = {
     ...NavigationDefaultTheme,
     colors: { ...NavigationDefaultTheme.colors, background: theme.colors.background },
@@ -60,7 +70,9 @@ export function AppRoot({ api }: { api: CustomerApi }) {
             screenOptions={{ headerShown: false, animation: 'default' }}
           >
             <Stack.Screen name="Gate">{() => <SignInGate api={api} />}</Stack.Screen>
-            <Stack.Screen name="Auth">{() => <AuthScreen api={api} />}</Stack.Screen>
+            <Stack.Screen name="Auth">
+              {({ route }) => <AuthScreen api={api} notice={route.params?.notice} />}
+            </Stack.Screen>
             <Stack.Screen name="Shell">{() => <CustomerShell api={api} />}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

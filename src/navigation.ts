@@ -4,7 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 /** The pages of the app's one stack. The gate is always the bottom page of a launch. */
 export type RootStackParamList = {
   Gate: undefined;
-  Auth: undefined;
+  /** `notice`: why the customer space was left, shown on arrival. */
+  Auth: { notice?: string } | undefined;
   Shell: undefined;
 };
 

@@ -2,7 +2,14 @@
 // project does not transform.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
-import { ApiException, CustomerApi, formUrlComponent, TimeoutError } from './customer_api';
+import {
+  ApiException,
+  CustomerApi,
+  formUrlComponent,
+  SESSION_EXPIRED_TEXT,
+  SessionExpired,
+  TimeoutError,
+} from './customer_api';
 import { FormatError, JsonValue } from './json';
 import { MemoryStorage } from './key_value_storage';
 import { json, refusingBaseUrl, Responder, TestServer } from './test_server';
@@ -488,6 +495,103 @@ describe('operations', () => {
     expect(answer.get('value')).toBe('VEKO:123');
     expect(server.last.url).toBe('/api/customer/v1/qr');
   });
+});
+
+describe('session over (401 on a signed-in request)', () => {
+  const expiries = () => {
+    const texts: string[] = [];
+    api.onSessionExpired = (text) => texts.push(text);
+    return texts;
+  };
+
+  test('four requests refused together wipe the storage and tell the listener once', async () => {
+    withToken('tok-1');
+    storage.entries.set('loyalty_card', '{}');
+    server.respond = json(401, '{"message": "Session expirée. Veuillez vous reconnecter."}');
+    const texts = expiries();
+    const failures = await Promise.all(
+      [api.dashboard(), api.catalog(''), api.history(), api.profile()].map((request) =>
+        request.catch((error: unknown) => error),
+      ),
+    );
+    for (const failure of failures) {
+      expect(failure).toBeInstanceOf(SessionExpired);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect((failure as Error).message).toBe('Session expirée. Veuillez vous reconnecter.');
+    }
+    expect(texts).toEqual(['Session expirée. Veuillez vous reconnecter.']);
+    expect(storage.calls.filter((call) => call === 'deleteAll')).toEqual(['deleteAll']);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  test.each([
+    ['without a message', '{}'],
+    ['with a blank message', '{"message": " "}'],
+    ['with an HTML body', '<html>401</html>'],
+    ['with an empty body', ''],
+  ])('a refusal %s says the app’s own sentence', async (_, body) => {
+    withToken('tok-1');
+    server.respond = json(401, body);
+    const texts = expiries();
+    await expect(api.toggleFavorite(3n)).rejects.toEqual(new SessionExpired(SESSION_EXPIRED_TEXT));
+    expect(texts).toEqual([SESSION_EXPIRED_TEXT]);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  test('a new token, once refused, is announced again', async () => {
+    server.respond = json(401, '{}');
+    const texts = expiries();
+    withToken('tok-1');
+    await api.qr().catch(() => undefined);
+    withToken('tok-2');
+    await api.qr().catch(() => undefined);
+    expect(texts).toHaveLength(2);
+  });
+
+  test('a refusal arriving after a new sign-in leaves the new token and announces nothing', async () => {
+    withToken('tok-1');
+    const texts = expiries();
+    server.respond = (response) => {
+      withToken('tok-2');
+      json(401, '{}')(response, server.last);
+    };
+    await expect(api.profile()).rejects.toBeInstanceOf(SessionExpired);
+    expect(storage.entries.get('customer_token')).toBe('tok-2');
+    expect(texts).toEqual([]);
+  });
+
+  test.each<[string, (api: CustomerApi) => Promise<unknown>]>([
+    ['a sign-in refused with 401', (client) => client.login('0700000000', 'faux')],
+    ['a sign-out refused with 401', (client) => client.logout()],
+  ])('%s is no session expiry', async (_, call) => {
+    withToken('tok-1');
+    server.respond = json(401, '{"message": "Mot de passe incorrect."}');
+    const texts = expiries();
+    const failure = await call(api).catch((error: unknown) => error);
+    expect(failure).toEqual(new ApiException('Mot de passe incorrect.'));
+    expect(failure).not.toBeInstanceOf(SessionExpired);
+    expect(texts).toEqual([]);
+  });
+
+  test('a wipe that fails still ends the session on screen', async () => {
+    withToken('tok-1');
+    storage.deleteAll = () => Promise.reject(new Error('keystore'));
+    server.respond = json(401, '{}');
+    const texts = expiries();
+    await expect(api.dashboard()).rejects.toBeInstanceOf(SessionExpired);
+    expect(texts).toEqual([SESSION_EXPIRED_TEXT]);
+  });
+});
+
+test('every request is sent without cookies or other ambient credentials', async () => {
+  const client = jest.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response('{}')));
+  const stubbed = new CustomerApi(storage, client, baseUrl, HEAD_LIMIT_MS);
+  withToken('tok-1');
+  await stubbed.dashboard().catch(() => undefined);
+  await stubbed.login('0700000000', 'secret').catch(() => undefined);
+  await stubbed.logout();
+  expect(client).toHaveBeenCalledTimes(3);
+  for (const [, init] of client.mock.calls) expect(init.credentials).toBe('omit');
 });
 
 test('the base URL defaults to the build constant', () => {

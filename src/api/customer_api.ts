@@ -33,6 +33,13 @@ export class ApiException extends Error {
   }
 }
 
+/** The server no longer accepts the stored token (401): the session is over. */
+export class SessionExpired extends ApiException {
+  override name = 'SessionExpired';
+}
+
+export const SESSION_EXPIRED_TEXT = 'Votre session a expiré. Reconnectez-vous.';
+
 /** The server sent no status line and headers within the limit. */
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
@@ -51,6 +58,8 @@ const DEFAULT_MESSAGE = 'Une erreur est survenue.';
 interface RequestOptions {
   auth?: boolean;
   body?: JsonObject;
+  /** False for sign-out, which leaves the customer space by itself. */
+  announceExpiry?: boolean;
 }
 
 export class CustomerApi {
@@ -62,6 +71,13 @@ export class CustomerApi {
     readonly headTimeoutMs: number = HEAD_TIMEOUT_MS,
   ) {}
 
+  /**
+   * Told when a signed-in request is answered 401, after the storage was wiped, with the text to
+   * show: once per token, however many requests fail with it together.
+   */
+  onSessionExpired: ((text: string) => void) | undefined;
+  private expiredToken: string | null = null;
+
   get hasSession(): Promise<boolean> {
     return this.storage.read(TOKEN_KEY).then((token) => token !== null);
   }
@@ -69,7 +85,7 @@ export class CustomerApi {
   async _request(
     method: string,
     path: string,
-    { auth = true, body }: RequestOptions = {},
+    { auth = true, body, announceExpiry = true }: RequestOptions = {},
   ): Promise<JsonObject> {
     // Read anew for every request: a token written or deleted applies to the next request at once.
     const token = auth ? await this.storage.read(TOKEN_KEY) : null;
@@ -80,11 +96,14 @@ export class CustomerApi {
     ];
     if (token !== null) headers.push(['Authorization', 'Bearer ' + token]);
     // fetch refuses a body on GET; leaving it out puts the same zero bytes on the wire.
-    const init: RequestInit = { method, headers };
+    // No cookies either way: Android's process-wide fetch keeps a persistent cookie jar, and only the
+    // token may authenticate.
+    const init: RequestInit = { method, headers, credentials: 'omit' };
     if (body !== undefined) init.body = encodeJson(body);
 
     const response = await this._responseHead(this.client(url, init));
     const bytes = new Uint8Array(await response.arrayBuffer());
+    if (response.status === 401 && token !== null && announceExpiry) throw await this._expire(token, bytes);
     const answer = bytes.length === 0 ? new Map<string, JsonValue>() : decodeJson(bytes);
     if (!(answer instanceof Map))
       throw new AnswerMismatch('Réponse inattendue du serveur : un objet JSON était attendu.');
@@ -93,6 +112,30 @@ export class CustomerApi {
     const message = answer.get('message');
     if (message === undefined || message === null) throw new ApiException(DEFAULT_MESSAGE, false);
     throw new ApiException(textForm(message));
+  }
+
+  /** Wipes the storage and tells the listener, unless this token's expiry was already handled. */
+  private async _expire(token: string, bytes: Uint8Array): Promise<SessionExpired> {
+    let text = SESSION_EXPIRED_TEXT;
+    try {
+      const answer = decodeJson(bytes);
+      const message = answer instanceof Map ? answer.get('message') : undefined;
+      if (typeof message === 'string' && message.trim() !== '') text = message;
+    } catch {
+      // An unreadable 401 still ends the session; the app's own sentence says so.
+    }
+    if (this.expiredToken === token) return new SessionExpired(text);
+    this.expiredToken = token;
+    let stored: string | null = token;
+    try {
+      stored = await this.storage.read(TOKEN_KEY);
+      if (stored === token) await this.storage.deleteAll();
+    } catch {
+      // The session is over all the same; a token left behind meets the same refusal next launch.
+    }
+    // A sign-in since the request was sent keeps its new token and its page.
+    if (stored === token) this.onSessionExpired?.(text);
+    return new SessionExpired(text);
   }
 
   /**
@@ -168,7 +211,7 @@ export class CustomerApi {
   async logout(): Promise<void> {
     let failure: { error: unknown } | undefined;
     try {
-      await this._request('POST', '/logout');
+      await this._request('POST', '/logout', { announceExpiry: false });
     } catch (error) {
       failure = { error };
     }

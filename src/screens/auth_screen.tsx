@@ -58,7 +58,7 @@ type FieldSpec = [EditableText, string, IconName, FieldOptions?];
 
 const PASSWORDS_DIFFER = 'Les mots de passe ne correspondent pas.';
 
-function useAuthScreenState(api: CustomerApi) {
+function useAuthScreenState(api: CustomerApi, notice: string | undefined) {
   const navigation = useRootNavigation();
   const [step, setStep] = useState('phone');
   const [maskedName, setMaskedName] = useState('');
@@ -68,7 +68,9 @@ function useAuthScreenState(api: CustomerApi) {
   const [busy, setBusy] = useState(false);
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   const [texts, setTexts] = useState(INITIAL_TEXTS);
-  const [snackbar, setSnackbar] = useState<{ id: number; text: string } | undefined>(undefined);
+  const [snackbar, setSnackbar] = useState<{ id: number; text: string } | undefined>(
+    notice === undefined ? undefined : { id: 0, text: notice },
+  );
   const inputs = useRef<Partial<Record<EditableText, Focusable>>>({});
   // A pending action may change the step after the page has redrawn: compare with the latest one.
   const currentStep = useRef(step);
@@ -324,8 +326,9 @@ function stepContent(state: AuthState): StepContent {
 }
 
 /** The one sign-in page: phone first, then the step the server names, then the customer space. */
-export function AuthScreen({ api }: { api: CustomerApi }) {
-  const state = useAuthScreenState(api);
+/** `notice`: a snackbar shown on arrival, such as the end of a session. */
+export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string }) {
+  const state = useAuthScreenState(api, notice);
   const content = stepContent(state);
 
   return (
