@@ -44,7 +44,7 @@ test('four tabs refused together: the token is wiped, one reset to sign-in, one 
   expect(storage.entries.size).toBe(0);
   expect(screen.getAllByText(SERVER_TEXT)).toHaveLength(1);
   expect(await screen.findByRole('button', { name: 'Continuer' })).toBeOnTheScreen();
-  expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Auth']);
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Auth']);
   expect(screen.queryByText('Réessayer')).toBeNull();
 });
 
