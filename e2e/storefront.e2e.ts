@@ -95,3 +95,74 @@ for (const [name, breakShop] of breakdowns) {
     await expect(shop(page).getByRole('link', { name: 'Voir tout le rayon Sacs' })).toBeVisible();
   });
 }
+
+/** The shop's documents answer only when `release` is called, so a load can be watched as it runs. */
+async function holdShopPages(page: Page) {
+  const held: (() => void)[] = [];
+  await page.route('**/boutique/**', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.continue();
+    await new Promise<void>((resolve) => held.push(resolve));
+    await route.continue();
+  });
+  return {
+    waitForRequest: () => expect.poll(() => held.length).toBeGreaterThan(0),
+    release: () => held.splice(0).forEach((resolve) => resolve()),
+  };
+}
+
+/** The web view's box, and the room the page leaves for it under the app bar. */
+const webViewFit = (page: Page) =>
+  page.evaluate(() => {
+    const frame = document.querySelector('iframe[title="Boutique VEKO Emballage"]')!.getBoundingClientRect();
+    const bar = document.querySelector('header, [role="toolbar"]')?.getBoundingClientRect();
+    const top = Math.round(bar?.bottom ?? frame.top);
+    return {
+      frame: { top: Math.round(frame.top), height: Math.round(frame.height) },
+      room: { top, height: window.innerHeight - top },
+    };
+  });
+
+test('while a page loads slowly, the web view keeps the whole height under the bar, the progress bar over it', async ({
+  page,
+}) => {
+  const shopPages = await holdShopPages(page);
+  await page.goto('/');
+  await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeVisible();
+  await shopPages.waitForRequest();
+  await expect(progressBar(page)).toBeVisible();
+  const first = await webViewFit(page);
+  expect(first.frame).toEqual(first.room);
+  expect(first.room.height).toBeGreaterThan(700);
+  await screenshot(page, 'storefront-loading');
+  shopPages.release();
+  await expect(shop(page).getByRole('link', { name: 'VEKO Emballage' })).toBeVisible();
+  await expect(progressBar(page)).toHaveCount(0);
+  expect(await webViewFit(page)).toEqual(first);
+
+  await page.getByRole('button', { name: 'Actualiser la boutique' }).click();
+  await shopPages.waitForRequest();
+  await expect(progressBar(page)).toBeVisible();
+  const bar = await progressBar(page).boundingBox();
+  expect(bar!.y).toBeCloseTo(first.room.top, 0);
+  expect(await webViewFit(page)).toEqual(first);
+  shopPages.release();
+  await expect(progressBar(page)).toHaveCount(0);
+});
+
+test('the "Actualiser la boutique" tooltip goes when the pointer leaves and when another page opens', async ({
+  page,
+}) => {
+  await openStorefront(page);
+  const refresh = page.getByRole('button', { name: 'Actualiser la boutique' });
+  const tooltip = page.getByText('Actualiser la boutique', { exact: true });
+  await refresh.hover();
+  await expect(tooltip).toBeVisible();
+  await page.mouse.move(200, 600);
+  await expect(tooltip).toHaveCount(0, { timeout: 400 });
+
+  await refresh.hover();
+  await expect(tooltip).toBeVisible();
+  await page.getByRole('button', { name: 'Mon compte' }).press('Enter');
+  await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
+  await expect(tooltip).toHaveCount(0, { timeout: 400 });
+});

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import { useRootNavigation } from '../navigation';
@@ -11,6 +11,7 @@ import { exitApp } from '../platform/system_back';
 import { useSystemBack } from '../platform/use_system_back';
 import { brandStyles, palette } from '../theme';
 import { FilledButton } from '../ui/filled_button';
+import { PageTooltip } from '../ui/page_tooltip';
 
 function useGuestStorefrontScreenState() {
   const navigation = useRootNavigation();
@@ -90,7 +91,7 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
             </View>
           }
         />
-        <Tooltip title="Actualiser la boutique">
+        <PageTooltip title="Actualiser la boutique">
           <Appbar.Action
             icon={decorativeIcon('refresh')}
             accessibilityLabel="Actualiser la boutique"
@@ -98,7 +99,7 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
             onPress={state.reload}
             style={styles.action}
           />
-        </Tooltip>
+        </PageTooltip>
         <Button
           mode="text"
           icon={decorativeIcon('account-outline')}
@@ -110,14 +111,6 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
         </Button>
         <View style={styles.endGap} />
       </Appbar.Header>
-      {progress < 100 && !loadFailed && (
-        <ProgressBar
-          indeterminate={progress === 0}
-          progress={progress / 100}
-          accessibilityLabel="Chargement de la boutique"
-          testID="storefront-progress"
-        />
-      )}
       <View style={styles.body}>
         <StorefrontWebView
           ref={state.controller}
@@ -125,6 +118,16 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
           style={loadFailed ? styles.hidden : styles.fill}
           {...state.callbacks}
         />
+        {progress < 100 && !loadFailed && (
+          <View style={styles.progress} pointerEvents="none">
+            <ProgressBar
+              indeterminate={progress === 0}
+              progress={progress / 100}
+              accessibilityLabel="Chargement de la boutique"
+              testID="storefront-progress"
+            />
+          </View>
+        )}
         {loadFailed && (
           <View style={styles.failure}>
             <DecorativeIcon name="wifi-off" size={64} color={palette.slate} />
@@ -153,6 +156,8 @@ const styles = StyleSheet.create({
   endGap: { width: 8 },
   body: { flex: 1 },
   fill: { flex: 1 },
+  // Over the top of the web view, which keeps its full height while a page loads.
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
   // Hidden rather than removed, so the web view keeps its page and history for the retry.
   hidden: { display: 'none' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
