@@ -1,6 +1,8 @@
-// Two worlds: `.test.tsx` files render React Native components under jest-expo;
+// Three worlds: `.test.tsx` files render React Native components under jest-expo (Android);
+// `.web.test.tsx` files render the web preview's forms with react-native-web in jsdom;
 // `.test.ts` files (wire format, client, demo server) run in plain Node with its own fetch and sockets.
 const esmPackages = ['@material/material-color-utilities'];
+const transformedPackages = `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-modal|react-native-animatable|${esmPackages.join('|')})`;
 
 module.exports = {
   projects: [
@@ -8,10 +10,16 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-modal|react-native-animatable|${esmPackages.join('|')})`,
-      ],
+      transformIgnorePatterns: [transformedPackages],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [transformedPackages],
     },
     {
       displayName: 'node',

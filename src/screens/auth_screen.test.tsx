@@ -623,6 +623,28 @@ describe('for assistive technology and large text', () => {
     },
   );
 
+  test.each([
+    ['phone', undefined, 1],
+    ['password', { flow: 'login' }, 1],
+    ['registration', { flow: 'register' }, 8],
+  ])(
+    'on the %s step the fields’ start icons are no focus stop and hidden from assistive technology',
+    async (_step, entries, fields) => {
+      const api = recordingApi();
+      renderAuth(api);
+      if (entries) await lookUp(api, entries);
+      const icons = screen.getAllByTestId('left-icon-adornment', { includeHiddenElements: true });
+      expect(icons).toHaveLength(fields);
+      for (const icon of icons) {
+        expect(icon.props).toMatchObject({
+          focusable: false,
+          importantForAccessibility: 'no-hide-descendants',
+        });
+      }
+      expect(screen.queryAllByTestId('left-icon-adornment')).toEqual([]);
+    },
+  );
+
   test('a failure is announced: the snackbar is an alert and a polite live region', async () => {
     const api = recordingApi();
     renderAuth(api);

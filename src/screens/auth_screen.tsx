@@ -9,7 +9,7 @@ import { useRootNavigation } from '../navigation';
 import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { oneTimeCodeAutofill } from '../platform/one_time_code_autofill';
 import { brandStyles, palette } from '../theme';
-import { BrandTextField } from '../ui/text_field';
+import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { FilledButton } from '../ui/filled_button';
 import { BrandMark } from '../ui/brand_mark';
 import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
@@ -108,15 +108,7 @@ function useAuthScreenState(api: CustomerApi, notice: string | undefined) {
             if (then) inputs.current[then]?.focus();
             else void (step === 'phone' ? next() : submit());
           }}
-          left={
-            <TextInput.Icon
-              icon={decorativeIcon(icon)}
-              accessible={false}
-              importantForAccessibility="no"
-              focusable={false}
-              aria-hidden
-            />
-          }
+          left={fieldStartIcon(icon)}
           right={
             secret ? (
               <TextInput.Icon

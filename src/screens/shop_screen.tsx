@@ -12,7 +12,7 @@ import { brandStyles, palette } from '../theme';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult, type Outcome } from '../ui/pending_result';
-import { BrandTextField } from '../ui/text_field';
+import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { money } from './dashboard_screen';
 
 /** A list as its request yielded it, with what the request asked for. */
@@ -122,10 +122,7 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
         placeholder="Rechercher un produit..."
         accessibilityLabel="Rechercher un produit"
         returnKeyType="search"
-        left={
-          // Only decoration: kept out of the tab order and of assistive technology.
-          <TextInput.Icon icon={decorativeIcon('magnify')} aria-hidden tabIndex={-1} accessible={false} />
-        }
+        left={fieldStartIcon('magnify')}
         right={
           <TextInput.Icon
             icon={decorativeIcon(state.favoritesOnly ? 'heart' : 'heart-outline')}

@@ -1,7 +1,9 @@
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { emailInput } from '../platform/email_input';
 import { palette } from '../theme';
+import { decorativeIcon, type IconName } from './decorative_icon';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
@@ -9,12 +11,22 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode'>;
  * The brand text field: filled white, rounded 18, padded 18/17; a hairline outline only while the
  * field is enabled, unfocused and without error (focus, error and disabled show no line).
  */
-export function BrandTextField({ style, contentStyle, onFocus, onBlur, disabled, error, ...rest }: Props) {
+export function BrandTextField({
+  style,
+  contentStyle,
+  onFocus,
+  onBlur,
+  disabled,
+  error,
+  keyboardType,
+  ...rest
+}: Props) {
   const [focused, setFocused] = useState(false);
   const showsLine = !focused && !disabled && !error;
   return (
     <TextInput
       mode="outlined"
+      {...(keyboardType === 'email-address' ? emailInput : { keyboardType })}
       {...rest}
       disabled={disabled}
       error={error}
@@ -42,3 +54,21 @@ const styles = StyleSheet.create({
   noLine: { borderWidth: 0 },
   content: { paddingHorizontal: 18, paddingVertical: 17 },
 });
+
+/**
+ * A field's start icon, which only illustrates its label: no tab stop and hidden from assistive
+ * technology on every platform. A tap on it still focuses the field, as Paper's adornments do.
+ */
+export function fieldStartIcon(name: IconName) {
+  return (
+    <TextInput.Icon
+      icon={decorativeIcon(name)}
+      tabIndex={-1}
+      focusable={false}
+      accessible={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
