@@ -157,7 +157,8 @@ test('the "Actualiser la boutique" tooltip goes when the pointer leaves and when
   const tooltip = page.getByText('Actualiser la boutique', { exact: true });
   await refresh.hover();
   await expect(tooltip).toBeVisible();
-  await page.mouse.move(200, 600);
+  // Down into the shop, as a hand moves: through the bar's edge, not a jump into the frame.
+  await page.mouse.move(200, 600, { steps: 10 });
   await expect(tooltip).toHaveCount(0, { timeout: 400 });
 
   await refresh.hover();
