@@ -4,7 +4,8 @@ import { DateTime } from '../date_time';
 import { BLANK_LINE } from '../ui/blank_line';
 import { NO_CONNECTION_TEXT } from '../failure_text';
 import { expectFailureView } from '../testing/failure_view';
-import { DashboardScreen, firstName, money, pointsText } from './dashboard_screen';
+import { money } from '../formats';
+import { DashboardScreen, money as moneyFromDashboard } from './dashboard_screen';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 
@@ -37,52 +38,8 @@ function renderDashboard() {
   return { ...fake, onSelectTab };
 }
 
-describe('money', () => {
-  test.each([
-    [999, `999${U}`],
-    [1000, `1${G}000${U}`],
-    [999.5, `1${G}000${U}`],
-    [999.49, `999${U}`],
-    [2.5, `3${U}`],
-    [2.4, `2${U}`],
-    [1234567, `1${G}234${G}567${U}`],
-    [0, `0${U}`],
-    [-2500, `-2${G}500${U}`],
-    [-2.5, `-3${U}`],
-    [-0.0, `-0${U}`],
-    [-0.4, `-0${U}`],
-    [1e15, `1${G}000${G}000${G}000${G}000${G}000${U}`],
-    [1e21, `1${G}000${G}000${G}000${G}000${G}000${G}000${G}000${U}`],
-    [Infinity, `∞${U}`],
-    [-Infinity, `-∞${U}`],
-  ])('%p → %p', (amount, text) => {
-    expect(money.format(amount)).toBe(text);
-  });
-});
-
-test.each([
-  ['Awa Koné', 'Awa'],
-  ['Awa  Koné', 'Awa'],
-  ['Awa', 'Awa'],
-  ['', ''],
-  [' Awa', ''],
-  ['Awa\tKoné', 'Awa\tKoné'],
-  ['Awa\u00A0Koné', 'Awa\u00A0Koné'],
-])('first name of %p is %p', (name, first) => {
-  expect(firstName(name)).toBe(first);
-});
-
-test.each([
-  [12.5, '13'],
-  [12.49, '12'],
-  [0, '0'],
-  [-0.0, '0'],
-  [-2.5, '-3'],
-  [-0.4, '0'],
-  [1234567, '1234567'],
-  [1e21, '1000000000000000000000'],
-])('points %p show as %p', (points, text) => {
-  expect(pointsText(points)).toBe(text);
+test('money is still importable from the dashboard, where screens take it', () => {
+  expect(moneyFromDashboard).toBe(money);
 });
 
 test('the first load shows only the spinner, then the whole page in order', async () => {

@@ -1,0 +1,52 @@
+import { firstName, money, pointsText } from './formats';
+
+const G = '\u202F';
+const U = '\u00A0FCFA';
+
+describe('money', () => {
+  test.each([
+    [999, `999${U}`],
+    [1000, `1${G}000${U}`],
+    [999.5, `1${G}000${U}`],
+    [999.49, `999${U}`],
+    [2.5, `3${U}`],
+    [2.4, `2${U}`],
+    [1234567, `1${G}234${G}567${U}`],
+    [0, `0${U}`],
+    [-2500, `-2${G}500${U}`],
+    [-2.5, `-3${U}`],
+    [-0.0, `-0${U}`],
+    [-0.4, `-0${U}`],
+    [1e15, `1${G}000${G}000${G}000${G}000${G}000${U}`],
+    [1e21, `1${G}000${G}000${G}000${G}000${G}000${G}000${G}000${U}`],
+    [Infinity, `∞${U}`],
+    [-Infinity, `-∞${U}`],
+  ])('%p → %p', (amount, text) => {
+    expect(money.format(amount)).toBe(text);
+  });
+});
+
+test.each([
+  ['Awa Koné', 'Awa'],
+  ['Awa  Koné', 'Awa'],
+  ['Awa', 'Awa'],
+  ['', ''],
+  [' Awa', ''],
+  ['Awa\tKoné', 'Awa\tKoné'],
+  ['Awa\u00A0Koné', 'Awa\u00A0Koné'],
+])('first name of %p is %p', (name, first) => {
+  expect(firstName(name)).toBe(first);
+});
+
+test.each([
+  [12.5, '13'],
+  [12.49, '12'],
+  [0, '0'],
+  [-0.0, '0'],
+  [-2.5, '-3'],
+  [-0.4, '0'],
+  [1234567, '1234567'],
+  [1e21, '1000000000000000000000'],
+])('points %p show as %p', (points, text) => {
+  expect(pointsText(points)).toBe(text);
+});

@@ -1,0 +1,32 @@
+// How the app writes amounts, points and names; every screen shows them through these.
+
+const GROUP_SEPARATOR = '\u202F';
+const UNIT = '\u00A0FCFA';
+
+/**
+ * The one amount format: whole FCFA, French grouping. Hand-written rather than Intl.NumberFormat
+ * because Android's Intl data differs between OS versions (grouping space, currency spacing).
+ */
+export const money = {
+  format(amount: number): string {
+    const sign = amount < 0 || Object.is(amount, -0) ? '-' : '';
+    const magnitude = Math.abs(amount);
+    if (!Number.isFinite(magnitude)) return sign + (Number.isNaN(magnitude) ? 'NaN' : '∞') + UNIT;
+    // Math.round on a non-negative value sends halves up, that is away from zero.
+    const digits = BigInt(Math.round(magnitude)).toString();
+    return sign + digits.replace(/\B(?=(\d{3})+$)/g, GROUP_SEPARATOR) + UNIT;
+  },
+};
+
+/** The greeting's first name: the text before the first U+0020, untrimmed (tabs are not separators). */
+export function firstName(name: string): string {
+  const space = name.indexOf(' ');
+  return space === -1 ? name : name.slice(0, space);
+}
+
+/** Loyalty points as a whole number, halves away from zero, plain digits. */
+export function pointsText(points: number): string {
+  const whole = Math.round(Math.abs(points));
+  if (!Number.isFinite(whole)) return String(points);
+  return (points < 0 && whole !== 0 ? '-' : '') + BigInt(whole).toString();
+}
