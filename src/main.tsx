@@ -15,6 +15,7 @@ import { AuthScreen } from './screens/auth_screen';
 import { CustomerShell } from './screens/customer_shell';
 import { GuestStorefrontScreen } from './screens/guest_storefront_screen';
 import { buildVekoTheme, brandStyles } from './theme';
+import { paperSettings } from './ui/decorative_icon';
 import { FailureView } from './ui/failure_view';
 import { LoadingIndicator } from './ui/loading_indicator';
 import { useRequest } from './ui/pending_result';
@@ -63,7 +64,7 @@ export function AppRoot({ api }: { api: CustomerApi }) {
   };
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
           <Stack.Navigator
             initialRouteName="Gate"

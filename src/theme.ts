@@ -1,6 +1,8 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { StyleSheet } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// By path: Paper's index would bring every component along with the theme.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import { TONAL_SPOT_LIGHT as scheme } from './theme_scheme';
 
 /** The brand palette; screens name colours only through it. */
 export const palette = {
@@ -19,12 +21,8 @@ export const palette = {
   black: '#000000',
 } as const;
 
-const SEED_ARGB = 0xffed6b35;
-
 /** The light Material 3 theme: tonal-spot scheme of the brand orange, with primary, secondary and surface pinned. */
 export function buildVekoTheme(): MD3Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_ARGB), false, 0.0);
-  const role = (argb: number) => hexFromArgb(argb);
   return {
     ...MD3LightTheme,
     dark: false,
@@ -32,41 +30,41 @@ export function buildVekoTheme(): MD3Theme {
     colors: {
       ...MD3LightTheme.colors,
       primary: palette.brandOrange,
-      onPrimary: role(scheme.onPrimary),
-      primaryContainer: role(scheme.primaryContainer),
-      onPrimaryContainer: role(scheme.onPrimaryContainer),
+      onPrimary: scheme.onPrimary,
+      primaryContainer: scheme.primaryContainer,
+      onPrimaryContainer: scheme.onPrimaryContainer,
       secondary: palette.brandGreen,
-      onSecondary: role(scheme.onSecondary),
-      secondaryContainer: role(scheme.secondaryContainer),
-      onSecondaryContainer: role(scheme.onSecondaryContainer),
-      tertiary: role(scheme.tertiary),
-      onTertiary: role(scheme.onTertiary),
-      tertiaryContainer: role(scheme.tertiaryContainer),
-      onTertiaryContainer: role(scheme.onTertiaryContainer),
-      error: role(scheme.error),
-      onError: role(scheme.onError),
-      errorContainer: role(scheme.errorContainer),
-      onErrorContainer: role(scheme.onErrorContainer),
+      onSecondary: scheme.onSecondary,
+      secondaryContainer: scheme.secondaryContainer,
+      onSecondaryContainer: scheme.onSecondaryContainer,
+      tertiary: scheme.tertiary,
+      onTertiary: scheme.onTertiary,
+      tertiaryContainer: scheme.tertiaryContainer,
+      onTertiaryContainer: scheme.onTertiaryContainer,
+      error: scheme.error,
+      onError: scheme.onError,
+      errorContainer: scheme.errorContainer,
+      onErrorContainer: scheme.onErrorContainer,
       background: palette.cream,
-      onBackground: role(scheme.onBackground),
+      onBackground: scheme.onBackground,
       surface: palette.cream,
-      onSurface: role(scheme.onSurface),
-      surfaceVariant: role(scheme.surfaceVariant),
-      onSurfaceVariant: role(scheme.onSurfaceVariant),
-      outline: role(scheme.outline),
-      outlineVariant: role(scheme.outlineVariant),
-      shadow: role(scheme.shadow),
-      scrim: role(scheme.scrim),
-      inverseSurface: role(scheme.inverseSurface),
-      inverseOnSurface: role(scheme.inverseOnSurface),
-      inversePrimary: role(scheme.inversePrimary),
+      onSurface: scheme.onSurface,
+      surfaceVariant: scheme.surfaceVariant,
+      onSurfaceVariant: scheme.onSurfaceVariant,
+      outline: scheme.outline,
+      outlineVariant: scheme.outlineVariant,
+      shadow: scheme.shadow,
+      scrim: scheme.scrim,
+      inverseSurface: scheme.inverseSurface,
+      inverseOnSurface: scheme.inverseOnSurface,
+      inversePrimary: scheme.inversePrimary,
       elevation: {
         level0: 'transparent',
-        level1: role(scheme.surfaceContainerLow),
-        level2: role(scheme.surfaceContainer),
-        level3: role(scheme.surfaceContainerHigh),
-        level4: role(scheme.surfaceContainerHigh),
-        level5: role(scheme.surfaceContainerHighest),
+        level1: scheme.surfaceContainerLow,
+        level2: scheme.surfaceContainer,
+        level3: scheme.surfaceContainerHigh,
+        level4: scheme.surfaceContainerHigh,
+        level5: scheme.surfaceContainerHighest,
       },
     },
   };

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { CustomerApi } from '../api/customer_api';
 import { buildVekoTheme } from '../theme';
+import { paperSettings } from '../ui/decorative_icon';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
@@ -53,7 +54,11 @@ export function recordingApi() {
 }
 
 function ThemeWrapper({ children }: { children: ReactNode }) {
-  return <PaperProvider theme={buildVekoTheme()}>{children}</PaperProvider>;
+  return (
+    <PaperProvider theme={buildVekoTheme()} settings={paperSettings}>
+      {children}
+    </PaperProvider>
+  );
 }
 
 /** Renders inside the app's theme; `rerender` keeps the same wrapper, so the tree under test stays mounted. */

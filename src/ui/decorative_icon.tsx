@@ -1,7 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+import Svg, { Path } from 'react-native-svg';
+import { ICON_PATHS, type IconName } from './icon_paths';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 interface DecorativeIconProps {
   name: IconName;
@@ -11,20 +14,23 @@ interface DecorativeIconProps {
 }
 
 /**
- * A glyph that only decorates what its control or text already says. Paper draws its icons on the web
- * as images without a name; this one is hidden from assistive technology on every platform instead.
+ * A glyph that only decorates what its control or text already says, drawn from the app's own icon
+ * table (no icon font to download or pack). It is hidden from assistive technology on every platform.
  */
 export function DecorativeIcon({ name, size, color, testID }: DecorativeIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name}
-      size={size}
-      color={color}
+    <View
       testID={testID ?? `icon-${name}`}
+      style={{ width: size, height: size }}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-    />
+      pointerEvents="none"
+    >
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path d={ICON_PATHS[name]} fill={color} />
+      </Svg>
+    </View>
   );
 }
 
@@ -34,3 +40,17 @@ export const decorativeIcon =
   ({ size, color }: { size: number; color: string }) => (
     <DecorativeIcon name={name} size={size} color={color} />
   );
+
+type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
+
+/**
+ * Paper's icon setting: any icon Paper draws by name (its own defaults included) comes from the same
+ * table. A name outside it draws an empty box of the right size, so a layout never jumps.
+ */
+function PaperIcon({ name, size, color, testID }: PaperIconProps) {
+  if (!Object.hasOwn(ICON_PATHS, name)) return <View testID={testID} style={{ width: size, height: size }} />;
+  return <DecorativeIcon name={name as IconName} size={size} color={color} testID={testID} />;
+}
+
+export const paperSettings: Settings = { icon: PaperIcon };
