@@ -43,10 +43,8 @@ function isIconType(type: ts.Type, tableNames: Set<string>): boolean {
   if (type.aliasSymbol && ICON_TYPES.has(type.aliasSymbol.name)) return true;
   if (!type.isUnion()) return false;
   if (type.types.some((member) => isIconType(member, tableNames))) return true;
-  const literals = type.types.filter((member) => member.isStringLiteral());
-  return (
-    literals.length > 1 && literals.every((member) => tableNames.has((member as ts.StringLiteralType).value))
-  );
+  const literals = type.types.filter((member): member is ts.StringLiteralType => member.isStringLiteral());
+  return literals.length > 1 && literals.every((member) => tableNames.has(member.value));
 }
 
 /**
@@ -74,9 +72,9 @@ function isIconProp(literal: ts.Node, checker: ts.TypeChecker): boolean {
  */
 export function iconNamesUsed(tableNames: Iterable<string>, files = appSourceFiles()): string[] {
   const known = new Set(tableNames);
-  const configFile = ts.findConfigFile(REPO_ROOT, ts.sys.fileExists)!;
+  const configFile = ts.findConfigFile(REPO_ROOT, (file) => ts.sys.fileExists(file))!;
   const config = ts.parseJsonConfigFileContent(
-    ts.readConfigFile(configFile, ts.sys.readFile).config,
+    ts.readConfigFile(configFile, (file) => ts.sys.readFile(file)).config,
     ts.sys,
     REPO_ROOT,
   );

@@ -42,7 +42,8 @@ export const decorativeIcon =
   );
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
+// Paper types `name` from an icon font's glyph list; the app has none, so names are plain strings here.
+type PaperIconProps = { name: string; size: number; color?: string; testID?: string };
 
 /**
  * Paper's icon setting: any icon Paper draws by name (its own defaults included) comes from the same
