@@ -16,6 +16,8 @@ export interface DemoSettings {
   registerPhone: string;
   /** DEMO_SIGN_IN_RATE: requests per client address and minute on the sign-in routes. */
   signInRate: number;
+  /** DEMO_SESSION_IDLE_DAYS: a session unused for this many days is over (401). */
+  sessionIdleDays: number;
   /** DEMO_PORT: the port to listen on. */
   port: number;
   /** DEMO_HOST: the interface to bind; loopback unless asked otherwise. */
@@ -29,6 +31,7 @@ export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
   activationCode: '246810',
   registerPhone: '+225 01 23 45 67 89',
   signInRate: 30,
+  sessionIdleDays: 30,
   port: 8787,
   host: '127.0.0.1',
 };
@@ -58,6 +61,10 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
     signInRate: parseCount(
       'DEMO_SIGN_IN_RATE',
       pick('DEMO_SIGN_IN_RATE', String(DEFAULT_DEMO_SETTINGS.signInRate)),
+    ),
+    sessionIdleDays: parseCount(
+      'DEMO_SESSION_IDLE_DAYS',
+      pick('DEMO_SESSION_IDLE_DAYS', String(DEFAULT_DEMO_SETTINGS.sessionIdleDays)),
     ),
     port: parsePort(pick('DEMO_PORT', String(DEFAULT_DEMO_SETTINGS.port))),
     host: pick('DEMO_HOST', DEFAULT_DEMO_SETTINGS.host),

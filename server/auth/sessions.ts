@@ -4,13 +4,17 @@ import { ApiError, MESSAGES } from '../api/errors';
 import { newToken, sha256 } from './tokens';
 
 const DEVICE_NAME_MAX = 100;
+const DAY = 24 * 60 * 60 * 1000;
 
 /** Opens a session and returns its bearer token, the only time the token exists in clear. */
 export function openSession(deps: ApiDeps, customerId: number, deviceName: string): string {
   const token = newToken();
   deps.db
-    .prepare('INSERT INTO sessions (customer_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)')
-    .run(customerId, sha256(token), deviceName.slice(0, DEVICE_NAME_MAX), deps.now());
+    .prepare(
+      `INSERT INTO sessions (customer_id, token_hash, device_name, created_at, last_used_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(customerId, sha256(token), deviceName.slice(0, DEVICE_NAME_MAX), deps.now(), deps.now());
   return token;
 }
 
@@ -20,17 +24,30 @@ export function revokeSession(deps: ApiDeps, tokenHash: string): void {
     .run(deps.now(), tokenHash);
 }
 
-/** Admits a request only with the bearer token of a live session, and pins it to that session's customer. */
+/**
+ * Admits a request only with the bearer token of a live session, one used within the idle lifetime, and
+ * pins it to that session's customer. Each use starts the idle lifetime again.
+ */
 export function requireSession(deps: ApiDeps): MiddlewareHandler<ApiEnv> {
   const findSession = deps.db.prepare(
-    'SELECT customer_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
+    'SELECT id, customer_id, last_used_at FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
   );
+  const touch = deps.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
+  const idleLifetimeMs = deps.settings.sessionIdleDays * DAY;
   return async (c, next) => {
     const match = /^Bearer (\S+)$/.exec(c.req.header('Authorization') ?? '');
     if (!match) throw new ApiError(401, MESSAGES.sessionExpired);
     const tokenHash = sha256(match[1]);
-    const session = findSession.get(tokenHash) as { customer_id: number } | undefined;
+    const session = findSession.get(tokenHash) as
+      { id: number; customer_id: number; last_used_at: number } | undefined;
+    const now = deps.now();
     if (!session) throw new ApiError(401, MESSAGES.sessionExpired);
+    if (now - session.last_used_at >= idleLifetimeMs) {
+      // Ended for good: a clock set back later cannot bring it back.
+      revokeSession(deps, tokenHash);
+      throw new ApiError(401, MESSAGES.sessionExpired);
+    }
+    touch.run(now, session.id);
     c.set('customerId', session.customer_id);
     c.set('tokenHash', tokenHash);
     await next();

@@ -54,7 +54,7 @@ test('the seed fills an empty file database once, hashing the demo password', as
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('upgrading a database keys customers by E.164, keeping twins made before unreachable but stored', () => {
+test('upgrading a database keys customers by E.164 (twins made before kept, unreachable) and keeps its sessions', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-migrations-'));
   fs.copyFileSync(path.join(MIGRATIONS_DIR, '001_initial.sql'), path.join(dir, '001_initial.sql'));
   const db = new Database(':memory:');
@@ -70,7 +70,12 @@ test('upgrading a database keys customers by E.164, keeping twins made before un
     ['invalid', '123'],
   ];
   rows.forEach(([name, phone]) => insert.run(name, phone, phone.replace(/\D/g, ''), `QR-${name}`));
+  db.prepare("INSERT INTO sessions (customer_id, token_hash, created_at) VALUES (1, 'h', 0)").run();
+  const upgradedAt = Date.now();
   applyMigrations(db);
+  // A session from before idle times were kept counts as used at the upgrade, not as idle since 1970.
+  const lastUsed = db.prepare('SELECT last_used_at FROM sessions').pluck().get() as number;
+  expect(Math.abs(lastUsed - upgradedAt)).toBeLessThan(5000);
   expect(db.prepare('SELECT name, phone_e164 FROM customers ORDER BY id').all()).toEqual([
     { name: 'first', phone_e164: '+2250712345678' },
     { name: 'twin', phone_e164: '2250712345678' },
