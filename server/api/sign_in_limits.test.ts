@@ -5,6 +5,8 @@ import { TEST_SETTINGS, call, registrationFields, startTestServer } from '../tes
 
 const { passwordPhone, password, activationPhone, activationCode } = TEST_SETTINGS;
 const MINUTE = 60_000;
+// Every guess heard costs a real password hash (about 0.1 s, much more while the other suites run).
+jest.setTimeout(30_000);
 const ATTACKER = '127.0.0.2';
 const OWNER = '127.0.0.3';
 
