@@ -5,6 +5,8 @@ const esmPackages = ['@material/material-color-utilities'];
 const transformedPackages = `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-modal|react-native-animatable|${esmPackages.join('|')})`;
 
 module.exports = {
+  // Generous per-test time: a loaded CI machine can take seconds over a first mount; speed is the bench's job.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
