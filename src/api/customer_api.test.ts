@@ -9,6 +9,7 @@ import {
   SESSION_EXPIRED_TEXT,
   SessionExpired,
   TimeoutError,
+  WipeFailure,
 } from './customer_api';
 import { FormatError, JsonValue } from './json';
 import { MemoryStorage } from './key_value_storage';
@@ -293,7 +294,9 @@ describe('token store', () => {
   test('a failing wipe is raised instead of the request failure', async () => {
     server.respond = json(500, '{}');
     storage.deleteAll = () => Promise.reject(new Error('wipe failed'));
-    await expect(api.logout()).rejects.toThrow('wipe failed');
+    const failure = await api.logout().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(WipeFailure);
+    expect((failure as WipeFailure).failure).toEqual(new Error('wipe failed'));
   });
 });
 

@@ -40,6 +40,14 @@ export class SessionExpired extends ApiException {
 
 export const SESSION_EXPIRED_TEXT = 'Votre session a expiré. Reconnectez-vous.';
 
+/** Sign-out could not wipe the storage: the token may still be stored, so the session is not over. */
+export class WipeFailure extends Error {
+  override name = 'WipeFailure';
+  constructor(readonly failure: unknown) {
+    super(failure instanceof Error ? failure.message : String(failure));
+  }
+}
+
 /** The server sent no status line and headers within the limit. */
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
@@ -207,7 +215,10 @@ export class CustomerApi {
     await this._save(await this._request('POST', '/login', { auth: false, body }));
   }
 
-  /** Ends the session on the server; the storage is wiped whatever the server or network did. */
+  /**
+   * Ends the session on the server; the storage is wiped whatever the server or network did. A wipe
+   * that fails raises WipeFailure, in place of any request failure.
+   */
   async logout(): Promise<void> {
     let failure: { error: unknown } | undefined;
     try {
@@ -215,7 +226,11 @@ export class CustomerApi {
     } catch (error) {
       failure = { error };
     }
-    await this.storage.deleteAll();
+    try {
+      await this.storage.deleteAll();
+    } catch (error) {
+      throw new WipeFailure(error);
+    }
     if (failure !== undefined) throw failure.error;
   }
 

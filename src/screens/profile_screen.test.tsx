@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { CustomerApi } from '../api/customer_api';
+import { ApiException, WipeFailure, type CustomerApi } from '../api/customer_api';
+import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
 import { CustomerProfile } from '../models';
 import { buildVekoTheme } from '../theme';
 import { ProfileScreen } from './profile_screen';
@@ -79,6 +80,8 @@ async function systemBack() {
 }
 
 const field = (key: string) => screen.getByTestId(`profile-field-${key}`);
+/** The edit sheet's window: a notice inside it shows over the sheet, not on the page it covers. */
+const sheet = () => screen.UNSAFE_getByType(Modal);
 
 beforeEach(() => mockReset.mockClear());
 
@@ -191,17 +194,26 @@ describe('the edit sheet', () => {
     expect(screen.queryByText('ignored answer')).toBeNull();
   });
 
-  test('a failed save keeps the sheet open with the texts typed and reloads nothing', async () => {
-    const { api, saves } = await openSheet();
-    fireEvent.changeText(field('city'), 'Yamoussoukro');
-    await press('Enregistrer');
-    await fail(saves[0]);
-    expect(field('city').props.value).toBe('Yamoussoukro');
-    expect(api.profile).toHaveBeenCalledTimes(1);
+  test.each<[string, unknown, string]>([
+    ['a refusal', new ApiException('Adresse e-mail invalide.'), 'Adresse e-mail invalide.'],
+    ['no network', new TypeError('Network request failed'), NO_CONNECTION_TEXT],
+    ['anything else', new Error('boom'), UNKNOWN_FAILURE_TEXT],
+  ])(
+    'a failed save (%s) keeps the sheet open with the texts typed, says why and reloads nothing',
+    async (_, error, text) => {
+      const { api, saves } = await openSheet();
+      fireEvent.changeText(field('city'), 'Yamoussoukro');
+      await press('Enregistrer');
+      await act(async () => saves[0].reject(error));
+      expect(field('city').props.value).toBe('Yamoussoukro');
+      expect(within(sheet()).getByText(text)).toBeOnTheScreen();
+      expect(api.profile).toHaveBeenCalledTimes(1);
 
-    await press('Enregistrer');
-    expect(api.updateProfile).toHaveBeenCalledTimes(2);
-  });
+      await press('Enregistrer');
+      expect(api.updateProfile).toHaveBeenCalledTimes(2);
+      expect(api.updateProfile.mock.calls[1][0].get('city')).toBe('Yamoussoukro');
+    },
+  );
 
   test('reopening prefills from the profile shown, not from the texts typed before', async () => {
     const { api } = await openSheet();
@@ -243,6 +255,22 @@ describe('sign-out', () => {
     await settle(profiles[0], customer());
     await press('Se déconnecter');
     await fail(logouts[0]);
+    expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
+  });
+
+  test('a sign-out that cannot wipe the store stays on the page and says so; a second try leaves', async () => {
+    const { api, profiles, logouts, customerApi } = fakeApi();
+    renderProfile(customerApi);
+    await settle(profiles[0], customer());
+    await press('Se déconnecter');
+    await act(async () => logouts[0].reject(new WipeFailure(new Error('keystore'))));
+    expect(mockReset).not.toHaveBeenCalled();
+    expect(screen.getByText('Déconnexion impossible. Réessayez.')).toBeOnTheScreen();
+    expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
+
+    await press('Se déconnecter');
+    expect(api.logout).toHaveBeenCalledTimes(2);
+    await settle(logouts[1], undefined);
     expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
   });
 

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CustomerApi } from '../api/customer_api';
+import { WipeFailure, type CustomerApi } from '../api/customer_api';
+import { failureText } from '../failure_text';
 import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
 import { decorativeIcon, type IconName } from '../ui/decorative_icon';
@@ -11,6 +12,7 @@ import { brandStyles, palette } from '../theme';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
+import { NoticeSnackbar, useNotice, type Notice } from '../ui/notice';
 import { usePendingResult, type Outcome } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
 import { FilledButton } from '../ui/filled_button';
@@ -38,7 +40,12 @@ interface _ProfileScreenState {
   setFieldText: (key: string, text: string) => void;
   save: () => void;
   signOut: () => void;
+  /** Said on the page (sign-out) and in the sheet (save), which covers the page. */
+  pageNotice: Notice;
+  sheetNotice: Notice;
 }
+
+const SIGN_OUT_FAILED = 'Déconnexion impossible. Réessayez.';
 
 function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
   const navigation = useRootNavigation();
@@ -48,6 +55,10 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
   formRef.current = form;
   const openings = useRef(0);
   const mounted = useRef(true);
+  const pageNotice = useNotice();
+  const sheetNotice = useNotice();
+  const showOnPage = pageNotice.show;
+  const showInSheet = sheetNotice.show;
 
   const reload = useCallback(() => {
     void follow(api.profile());
@@ -101,19 +112,25 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
         reload();
       },
       // A refused save leaves the sheet open with what was typed, so it can be sent again.
-      () => {},
+      (error: unknown) => {
+        if (mounted.current) showInSheet(failureText(error));
+      },
     );
-  }, [api, reload]);
+  }, [api, reload, showInSheet]);
 
   const signOut = useCallback(() => {
     // The token is wiped even when the server's sign-out fails, so the customer space is left either way.
     const leave = () => {
       if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
     };
-    api.logout().then(leave, leave);
-  }, [api, navigation]);
+    api.logout().then(leave, (error: unknown) => {
+      // A token still stored would reopen the customer space at the next launch: stay and say so.
+      if (!(error instanceof WipeFailure)) leave();
+      else if (mounted.current) showOnPage(SIGN_OUT_FAILED);
+    });
+  }, [api, navigation, showOnPage]);
 
-  return { outcome, reload, form, _edit, closeSheet, setFieldText, save, signOut };
+  return { outcome, reload, form, _edit, closeSheet, setFieldText, save, signOut, pageNotice, sheetNotice };
 }
 
 export function ProfileScreen({ api }: { api: CustomerApi }) {
@@ -131,6 +148,7 @@ export function ProfileScreen({ api }: { api: CustomerApi }) {
           <SignOutButton onPress={state.signOut} />
         </FailureView>
       )}
+      <NoticeSnackbar notice={state.pageNotice} />
       <EditSheet state={state} />
     </SafeAreaView>
   );
@@ -241,6 +259,7 @@ function EditSheet({ state }: { state: _ProfileScreenState }) {
           </FilledButton>
         </ScrollView>
       )}
+      <NoticeSnackbar notice={state.sheetNotice} />
     </BottomSheet>
   );
 }

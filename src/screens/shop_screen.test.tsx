@@ -214,7 +214,7 @@ test('un-favouriting in the favourites list keeps the card, now with an outlined
   expect(api.favorites).toHaveBeenCalledTimes(1);
 });
 
-test('the last toggle answer decides, and a failed toggle changes nothing', async () => {
+test('the last toggle answer decides; a failed toggle keeps the heart and says so', async () => {
   const { lists, toggles, customerApi } = fakeApi();
   renderShop(customerApi);
   const item = product(1);
@@ -230,9 +230,11 @@ test('the last toggle answer decides, and a failed toggle changes nothing', asyn
   expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
   expect(item.favorite).toBe(true);
 
+  expect(screen.queryByText('Impossible de modifier ce favori.')).toBeNull();
   await fail(toggles[2]);
   expect(item.favorite).toBe(true);
   expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
+  expect(screen.getByText('Impossible de modifier ce favori.')).toBeOnTheScreen();
 });
 
 test.each<[string, number, string]>([

@@ -11,6 +11,7 @@ import { openExternal } from '../platform/open_external';
 import { brandStyles, palette } from '../theme';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
+import { NoticeSnackbar, useNotice, type Notice } from '../ui/notice';
 import { usePendingResult, type Outcome } from '../ui/pending_result';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { money } from './dashboard_screen';
@@ -31,7 +32,10 @@ interface _ShopScreenState {
   favoritesVersion: number;
   load: () => Promise<ProductItem[]>;
   toggleFavorite: (product: ProductItem) => void;
+  notice: Notice;
 }
+
+const FAVORITE_FAILED = 'Impossible de modifier ce favori.';
 
 function useShopScreenState(api: CustomerApi): _ShopScreenState {
   const [search, setSearchState] = useState('');
@@ -42,6 +46,8 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
   const searchRef = useRef(search);
   const favoritesOnlyRef = useRef(favoritesOnly);
   const mounted = useRef(true);
+  const notice = useNotice();
+  const showNotice = notice.show;
 
   const setSearch = useCallback((text: string) => {
     searchRef.current = text;
@@ -70,10 +76,13 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
           product.favorite = favorite;
           setFavoritesVersion((version) => version + 1);
         },
-        () => {},
+        // The heart keeps the state the server last confirmed.
+        () => {
+          if (mounted.current) showNotice(FAVORITE_FAILED);
+        },
       );
     },
-    [api],
+    [api, showNotice],
   );
 
   useEffect(() => {
@@ -93,6 +102,7 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
     favoritesVersion,
     load,
     toggleFavorite,
+    notice,
   };
 }
 
@@ -152,6 +162,7 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
           onToggle={state.toggleFavorite}
         />
       )}
+      <NoticeSnackbar notice={state.notice} />
     </SafeAreaView>
   );
 }
