@@ -22,21 +22,22 @@ const TABS: { key: string; title: string; unfocusedIcon: IconName; focusedIcon: 
 ];
 
 /**
- * The signed-in space: four pages created together and kept alive, one shown at a time. `drawing`
- * counts selections (the current tab included): the history refetches at each one, while React's
- * own re-renders start nothing.
+ * The signed-in space: four pages created together and kept alive, one shown at a time.
+ * `tabSelections` counts selections (the current tab included): the history refetches at each one,
+ * while React's own re-renders start nothing.
  */
 export function CustomerShell({ api }: { api: CustomerApi }) {
-  const [{ index, drawing }, setSelection] = useState({ index: 0, drawing: 0 });
+  const [{ index, tabSelections }, setSelection] = useState({ index: 0, tabSelections: 0 });
   const onSelectTab = useCallback(
-    (position: number) => setSelection((current) => ({ index: position, drawing: current.drawing + 1 })),
+    (position: number) =>
+      setSelection((current) => ({ index: position, tabSelections: current.tabSelections + 1 })),
     [],
   );
 
   const pages = [
     <DashboardScreen api={api} onSelectTab={onSelectTab} />,
     <ShopScreen api={api} />,
-    <HistoryScreen api={api} drawing={drawing} />,
+    <HistoryScreen api={api} tabSelections={tabSelections} />,
     <ProfileScreen api={api} />,
   ];
 

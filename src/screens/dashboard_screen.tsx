@@ -103,15 +103,15 @@ function _DashboardPage({
           <Text style={styles.balanceValue}>{money.format(data.net)}</Text>
         </Text>
         <View style={styles.balanceRow}>
-          {_mini('Crédit', money.format(data.credit), palette.brandGreen)}
-          {_mini('À régler', money.format(data.due), palette.brandOrange)}
+          <_BalancePart label="Crédit" value={money.format(data.credit)} color={palette.brandGreen} />
+          <_BalancePart label="À régler" value={money.format(data.due)} color={palette.brandOrange} />
         </View>
       </View>
 
       <View style={styles.tileRow}>
-        {_stat('receipt', String(data.orders), 'Achats')}
-        {_stat('star', pointsText(data.points), 'Points')}
-        {_stat('heart', String(data.favoriteCount), 'Favoris')}
+        <_StatTile icon="receipt" value={String(data.orders)} label="Achats" />
+        <_StatTile icon="star" value={pointsText(data.points)} label="Points" />
+        <_StatTile icon="heart" value={String(data.favoriteCount)} label="Favoris" />
       </View>
 
       <View style={styles.sectionRow}>
@@ -123,8 +123,8 @@ function _DashboardPage({
         </Button>
       </View>
       <View style={styles.tileRow}>
-        {_action('qrcode', 'Ma carte QR', onOpenQr)}
-        {_action('heart-outline', 'Mes favoris', onOpenShop)}
+        <_ActionTile icon="qrcode" label="Ma carte QR" onPress={onOpenQr} />
+        <_ActionTile icon="heart-outline" label="Mes favoris" onPress={onOpenShop} />
       </View>
 
       <Text style={[styles.sectionTitle, styles.recentTitle]} accessibilityRole="header">
@@ -147,7 +147,7 @@ function _Logo() {
 }
 
 // Label and value in one text, so a screen reader reads the figure with its label.
-function _mini(label: string, value: string, color: string) {
+function _BalancePart({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <Text style={styles.mini}>
       <Text style={styles.miniLabel}>{`${label}\n`}</Text>
@@ -156,7 +156,7 @@ function _mini(label: string, value: string, color: string) {
   );
 }
 
-function _stat(icon: IconName, value: string, label: string) {
+function _StatTile({ icon, value, label }: { icon: IconName; value: string; label: string }) {
   return (
     <View style={styles.statTile}>
       <DecorativeIcon name={icon} size={24} color={palette.brandOrange} />
@@ -168,7 +168,7 @@ function _stat(icon: IconName, value: string, label: string) {
   );
 }
 
-function _action(icon: IconName, label: string, onPress: () => void) {
+function _ActionTile({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable
       style={({ pressed }) => [styles.actionTile, pressed && styles.pressed]}

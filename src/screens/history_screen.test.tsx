@@ -18,11 +18,12 @@ const undated = new SaleItem('VK-0102', 990, -10, undefined);
 
 function renderHistory() {
   const fake = recordingApi();
-  const view = renderWithTheme(<HistoryScreen api={fake.api} drawing={0} />);
+  const view = renderWithTheme(<HistoryScreen api={fake.api} tabSelections={0} />);
   return {
     ...fake,
     view,
-    redraw: (drawing: number) => view.rerender(<HistoryScreen api={fake.api} drawing={drawing} />),
+    redraw: (tabSelections: number) =>
+      view.rerender(<HistoryScreen api={fake.api} tabSelections={tabSelections} />),
   };
 }
 
@@ -61,7 +62,7 @@ test('cards are 10 apart, with no gap before the first or after the last', async
   expect(screen.getAllByTestId('sale-gap')[0]).toHaveStyle({ height: 10 });
 });
 
-test('each new drawing fetches again, keeping the list in view until a failure shows the failure view', async () => {
+test('each new tab selection fetches again, keeping the list in view until a failure shows the failure view', async () => {
   const fake = renderHistory();
   await fake.answer('history', [paid]);
 

@@ -11,11 +11,11 @@ import { RowIcon } from '../ui/row_icon';
 import { BLANK_LINE } from '../ui/blank_line';
 
 /**
- * The purchase list. It keeps nothing of its own: `drawing` counts the shell's drawings, and each new
- * value fetches the list again.
+ * The purchase list. It keeps nothing of its own: `tabSelections` counts the shell's tab selections,
+ * and each new value fetches the list again.
  */
-export function HistoryScreen({ api, drawing }: { api: CustomerApi; drawing: number }) {
-  const { outcome: sales, retry } = useRequest(() => api.history(), drawing);
+export function HistoryScreen({ api, tabSelections }: { api: CustomerApi; tabSelections: number }) {
+  const { outcome: sales, retry } = useRequest(() => api.history(), tabSelections);
   return (
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
       <Text style={styles.title} accessibilityRole="header">
