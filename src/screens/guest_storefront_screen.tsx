@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import { useRootNavigation } from '../navigation';
@@ -18,6 +19,10 @@ function useGuestStorefrontScreenState() {
   const controller = useRef<StorefrontWebViewController>(null);
   const [progress, setProgress] = useState(0);
   const [loadFailed, setLoadFailed] = useState(false);
+  // The web view reports a page start again when it files its own error page in the history, right
+  // after a main-document error: only a load the customer starts (refresh, retry, back) may lift the
+  // failure view.
+  const failureHeld = useRef(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -43,8 +48,10 @@ function useGuestStorefrontScreenState() {
     web
       .canGoBack()
       .then((canGoBack) => {
-        if (canGoBack) web.goBack();
-        else if (mounted.current) exitApp();
+        if (canGoBack) {
+          failureHeld.current = false;
+          web.goBack();
+        } else if (mounted.current) exitApp();
       })
       .catch(() => {
         // A failed history call leaves the page as it is.
@@ -52,7 +59,10 @@ function useGuestStorefrontScreenState() {
   }, []);
 
   const signIn = () => navigation.push('Auth');
-  const reload = () => controller.current?.reload();
+  const reload = () => {
+    failureHeld.current = false;
+    controller.current?.reload();
+  };
 
   return {
     controller,
@@ -62,11 +72,15 @@ function useGuestStorefrontScreenState() {
     back,
     signIn,
     callbacks: {
-      onPageStarted: whileMounted((_url: string) => setLoadFailed(false)),
+      onPageStarted: whileMounted((_url: string) => {
+        if (!failureHeld.current) setLoadFailed(false);
+      }),
       onProgress: whileMounted((percent: number) => setProgress(percent)),
       onPageFinished: (_url: string) => void syncNavigation(),
       onResourceError: whileMounted((isMainDocument: boolean) => {
-        if (isMainDocument) setLoadFailed(true);
+        if (!isMainDocument) return;
+        failureHeld.current = true;
+        setLoadFailed(true);
       }),
     },
   };
@@ -77,6 +91,9 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
   const state = useGuestStorefrontScreenState();
   useSystemBack(state.back);
   const { progress, loadFailed } = state;
+  // The page is drawn edge to edge: the app bar keeps clear of the status bar, the body of the
+  // navigation bar.
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={brandStyles.page}>
@@ -111,7 +128,12 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
         </Button>
         <View style={styles.endGap} />
       </Appbar.Header>
-      <View style={styles.body}>
+      <View
+        style={[
+          styles.body,
+          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
         <StorefrontWebView
           ref={state.controller}
           url={STOREFRONT_URL}
