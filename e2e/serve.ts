@@ -2,7 +2,7 @@
 // (in-memory data, test hooks on), and a control port (E2E_PORT + 1) whose POST /reset restarts
 // the demo server on fresh seed data, so every journey starts from the same customers.
 import http from 'node:http';
-import { demoSettings, startDemoServer, type DemoServer } from '../server';
+import { demoSettings, startDemoServer, startFailureText, type DemoServer } from '../server';
 import { ensureWebExport } from '../scripts/web_export';
 import { E2E_CONTROL_PORT, E2E_PORT } from './port';
 
@@ -44,6 +44,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(startFailureText(error, 'E2E_PORT'));
   process.exit(1);
 });

@@ -1,7 +1,7 @@
 // npm run demo [-- --reset]: exports the web app if its sources changed, then serves it with the demo API
 // and shop from the file database (.data/demo.sqlite). --reset seeds that database afresh.
 import { deleteDatabaseFile } from '../server/db/database';
-import { DEFAULT_DB_FILE, serveUntilStopped, startDemoServer } from '../server/index';
+import { DEFAULT_DB_FILE, serveUntilStopped, startDemoServer, startFailureText } from '../server/index';
 import { demoSettings } from '../server/settings';
 import { ensureWebExport } from './web_export';
 
@@ -15,6 +15,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(startFailureText(error, 'DEMO_PORT'));
   process.exit(1);
 });

@@ -21,6 +21,22 @@ export function webExportDir(port: number): string {
   return path.join(__dirname, '..', 'dist', String(port));
 }
 
+/** Another program already listens on the port; the message names the port, callers name the setting. */
+export class PortInUseError extends Error {
+  constructor(readonly port: number) {
+    super(`Port ${port} is already in use (another demo server or test run?).`);
+    this.name = 'PortInUseError';
+  }
+}
+
+/** What to print when the server could not start; `portVariable` is the setting that moves it elsewhere. */
+export function startFailureText(error: unknown, portVariable: string): string {
+  if (error instanceof PortInUseError) {
+    return `${error.message} Set ${portVariable} to a free port, e.g. ${portVariable}=${error.port + 10}.`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
 export interface DemoServerOptions {
   /** Default: the DEMO_PORT setting (8787). 0 picks a free port. */
   port?: number;
@@ -66,36 +82,48 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
   const faults = new FaultSwitch(options.faults ?? process.env.DEMO_FAULTS ?? '', API_BASE_PATH);
   const stats = new RequestStats(API_BASE_PATH);
-  const app = buildApp({
-    deps: { db, settings, now },
-    faults,
-    stats,
-    latencyMs: options.latencyMs ?? 0,
-    testHooks: options.testHooks ?? false,
-    distDir: options.distDir ?? webExportDir(options.port ?? settings.port),
-  });
-  // Globals stay untouched: tests share this process and its fetch.
-  const listener = getRequestListener(app.fetch, { overrideGlobalObjects: false });
+  // The app is built once the port is known (0 picks one), since the origin goes into its answers.
+  let handle: http.RequestListener = (_request, response) => void response.writeHead(503).end();
   const server = http.createServer((request, response) => {
     const requestPath = pathOf(request);
     if (!requestPath.startsWith('/__demo/')) stats.track(request.method ?? '', requestPath, response);
     if (!options.quiet) logRequests(request, response, (line) => console.log(line));
-    void listener(request, response);
+    handle(request, response);
   });
 
   const host = options.host ?? settings.host;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? settings.port, host, () => {
-      server.off('error', reject);
-      resolve();
+  const requestedPort = options.port ?? settings.port;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(requestedPort, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    db.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new PortInUseError(requestedPort);
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   const urlHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${port}`;
+
+  const app = buildApp({
+    deps: { db, settings, now, origin: settings.origin || url },
+    faults,
+    stats,
+    latencyMs: options.latencyMs ?? 0,
+    testHooks: options.testHooks ?? false,
+    distDir: options.distDir ?? webExportDir(requestedPort),
+  });
+  // Globals stay untouched: tests share this process and its fetch.
+  const listener = getRequestListener(app.fetch, { overrideGlobalObjects: false });
+  handle = (request, response) => void listener(request, response);
 
   return {
-    url: `http://${urlHost}:${port}`,
+    url,
     port,
     stats,
     close: () =>

@@ -1,7 +1,7 @@
 // The demo server's command line: npx tsx server/main.ts [--port N] [--host H] [--memory] [--reset] ...
 import { parseArgs } from 'node:util';
 import { deleteDatabaseFile } from './db/database';
-import { DEFAULT_DB_FILE, serveUntilStopped, startDemoServer } from './index';
+import { DEFAULT_DB_FILE, serveUntilStopped, startDemoServer, startFailureText } from './index';
 import { demoSettings } from './settings';
 
 const USAGE = `Options:
@@ -63,6 +63,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(startFailureText(error, 'DEMO_PORT'));
   process.exit(1);
 });

@@ -9,6 +9,18 @@ test('a phone setting may be typed in the national form', () => {
 });
 
 test.each([
+  ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+  ['https://demo.veko.example/', 'https://demo.veko.example'],
+])('DEMO_ORIGIN %s is kept as the origin %s', (value, origin) => {
+  expect(demoSettings({ DEMO_ORIGIN: value }).origin).toBe(origin);
+});
+
+test.each([
+  [{ DEMO_ORIGIN: 'demo.veko.example' }, 'DEMO_ORIGIN must be an origin such as http://192.168.1.20:8787'],
+  [{ DEMO_ORIGIN: 'https://demo.veko.example/api' }, 'DEMO_ORIGIN must be an origin'],
+  [{ DEMO_ORIGIN: 'ftp://demo.veko.example' }, 'DEMO_ORIGIN must be an origin'],
+  [{ DEMO_SIGN_IN_RATE: '0' }, 'DEMO_SIGN_IN_RATE must be a whole number above 0: 0'],
+  [{ DEMO_SESSION_IDLE_DAYS: '1.5' }, 'DEMO_SESSION_IDLE_DAYS must be a whole number above 0: 1.5'],
   [{ DEMO_PASSWORD_PHONE: '12345' }, 'DEMO_PASSWORD_PHONE must be a valid phone number: 12345'],
   [{ DEMO_ACTIVATION_PHONE: 'téléphone' }, 'DEMO_ACTIVATION_PHONE must be a valid phone number: téléphone'],
   [{ DEMO_REGISTER_PHONE: '+225 99' }, 'DEMO_REGISTER_PHONE must be a valid phone number: +225 99'],

@@ -18,6 +18,8 @@ export interface DemoSettings {
   signInRate: number;
   /** DEMO_SESSION_IDLE_DAYS: a session unused for this many days is over (401). */
   sessionIdleDays: number;
+  /** DEMO_ORIGIN: where clients reach the server, e.g. "http://192.168.1.20:8787"; empty: the address it listens on. */
+  origin: string;
   /** DEMO_PORT: the port to listen on. */
   port: number;
   /** DEMO_HOST: the interface to bind; loopback unless asked otherwise. */
@@ -32,6 +34,7 @@ export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
   registerPhone: '+225 01 23 45 67 89',
   signInRate: 30,
   sessionIdleDays: 30,
+  origin: '',
   port: 8787,
   host: '127.0.0.1',
 };
@@ -39,6 +42,14 @@ export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
 function parseCount(name: string, value: string): number {
   if (!/^[1-9]\d{0,8}$/.test(value)) throw new Error(`${name} must be a whole number above 0: ${value}`);
   return Number(value);
+}
+
+function parseOrigin(value: string): string {
+  if (value === '') return value;
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || value.replace(/\/$/, '') !== url.origin)
+    throw new Error(`DEMO_ORIGIN must be an origin such as http://192.168.1.20:8787: ${value}`);
+  return url.origin;
 }
 
 function parsePort(value: string): number {
@@ -66,6 +77,7 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
       'DEMO_SESSION_IDLE_DAYS',
       pick('DEMO_SESSION_IDLE_DAYS', String(DEFAULT_DEMO_SETTINGS.sessionIdleDays)),
     ),
+    origin: parseOrigin(pick('DEMO_ORIGIN', DEFAULT_DEMO_SETTINGS.origin)),
     port: parsePort(pick('DEMO_PORT', String(DEFAULT_DEMO_SETTINGS.port))),
     host: pick('DEMO_HOST', DEFAULT_DEMO_SETTINGS.host),
   };

@@ -125,7 +125,8 @@ export function rawHttp(
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
       resolve({ status, text: answer.slice(answer.indexOf('\r\n\r\n') + 4) });
     });
-    socket.write(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    const host = /^host:/im.test(head) ? '' : 'Host: 127.0.0.1\r\n';
+    socket.write(`${head}\r\n${host}Connection: close\r\n\r\n`);
     socket.end(body);
   });
 }

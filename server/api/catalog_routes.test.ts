@@ -1,6 +1,6 @@
 import type { DemoServer } from '../index';
 import { API_BASE_PATH } from './customer_api';
-import { call, registerCustomer, startTestServer } from '../testing';
+import { TEST_SETTINGS, call, rawHttp, registerCustomer, signIn, startTestServer } from '../testing';
 
 interface Product {
   id: number;
@@ -39,21 +39,38 @@ test('the catalogue holds the awkward cases the app must survive', async () => {
   expect(all.every((product) => Number.isInteger(product.id) && product.favorite === false)).toBe(true);
 });
 
-test('image URLs point at the origin the request came to', async () => {
+test('image URLs point at the server’s own origin, whatever Host the request names', async () => {
   const [first] = await products('/catalog');
   expect(first.image_url).toBe(`${server.url}/images/carton.svg`);
   const picture = await fetch(first.image_url as string);
   expect(picture.status).toBe(200);
   expect(picture.headers.get('content-type')).toBe('image/svg+xml');
 
-  const viaLocalhost = await fetch(
-    `${server.url.replace('127.0.0.1', 'localhost')}${API_BASE_PATH}/catalog?q=CRT-2020`,
-    {
-      headers: { Authorization: `Bearer ${token}` },
-    },
-  );
-  const [product] = ((await viaLocalhost.json()) as { products: Product[] }).products;
-  expect(product.image_url).toBe(`http://localhost:${server.port}/images/carton.svg`);
+  for (const host of ['localhost', 'evil.example', `127.0.0.1:${server.port + 1}`]) {
+    const answer = await rawHttp(
+      server,
+      [
+        `GET ${API_BASE_PATH}/catalog?q=CRT-2020 HTTP/1.1`,
+        `Authorization: Bearer ${token}`,
+        `Host: ${host}`,
+      ].join('\r\n'),
+    );
+    const [product] = (JSON.parse(answer.text) as { products: Product[] }).products;
+    expect(product.image_url).toBe(`${server.url}/images/carton.svg`);
+  }
+});
+
+test('a configured origin (DEMO_ORIGIN) is the one image URLs use', async () => {
+  const behindProxy = await startTestServer({
+    settings: { ...TEST_SETTINGS, origin: 'https://demo.veko.example' },
+  });
+  try {
+    const [first] = (await call(behindProxy, 'GET', '/catalog', { token: await signIn(behindProxy) })).body
+      .products as Product[];
+    expect(first.image_url).toBe('https://demo.veko.example/images/carton.svg');
+  } finally {
+    await behindProxy.close();
+  }
 });
 
 test.each([

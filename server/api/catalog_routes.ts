@@ -19,24 +19,21 @@ export function catalogRoutes(deps: ApiDeps): Hono<ApiEnv> {
      WHERE id IN (SELECT product_id FROM favorites WHERE customer_id = ?) ORDER BY id`,
   );
   const favoriteIds = db.prepare('SELECT product_id FROM favorites WHERE customer_id = ?').pluck();
-  const originOf = (url: string) => new URL(url).origin;
 
   routes.get('/catalog', session, (c) => {
     const needle = foldForSearch((c.req.query('q') ?? '').trim());
     const favorites = new Set(favoriteIds.all(c.get('customerId')) as number[]);
-    const origin = originOf(c.req.url);
     const products = (allProducts.all() as ProductRow[])
       .filter((row) =>
         [row.name, row.category ?? '', row.code].some((field) => foldForSearch(field).includes(needle)),
       )
-      .map((row) => productJson(row, origin, favorites.has(row.id)));
+      .map((row) => productJson(row, deps.origin, favorites.has(row.id)));
     return c.json({ products });
   });
 
   routes.get('/favorites', session, (c) => {
-    const origin = originOf(c.req.url);
     const rows = favoriteProducts.all(c.get('customerId')) as ProductRow[];
-    return c.json({ products: rows.map((row) => productJson(row, origin, true)) });
+    return c.json({ products: rows.map((row) => productJson(row, deps.origin, true)) });
   });
 
   routes.post('/favorites/:id', session, (c) => {

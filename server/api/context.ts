@@ -8,6 +8,8 @@ export interface ApiDeps {
   db: Db;
   settings: DemoSettings;
   now: () => number;
+  /** Where the server is reached, e.g. "http://127.0.0.1:8787": absolute addresses in answers start with it. */
+  origin: string;
 }
 
 export type ApiEnv = {

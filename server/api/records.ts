@@ -48,7 +48,7 @@ export function customerJson(row: CustomerRow) {
   };
 }
 
-/** `origin` is the one the request came to, so image URLs work on whatever host and port serve the demo. */
+/** `origin` is the server's configured one: never the request's Host header, which the client chooses. */
 export function productJson(row: ProductRow, origin: string, favorite: boolean) {
   return {
     id: row.id,

@@ -61,7 +61,11 @@ test('a password verifies against its own hash only', async () => {
 test('a session keeps the hash of its token, never the token', async () => {
   const db = openDatabase({ memory: true });
   await seedIfEmpty(db, TEST_SETTINGS, 0);
-  const token = openSession({ db, settings: TEST_SETTINGS, now: () => 0 }, 1, 'Jest');
+  const token = openSession(
+    { db, settings: TEST_SETTINGS, now: () => 0, origin: 'http://127.0.0.1' },
+    1,
+    'Jest',
+  );
   expect(Buffer.from(token, 'base64url')).toHaveLength(32);
   const row = db.prepare('SELECT * FROM sessions').get() as Record<string, unknown>;
   expect(row.token_hash).toBe(sha256(token));
