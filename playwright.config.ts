@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
+
 import { defineConfig } from '@playwright/test';
+
 import { E2E_PORT } from './e2e/port';
 
 // Journeys drive the system's Chromium (Debian's package); Playwright's own browser download

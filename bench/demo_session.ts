@@ -2,10 +2,12 @@
 // The web export talks to E2E_PORT, so the bench shares the journeys' export and must have that port to itself.
 import { spawnSync } from 'node:child_process';
 import net from 'node:net';
-import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { type Browser, chromium, type Page } from '@playwright/test';
+
 import { E2E_PORT } from '../e2e/port';
-import { API_BASE_PATH, demoSettings, startDemoServer, type DemoServer } from '../server';
 import { REPO_ROOT, webExportDir } from '../scripts/web_export';
+import { API_BASE_PATH, type DemoServer, demoSettings, startDemoServer } from '../server';
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',

@@ -1,7 +1,8 @@
 // The shop's grid makes cards as they scroll into view: a catalogue of 10,000 must mount about as many
 // cards as one of 20, both when first shown and after scrolling to its end.
 import type { Browser, Page } from '@playwright/test';
-import { newSignedInPage, type BenchServer } from './demo_session';
+
+import { type BenchServer, newSignedInPage } from './demo_session';
 import type { Figure } from './figure';
 
 export const GRID_TARGET_RATIO = 1.5;

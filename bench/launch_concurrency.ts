@@ -2,8 +2,9 @@
 // complete about one answer's delay after its first drawing, not four. Both instants come from the page's
 // own clock.
 import type { Browser, Page } from '@playwright/test';
-import { newSignedInPage, type BenchServer } from './demo_session';
-import { median, type Figure } from './figure';
+
+import { type BenchServer, newSignedInPage } from './demo_session';
+import { type Figure, median } from './figure';
 import { spaceMarks, watchSpace } from './space_marks';
 
 export const LAUNCH_LATENCY_MS = 500;

@@ -4,9 +4,10 @@
 // storefront, so it is measured as a timespan (bytes it loads) plus a snapshot (its scores).
 import type { Page } from 'puppeteer-core';
 import puppeteer from 'puppeteer-core';
+
 import { E2E_PORT } from '../e2e/port';
-import { startDemoServer } from '../server';
 import { webExportDir } from '../scripts/web_export';
+import { startDemoServer } from '../server';
 import type { Figure } from './figure';
 
 // The flags the journeys use; Lighthouse drives the same Debian Chromium. Playwright adds --no-sandbox

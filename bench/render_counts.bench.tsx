@@ -1,13 +1,15 @@
 // Commits that React makes for two everyday moments, counted by <Profiler>: the dashboard's first display
 // and one shop search typed key by key. Run by `npm run bench` (see render_counts.ts), not by `npm test`.
 import fs from 'node:fs';
-import { Profiler, type ReactNode } from 'react';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
+
 import { DateTime } from '../src/date_time';
 import { CustomerProfile, DashboardData, ProductItem, SaleItem } from '../src/models';
 import { DashboardScreen } from '../src/screens/dashboard_screen';
-import { recordingApi, renderWithTheme } from '../src/testing/recording_api';
 import { ShopScreen } from '../src/screens/shop_screen';
+import { recordingApi, renderWithTheme } from '../src/testing/recording_api';
 
 jest.mock('../src/platform/open_external', () => ({ openExternal: jest.fn() }));
 

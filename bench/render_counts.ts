@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { REPO_ROOT } from '../scripts/web_export';
 import type { Figure } from './figure';
 

@@ -1,7 +1,8 @@
 // A scripted visit, counted by the demo server: the app must send exactly these requests, no more, no fewer.
 import type { Browser, Page } from '@playwright/test';
+
 import type { DemoStats } from '../server';
-import { newSignedInPage, type BenchServer } from './demo_session';
+import { type BenchServer, newSignedInPage } from './demo_session';
 import type { Figure } from './figure';
 import { apiRequests, compareRequests, expectedVisitRequests, type RequestRow } from './request_table';
 import { spaceMarks, watchSpace } from './space_marks';

@@ -1,18 +1,19 @@
 // `npm run bench`: measures every figure, then prints one verdict line per figure with details indented.
 // Exit code 1 only when a render count grows past its baseline; a figure short of its target is reported.
 import type { Browser } from '@playwright/test';
+
 import { decoderFigure } from './decoder_bench';
 import {
+  type BenchServer,
   launchChromium,
   prepareWebExport,
   requireFreePort,
   startBenchServer,
-  type BenchServer,
 } from './demo_session';
-import { formatFigure, type Figure } from './figure';
+import { type Figure, formatFigure } from './figure';
 import { gridOnDemandFigure } from './grid_on_demand';
-import { lighthouseFigure } from './lighthouse';
 import { LAUNCH_LATENCY_MS, launchConcurrencyFigure } from './launch_concurrency';
+import { lighthouseFigure } from './lighthouse';
 import { renderCountsFigure } from './render_counts';
 import { requestsPerVisitFigure } from './requests_per_visit';
 import { webPayloadFigure } from './web_payload';

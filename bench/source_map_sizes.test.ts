@@ -1,4 +1,4 @@
-import { UNMAPPED, bytesPerPackage, bytesPerSource, decodeSegment, packageOf } from './source_map_sizes';
+import { bytesPerPackage, bytesPerSource, decodeSegment, packageOf, UNMAPPED } from './source_map_sizes';
 
 test.each([
   ['A', [0]],

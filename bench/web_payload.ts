@@ -5,8 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { E2E_PORT } from '../e2e/port';
-import { REPO_ROOT, demoUrls, webExportDir } from '../scripts/web_export';
+import { demoUrls, REPO_ROOT, webExportDir } from '../scripts/web_export';
 import type { Figure } from './figure';
 import { bytesPerPackage, bytesPerSource, type Contributor, type SourceMap } from './source_map_sizes';
 

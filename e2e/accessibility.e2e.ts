@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { demoSettings } from '../server/settings';
 import { expect, openSignedIn, test } from './fixtures';
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+
 import { demoSettings } from '../server/settings';
 import { apiCall, expect, expectAccessible, openSignedIn, screenshot, test } from './fixtures';
 

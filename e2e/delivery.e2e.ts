@@ -1,4 +1,5 @@
 import type { Response } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 test('the app arrives compressed, with its favicon, and works', async ({ page }) => {

@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test';
-import { failureText, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
-import { decodeJson, FormatError } from '../src/api/json';
+
 import { demoSettings } from '../server/settings';
+import { decodeJson, FormatError } from '../src/api/json';
+import { failureText, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
 import { expect, openSignedIn, screenshot, test } from './fixtures';
 import { E2E_PORT } from './port';
 

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+
+import { expect, type Page, test as base } from '@playwright/test';
+
 import { E2E_CONTROL_PORT, E2E_PORT } from './port';
 
 export { expect };

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { demoSettings } from '../server/settings';
 import { expect, openSignedIn, screenshot, test } from './fixtures';
 

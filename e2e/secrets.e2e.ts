@@ -1,4 +1,5 @@
 import type { Page, Response } from '@playwright/test';
+
 import { demoSettings } from '../server/settings';
 import { expect, test } from './fixtures';
 

@@ -2,8 +2,9 @@
 // (in-memory data, test hooks on), and a control port (E2E_PORT + 1) whose POST /reset restarts
 // the demo server on fresh seed data, so every journey starts from the same customers.
 import http from 'node:http';
-import { demoSettings, startDemoServer, startFailureText, type DemoServer } from '../server';
+
 import { ensureWebExport } from '../scripts/web_export';
+import { type DemoServer, demoSettings, startDemoServer, startFailureText } from '../server';
 import { E2E_CONTROL_PORT, E2E_PORT } from './port';
 
 async function main() {

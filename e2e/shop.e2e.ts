@@ -1,6 +1,7 @@
+import type { Page } from '@playwright/test';
+
 import { demoSettings } from '../server/settings';
 import { apiCall, expect, expectAccessible, openSignedIn, screenshot, test } from './fixtures';
-import type { Page } from '@playwright/test';
 
 const settings = demoSettings();
 

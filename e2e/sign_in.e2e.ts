@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { parsePhoneNumber } from 'libphonenumber-js';
+
 import { demoSettings } from '../server/settings';
 import { apiCall, expect, expectAccessible, screenshot, test } from './fixtures';
 

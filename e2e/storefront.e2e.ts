@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectAccessible, screenshot, test } from './fixtures';
 
 const shop = (page: Page) => page.frameLocator('iframe[title="Boutique VEKO Emballage"]');

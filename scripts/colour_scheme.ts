@@ -2,7 +2,8 @@
 // (src/theme_scheme.ts), so the app ships hex strings instead of the colour-science library.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
 export const SCHEME_TABLE_FILE = path.join(__dirname, '..', 'src', 'theme_scheme.ts');
 export const SEED_ARGB = 0xffed6b35;

@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import {
-  ICON_TABLE_FILE,
-  REPO_ROOT,
   currentTableNames,
+  ICON_TABLE_FILE,
   iconNamesUsed,
   iconTableSource,
   loadGlyphs,
   mdiExportName,
+  REPO_ROOT,
 } from './icon_set';
 
 const glyphs = loadGlyphs();

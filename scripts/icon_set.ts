@@ -2,6 +2,7 @@
 // committed table (src/ui/icon_paths.ts). The full set is 7,000 glyphs; the app draws about forty.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
 export const REPO_ROOT = path.join(__dirname, '..');

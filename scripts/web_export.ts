@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { webExportDir } from '../server';
 
 export const REPO_ROOT = path.join(__dirname, '..');

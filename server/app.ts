@@ -1,7 +1,8 @@
 import type { HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
-import { API_BASE_PATH, customerApi } from './api/customer_api';
+
 import type { ApiDeps } from './api/context';
+import { API_BASE_PATH, customerApi } from './api/customer_api';
 import { errorAnswer } from './api/errors';
 import { faultMiddleware, type FaultSwitch } from './faults';
 import type { RequestStats } from './stats';

@@ -2,9 +2,9 @@
 import { ApiException, CustomerApi } from '../src/api/customer_api';
 import { MemoryStorage } from '../src/api/key_value_storage';
 import { lookupAnswer } from '../src/models';
-import type { DemoServer } from './index';
 import { API_BASE_PATH } from './api/customer_api';
-import { TEST_SETTINGS, registrationFields, startTestServer } from './testing';
+import type { DemoServer } from './index';
+import { registrationFields, startTestServer, TEST_SETTINGS } from './testing';
 
 const { passwordPhone, password, activationPhone, activationCode, registerPhone } = TEST_SETTINGS;
 

@@ -1,4 +1,5 @@
 import http from 'node:http';
+
 import { API_BASE_PATH } from './api/customer_api';
 import { parseFaults } from './faults';
 import type { DemoServer } from './index';

@@ -1,15 +1,17 @@
-import { getRequestListener } from '@hono/node-server';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { getRequestListener } from '@hono/node-server';
+
 import { API_BASE_PATH } from './api/customer_api';
 import { buildApp } from './app';
 import { demoBanner } from './banner';
 import { openDatabase } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { FaultSwitch } from './faults';
-import { demoSettings, type DemoSettings } from './settings';
-import { RequestStats, logRequests, pathOf, type DemoStats } from './stats';
+import { type DemoSettings, demoSettings } from './settings';
+import { type DemoStats, logRequests, pathOf, RequestStats } from './stats';
 
 export { API_BASE_PATH } from './api/customer_api';
 export { demoSettings, type DemoSettings } from './settings';

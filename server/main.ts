@@ -1,5 +1,6 @@
 // The demo server's command line: npx tsx server/main.ts [--port N] [--host H] [--memory] [--reset] ...
 import { parseArgs } from 'node:util';
+
 import { deleteDatabaseFile } from './db/database';
 import { DEFAULT_DB_FILE, serveUntilStopped, startDemoServer, startFailureText } from './index';
 import { demoSettings } from './settings';

@@ -3,7 +3,7 @@ import { ApiException, CustomerApi } from '../src/api/customer_api';
 import { MemoryStorage } from '../src/api/key_value_storage';
 import { lookupAnswer } from '../src/models';
 import { API_BASE_PATH } from './api/customer_api';
-import { TEST_SETTINGS, startTestServer } from './testing';
+import { startTestServer, TEST_SETTINGS } from './testing';
 
 const { passwordPhone, password, activationPhone, activationCode } = TEST_SETTINGS;
 const NEW_PASSWORD = 'Nouveau-Secret-2026';

@@ -1,7 +1,8 @@
 // Shared by the server's tests: a fresh in-memory server on a free port, and a bare JSON client for it.
 import http from 'node:http';
 import net from 'node:net';
-import { API_BASE_PATH, startDemoServer, type DemoServer, type DemoServerOptions } from './index';
+
+import { API_BASE_PATH, type DemoServer, type DemoServerOptions, startDemoServer } from './index';
 import { demoSettings } from './settings';
 
 /** Defaults only: the tests do not depend on the environment they run in. */

@@ -5,7 +5,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 import { ApiException, CustomerApi, TimeoutError } from './api/customer_api';
 import { FormatError } from './api/json';
 import { MemoryStorage } from './api/key_value_storage';
-import { json, refusingBaseUrl, TestServer, type Responder } from './api/test_server';
+import { json, refusingBaseUrl, type Responder, TestServer } from './api/test_server';
 import { failureText, NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from './failure_text';
 import { AnswerMismatch } from './models';
 

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+
 import { CustomerApi } from './api/customer_api';
 import { MemoryStorage } from './api/key_value_storage';
-import { AppRoot } from './main';
 import { UNKNOWN_FAILURE_TEXT } from './failure_text';
+import { AppRoot } from './main';
 import { expectFailureView, pressRetry } from './testing/failure_view';
 
 jest.mock('./screens/customer_shell', () => {

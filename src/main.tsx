@@ -1,4 +1,4 @@
-import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import { DefaultTheme as NavigationDefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { CustomerApi } from './api/customer_api';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { httpClient } from './platform/http_client';
@@ -14,7 +15,7 @@ import { installSystemBack } from './platform/system_back';
 import { AuthScreen } from './screens/auth_screen';
 import { CustomerShell } from './screens/customer_shell';
 import { GuestStorefrontScreen } from './screens/guest_storefront_screen';
-import { buildVekoTheme, brandStyles } from './theme';
+import { brandStyles, buildVekoTheme } from './theme';
 import { paperSettings } from './ui/decorative_icon';
 import { FailureView } from './ui/failure_view';
 import { LoadingIndicator } from './ui/loading_indicator';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { textForm, type JsonObject, type JsonValue } from './api/json';
+import { type JsonObject, type JsonValue, textForm } from './api/json';
 import { DateTime } from './date_time';
 import { CustomerProfile, DashboardData, ProductItem, SaleItem } from './models';
 

@@ -1,6 +1,6 @@
 // The records built from the API's answers. A member of the wrong kind fails the whole record
 // with a TypeError: no partial record, no default beyond the ones written here.
-import { textForm, type JsonObject, type JsonValue } from './api/json';
+import { type JsonObject, type JsonValue, textForm } from './api/json';
 import { DateTime } from './date_time';
 
 const INT64_MIN = -(2n ** 63n);

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+
 import { CustomerApi } from './api/customer_api';
 import { MemoryStorage } from './api/key_value_storage';
 import { AppRoot } from './main';

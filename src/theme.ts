@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 // By path: Paper's index would bring every component along with the theme.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+
 import { TONAL_SPOT_LIGHT as scheme } from './theme_scheme';
 
 /** The brand palette; screens name colours only through it. */

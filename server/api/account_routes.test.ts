@@ -1,5 +1,5 @@
 import type { DemoServer } from '../index';
-import { TEST_SETTINGS, call, registerCustomer, signIn, startTestServer } from '../testing';
+import { call, registerCustomer, signIn, startTestServer, TEST_SETTINGS } from '../testing';
 
 let server: DemoServer;
 let token: string;

@@ -1,14 +1,15 @@
 import { Hono } from 'hono';
+
 import { requireSession, revokeSession } from '../auth/sessions';
 import { readJsonBody, requireText, textField } from './body';
 import type { ApiDeps, ApiEnv } from './context';
 import { MESSAGES } from './errors';
 import {
   CUSTOMER_COLUMNS,
-  SALE_COLUMNS,
   customerJson,
-  saleJson,
   type CustomerRow,
+  SALE_COLUMNS,
+  saleJson,
   type SaleRow,
 } from './records';
 

@@ -1,7 +1,8 @@
 // Bodies in every framing a client may use: none of them may crash the server or slip past the limits.
-import type { DemoServer } from '../index';
 import fc from 'fast-check';
-import { TEST_SETTINGS, call, rawHttp, signIn, startTestServer } from '../testing';
+
+import type { DemoServer } from '../index';
+import { call, rawHttp, signIn, startTestServer, TEST_SETTINGS } from '../testing';
 import { API_BASE_PATH, MAX_BODY_BYTES } from './customer_api';
 
 let server: DemoServer;

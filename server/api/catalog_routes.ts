@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+
 import { requireSession } from '../auth/sessions';
 import type { ApiDeps, ApiEnv } from './context';
 import { ApiError } from './errors';

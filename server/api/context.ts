@@ -1,5 +1,6 @@
-import type { Context } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
+import type { Context } from 'hono';
+
 import type { Db } from '../db/database';
 import type { DemoSettings } from '../settings';
 

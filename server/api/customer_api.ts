@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
+
 import { accountRoutes } from './account_routes';
+import { readRequestBody } from './body';
 import { catalogRoutes } from './catalog_routes';
 import type { ApiDeps, ApiEnv } from './context';
-import { readRequestBody } from './body';
-import { ApiError, MESSAGES, errorAnswer } from './errors';
+import { ApiError, errorAnswer, MESSAGES } from './errors';
 import { signInRoutes } from './sign_in_routes';
 
 export const API_BASE_PATH = '/api/customer/v1';

@@ -1,7 +1,7 @@
 // How far a guesser gets: per address and number (back-off), per number (a short ceiling), per address
 // (a rate), each counted before the password is hashed, so parallel bursts get no further.
 import type { DemoServer } from '../index';
-import { TEST_SETTINGS, call, registrationFields, startTestServer } from '../testing';
+import { call, registrationFields, startTestServer, TEST_SETTINGS } from '../testing';
 
 const { passwordPhone, password, activationPhone, activationCode } = TEST_SETTINGS;
 const MINUTE = 60_000;

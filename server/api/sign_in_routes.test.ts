@@ -1,5 +1,5 @@
 import type { DemoServer } from '../index';
-import { TEST_SETTINGS, call, registrationFields, startTestServer } from '../testing';
+import { call, registrationFields, startTestServer, TEST_SETTINGS } from '../testing';
 
 const { passwordPhone, password, activationPhone, activationCode, registerPhone } = TEST_SETTINGS;
 const MINUTE = 60_000;

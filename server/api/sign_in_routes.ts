@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import { Hono } from 'hono';
+
 import { SignInAttempts } from '../auth/attempts';
 import { clientRateLimit } from '../auth/client_rate';
 import { HashingQueue } from '../auth/hashing_queue';
@@ -14,8 +16,8 @@ import { DECOY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passw
 import { maskName, maskPhone, normalisePhone } from '../auth/phones';
 import { openSession } from '../auth/sessions';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
-import { integerField, readJsonBody, requireText, secretField, textField, type JsonBody } from './body';
-import { clientOf, type ApiDeps, type ApiEnv } from './context';
+import { integerField, type JsonBody, readJsonBody, requireText, secretField, textField } from './body';
+import { type ApiDeps, type ApiEnv, clientOf } from './context';
 import { ApiError, MESSAGES } from './errors';
 import { CUSTOMER_COLUMNS, customerJson, type CustomerRow } from './records';
 

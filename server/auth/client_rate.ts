@@ -1,5 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
-import { clientOf, type ApiEnv } from '../api/context';
+
+import { type ApiEnv, clientOf } from '../api/context';
 import { MINUTE } from './limits';
 import { tooManyAttempts } from './too_many';
 

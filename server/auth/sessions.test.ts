@@ -1,6 +1,6 @@
 // Sessions end after a stretch without use, measured on the server's injectable clock.
 import type { DemoServer } from '../index';
-import { TEST_SETTINGS, call, signIn, startTestServer } from '../testing';
+import { call, signIn, startTestServer, TEST_SETTINGS } from '../testing';
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+
 import type { ApiDeps, ApiEnv } from '../api/context';
 import { ApiError, MESSAGES } from '../api/errors';
 import { newToken, sha256 } from './tokens';

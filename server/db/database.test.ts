@@ -1,9 +1,11 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { TEST_SETTINGS } from '../testing';
-import { MIGRATIONS_DIR, applyMigrations, openDatabase, registerSqlFunctions } from './database';
+import { applyMigrations, MIGRATIONS_DIR, openDatabase, registerSqlFunctions } from './database';
 import { seedIfEmpty } from './seed';
 
 test('migrations run once each, in order, and are recorded', () => {

@@ -1,7 +1,7 @@
+import type { CustomerRow } from '../api/records';
 import { hashPassword } from '../auth/passwords';
 import { normalisePhone } from '../auth/phones';
 import { newQrValue } from '../auth/tokens';
-import type { CustomerRow } from '../api/records';
 import type { DemoSettings } from '../settings';
 import { SEED_PRODUCTS } from './catalogue';
 import type { Db } from './database';

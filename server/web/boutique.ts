@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
-import type { Db } from '../db/database';
+
 import type { ProductRow } from '../api/records';
+import type { Db } from '../db/database';
 import { FRAME_SCRIPT, FRAME_SCRIPT_PATH } from './boutique_frame_script';
 import { escapeHtml } from './html';
 

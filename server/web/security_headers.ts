@@ -1,5 +1,6 @@
-import type { MiddlewareHandler } from 'hono';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import type { MiddlewareHandler } from 'hono';
+
 import { API_BASE_PATH } from '../api/customer_api';
 import { BOUTIQUE_PATH } from './boutique';
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Hono, type Context } from 'hono';
+
+import { type Context, Hono } from 'hono';
 
 export const IMAGES_DIR = path.join(__dirname, '..', 'images');
 

@@ -5,12 +5,12 @@ import {
   CustomerProfile,
   DashboardData,
   ProductItem,
-  SaleItem,
   requiredObject,
   requiredObjectList,
   requiredText,
+  SaleItem,
 } from '../models';
-import { decodeJson, encodeJson, textForm, type JsonObject, type JsonValue } from './json';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue, textForm } from './json';
 import type { KeyValueStorage } from './key_value_storage';
 
 /** The process's one HTTP client: anything shaped like fetch. */

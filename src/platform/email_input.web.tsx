@@ -1,4 +1,4 @@
-import { useCallback, type Ref } from 'react';
+import { type Ref, useCallback } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
 type InputProps = TextInputProps & { ref?: Ref<TextInput> };

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+
 import type { KeyValueStorage } from '../api/key_value_storage';
 
 // Android keeps these values encrypted with a key held in the Android Keystore. The facility

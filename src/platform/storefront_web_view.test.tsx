@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+
 import { StorefrontWebView } from './storefront_web_view';
 import type { StorefrontWebViewController } from './storefront_web_view_contract';
 

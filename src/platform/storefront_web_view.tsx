@@ -1,5 +1,6 @@
 import { useImperativeHandle, useMemo, useRef } from 'react';
 import { WebView } from 'react-native-webview';
+
 import type { StorefrontWebViewProps } from './storefront_web_view_contract';
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
+
 import type { StorefrontWebViewCallbacks, StorefrontWebViewProps } from './storefront_web_view_contract';
 
 // The browser preview's stand-in for the platform web view: an iframe, sandboxed without its origin so

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
+
 import { StorefrontWebView } from './storefront_web_view';
 import type { StorefrontWebViewController } from './storefront_web_view_contract';
 

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
+
 import { StorefrontWebView } from './storefront_web_view';
 
 // What the shop's page must never get from the app: debugging in a release build, a bridge or an

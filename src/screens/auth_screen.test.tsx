@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { ApiException, type CustomerApi } from '../api/customer_api';
 import type { JsonObject, JsonValue } from '../api/json';
+import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
+import { deferred } from '../testing/deferred';
 import { buildVekoTheme } from '../theme';
 import { AuthScreen } from './auth_screen';
-import { deferred } from '../testing/deferred';
-import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 
 const mockNavigation = { replace: jest.fn(), push: jest.fn() };
 jest.mock('../navigation', () => ({ useRootNavigation: () => mockNavigation }));

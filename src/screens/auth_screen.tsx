@@ -1,18 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { ApiException, type CustomerApi } from '../api/customer_api';
 import { failureText } from '../failure_text';
 import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
-import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { oneTimeCodeAutofill } from '../platform/one_time_code_autofill';
 import { brandStyles, palette } from '../theme';
-import { BrandTextField, fieldStartIcon } from '../ui/text_field';
-import { FilledButton } from '../ui/filled_button';
 import { BrandMark } from '../ui/brand_mark';
+import { decorativeIcon, type IconName } from '../ui/decorative_icon';
+import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
+import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 
 type EditableText =
   | 'phoneInput'

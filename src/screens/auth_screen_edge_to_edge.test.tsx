@@ -3,9 +3,8 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
+
 import { ApiException } from '../api/customer_api';
-import { buildVekoTheme } from '../theme';
-import { recordingApi } from '../testing/recording_api';
 import {
   ancestors,
   hideKeyboard,
@@ -16,6 +15,8 @@ import {
   reportSystemBars,
   showKeyboard,
 } from '../testing/edge_to_edge';
+import { recordingApi } from '../testing/recording_api';
+import { buildVekoTheme } from '../theme';
 import { AuthScreen } from './auth_screen';
 
 // The libraries' own JavaScript runs here (React Native's text input and keyboard-avoiding view,

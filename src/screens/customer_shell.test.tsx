@@ -1,8 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+
 import { CustomerProfile, DashboardData } from '../models';
-import { CustomerShell } from './customer_shell';
+import { type TestElement, textsNotScalingTo2x } from '../testing/accessibility';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
-import { textsNotScalingTo2x, type TestElement } from '../testing/accessibility';
+import { CustomerShell } from './customer_shell';
 
 // Paper animates the bar's indicator on timers; fake ones let each test finish its animations inside act.
 jest.useFakeTimers();

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+
 import type { CustomerApi } from '../api/customer_api';
 import { brandStyles } from '../theme';
-import { DashboardScreen } from './dashboard_screen';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
+import { DashboardScreen } from './dashboard_screen';
 import { HistoryScreen } from './history_screen';
 import { ProfileScreen } from './profile_screen';
 import { ShopScreen } from './shop_screen';

@@ -2,9 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { buildVekoTheme } from '../theme';
+
 import { phone, reportSystemBars } from '../testing/edge_to_edge';
 import { recordingApi } from '../testing/recording_api';
+import { buildVekoTheme } from '../theme';
 import { CustomerShell } from './customer_shell';
 
 // react-native-safe-area-context's own JavaScript runs here, its native provider a stand-in fed the

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { CustomerProfile, DashboardData, SaleItem } from '../models';
+
 import { DateTime } from '../date_time';
-import { BLANK_LINE } from '../ui/blank_line';
 import { NO_CONNECTION_TEXT } from '../failure_text';
-import { expectFailureView } from '../testing/failure_view';
 import { money } from '../formats';
-import { DashboardScreen, money as moneyFromDashboard } from './dashboard_screen';
-import { recordingApi, renderWithTheme } from '../testing/recording_api';
+import { CustomerProfile, DashboardData, SaleItem } from '../models';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
+import { expectFailureView } from '../testing/failure_view';
+import { recordingApi, renderWithTheme } from '../testing/recording_api';
+import { BLANK_LINE } from '../ui/blank_line';
+import { DashboardScreen, money as moneyFromDashboard } from './dashboard_screen';
 
 const G = '\u202F';
 const U = '\u00A0FCFA';

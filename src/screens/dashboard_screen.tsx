@@ -1,20 +1,21 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import type { CustomerApi } from '../api/customer_api';
+import { firstName, money, pointsText } from '../formats';
 import type { DashboardData, SaleItem } from '../models';
 import { brandStyles, palette } from '../theme';
+import { BLANK_LINE } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
+import { BrandMark } from '../ui/brand_mark';
+import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
+import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { usePendingResult } from '../ui/pending_result';
-import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
-import { QrSheet } from './qr_sheet';
-import { FailureView } from '../ui/failure_view';
 import { RowIcon } from '../ui/row_icon';
-import { BrandMark } from '../ui/brand_mark';
-import { BLANK_LINE } from '../ui/blank_line';
-import { firstName, money, pointsText } from '../formats';
+import { QrSheet } from './qr_sheet';
 
 const SHOP_TAB = 1;
 

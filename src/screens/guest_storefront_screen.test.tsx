@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import type { RootStackParamList } from '../navigation';
@@ -10,9 +11,9 @@ import type {
   StorefrontWebViewController,
   StorefrontWebViewProps,
 } from '../platform/storefront_web_view_contract';
+import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { buildVekoTheme } from '../theme';
 import { GuestStorefrontScreen } from './guest_storefront_screen';
-import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 
 // A web view the test drives: it records what the page asks of it and fires the page's callbacks on demand.
 const mockWebView = {

@@ -2,15 +2,16 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import { useRootNavigation } from '../navigation';
-import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { StorefrontWebView } from '../platform/storefront_web_view';
 import type { StorefrontWebViewController } from '../platform/storefront_web_view_contract';
 import { exitApp } from '../platform/system_back';
 import { useSystemBack } from '../platform/use_system_back';
 import { brandStyles, palette } from '../theme';
+import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
 import { PageTooltip } from '../ui/page_tooltip';
 

@@ -1,13 +1,14 @@
 import { screen, within } from '@testing-library/react-native';
+
+import { ApiException } from '../api/customer_api';
 import { DateTime } from '../date_time';
+import { NO_CONNECTION_TEXT } from '../failure_text';
 import { SaleItem } from '../models';
+import { expectFailureView, pressRetry } from '../testing/failure_view';
+import { recordingApi, renderWithTheme } from '../testing/recording_api';
 import { palette } from '../theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { HistoryScreen } from './history_screen';
-import { ApiException } from '../api/customer_api';
-import { NO_CONNECTION_TEXT } from '../failure_text';
-import { expectFailureView, pressRetry } from '../testing/failure_view';
-import { recordingApi, renderWithTheme } from '../testing/recording_api';
 
 const U = '\u00A0FCFA';
 const G = '\u202F';

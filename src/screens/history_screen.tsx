@@ -1,14 +1,15 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import type { CustomerApi } from '../api/customer_api';
 import type { SaleItem } from '../models';
 import { brandStyles, palette } from '../theme';
+import { BLANK_LINE } from '../ui/blank_line';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useRequest } from '../ui/pending_result';
-import { money } from './dashboard_screen';
 import { RowIcon } from '../ui/row_icon';
-import { BLANK_LINE } from '../ui/blank_line';
+import { money } from './dashboard_screen';
 
 /**
  * The purchase list. It keeps nothing of its own: `tabSelections` counts the shell's tab selections,

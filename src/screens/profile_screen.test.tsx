@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiException, WipeFailure, type CustomerApi } from '../api/customer_api';
+import { ApiException, type CustomerApi, WipeFailure } from '../api/customer_api';
 import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
 import { CustomerProfile } from '../models';
-import { buildVekoTheme } from '../theme';
-import { ProfileScreen } from './profile_screen';
-import { BLANK_LINE } from '../ui/blank_line';
-import { deferred, fail, settle, type Deferred } from '../testing/deferred';
+import { type Deferred, deferred, fail, settle } from '../testing/deferred';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
+import { buildVekoTheme } from '../theme';
+import { BLANK_LINE } from '../ui/blank_line';
+import { ProfileScreen } from './profile_screen';
 
 const mockReset = jest.fn();
 jest.mock('../navigation', () => ({ useRootNavigation: () => ({ reset: mockReset }) }));

@@ -3,20 +3,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { WipeFailure, type CustomerApi } from '../api/customer_api';
+import { type CustomerApi, WipeFailure } from '../api/customer_api';
 import { failureText } from '../failure_text';
 import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
-import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { brandStyles, palette } from '../theme';
-import { BottomSheet } from '../ui/bottom_sheet';
-import { FailureView } from '../ui/failure_view';
-import { LoadingIndicator } from '../ui/loading_indicator';
-import { NoticeSnackbar, useNotice, type Notice } from '../ui/notice';
-import { usePendingResult, type Outcome } from '../ui/pending_result';
-import { BrandTextField } from '../ui/text_field';
-import { FilledButton } from '../ui/filled_button';
 import { lineText } from '../ui/blank_line';
+import { BottomSheet } from '../ui/bottom_sheet';
+import { decorativeIcon, type IconName } from '../ui/decorative_icon';
+import { FailureView } from '../ui/failure_view';
+import { FilledButton } from '../ui/filled_button';
+import { LoadingIndicator } from '../ui/loading_indicator';
+import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
+import { type Outcome, usePendingResult } from '../ui/pending_result';
+import { BrandTextField } from '../ui/text_field';
 
 /** One text of the edit form: the wire key it is saved under, its label, and what is typed. */
 interface FormField {

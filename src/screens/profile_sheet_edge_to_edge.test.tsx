@@ -3,9 +3,8 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
+
 import { CustomerProfile } from '../models';
-import { buildVekoTheme } from '../theme';
-import { recordingApi } from '../testing/recording_api';
 import {
   ancestors,
   hideKeyboard,
@@ -16,6 +15,8 @@ import {
   reportSystemBars,
   showKeyboard,
 } from '../testing/edge_to_edge';
+import { recordingApi } from '../testing/recording_api';
+import { buildVekoTheme } from '../theme';
 import { ProfileScreen } from './profile_screen';
 
 // react-native-modal, React Native's keyboard-avoiding view and react-native-safe-area-context's

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
-import { QrCode, qrModules, qrPath, type QrModules } from './qr_code';
+
+import { QrCode, type QrModules, qrModules, qrPath } from './qr_code';
 
 const PIXELS_PER_MODULE = 4;
 const QUIET_MODULES = 4;

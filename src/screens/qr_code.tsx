@@ -1,6 +1,7 @@
 import { create } from 'qrcode';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+
 import { palette } from '../theme';
 
 const SYMBOL_SIZE = 230;

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import Modal from 'react-native-modal';
+
 import type { JsonObject, JsonValue } from '../api/json';
+import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
 import { CustomerProfile, DashboardData } from '../models';
-import { DashboardScreen } from './dashboard_screen';
-import { QrSheet } from './qr_sheet';
+import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
 import { BLANK_LINE } from '../ui/blank_line';
-import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
-import { expectFailureView, pressRetry } from '../testing/failure_view';
+import { DashboardScreen } from './dashboard_screen';
+import { QrSheet } from './qr_sheet';
 
 // The sheet animates on timers; fake ones let each test finish its animations inside act.
 jest.useFakeTimers();

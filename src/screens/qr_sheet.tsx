@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
 import type { CustomerApi } from '../api/customer_api';
 import type { JsonObject } from '../api/json';
 import { requiredObject, requiredText, textOr } from '../models';
 import { palette } from '../theme';
+import { lineText } from '../ui/blank_line';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useRequest } from '../ui/pending_result';
 import { QrCode } from './qr_code';
-import { lineText } from '../ui/blank_line';
 
 type QrCard = { readonly name: string; readonly value: string };
 

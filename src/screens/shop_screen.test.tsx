@@ -6,11 +6,11 @@ import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import { ProductItem } from '../models';
 import { openExternal } from '../platform/open_external';
+import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
+import { type Deferred, deferred, fail, settle } from '../testing/deferred';
+import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { buildVekoTheme, palette } from '../theme';
 import { ShopScreen } from './shop_screen';
-import { deferred, fail, settle, type Deferred } from '../testing/deferred';
-import { expectFailureView, pressRetry } from '../testing/failure_view';
-import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 
 jest.mock('../platform/open_external', () => ({ openExternal: jest.fn() }));
 

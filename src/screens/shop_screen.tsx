@@ -1,18 +1,18 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import type { ProductItem } from '../models';
-import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { openExternal } from '../platform/open_external';
 import { brandStyles, palette } from '../theme';
+import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
-import { NoticeSnackbar, useNotice, type Notice } from '../ui/notice';
-import { usePendingResult, type Outcome } from '../ui/pending_result';
+import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
+import { type Outcome, usePendingResult } from '../ui/pending_result';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { money } from './dashboard_screen';
 

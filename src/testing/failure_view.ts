@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+
 import { UNKNOWN_FAILURE_TEXT } from '../failure_text';
 
 /** The failure view is on screen with `text` and "Réessayer", and no spinner anywhere. */

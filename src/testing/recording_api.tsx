@@ -1,6 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
+
 import type { CustomerApi } from '../api/customer_api';
 import { buildVekoTheme } from '../theme';
 import { paperSettings } from '../ui/decorative_icon';

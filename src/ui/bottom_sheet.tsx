@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { palette } from '../theme';
 import { KeyboardAvoidingArea } from './keyboard_avoiding_area';
 

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
+
 import { ICON_PATHS, type IconName } from './icon_paths';
 
 export type { IconName };

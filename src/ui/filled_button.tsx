@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
+
 import { brandStyles } from '../theme';
 
 type Props = Omit<ComponentProps<typeof Button>, 'mode' | 'contentStyle' | 'labelStyle'>;

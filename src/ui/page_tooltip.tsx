@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Tooltip } from 'react-native-paper';
+
 import { TOOLTIP_LEAVE_DELAY_MS } from '../platform/tooltip_timing';
 
 /**

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { usePendingResult, type Outcome } from './pending_result';
+
 import { deferred } from '../testing/deferred';
+import { type Outcome, usePendingResult } from './pending_result';
 
 type Step = ['start', string] | ['resolve', string, string] | ['reject', string];
 

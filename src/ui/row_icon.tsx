@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import { palette } from '../theme';
 import { DecorativeIcon, type IconName } from './decorative_icon';
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { buildVekoTheme, palette } from '../theme';
 import { BrandTextField } from './text_field';
 

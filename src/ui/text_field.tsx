@@ -1,6 +1,7 @@
-import { useState, type ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
+
 import { emailInput } from '../platform/email_input';
 import { palette } from '../theme';
 import { decorativeIcon, type IconName } from './decorative_icon';

@@ -1,7 +1,8 @@
 import { act, createRef, type ReactElement } from 'react';
-import type { TextInput } from 'react-native';
 import { createRoot } from 'react-dom/client';
+import type { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { buildVekoTheme } from '../theme';
 import { BrandTextField, fieldStartIcon } from './text_field';
 
