@@ -1,8 +1,9 @@
 import { Hono } from 'hono';
 
 import { requireSession, revokeSession } from '../auth/sessions';
-import { readJsonBody, requireText, textField } from './body';
+import { readJsonBody } from './body';
 import type { ApiDeps, ApiEnv } from './context';
+import { type CustomerField, customerField } from './customer_fields';
 import { MESSAGES } from './errors';
 import {
   CUSTOMER_COLUMNS,
@@ -17,14 +18,14 @@ const RECENT_SALES = 5;
 const HISTORY_PAGE_SIZE = 50;
 
 /** Profile keys the customer may change, with the column each one writes; the phone is not among them. */
-const EDITABLE_PROFILE = [
-  { key: 'name', column: 'name', required: 'Le nom est obligatoire.' },
-  { key: 'company_name', column: 'company', required: null },
-  { key: 'email', column: 'email', required: null },
-  { key: 'address', column: 'address', required: 'L’adresse est obligatoire.' },
-  { key: 'city', column: 'city', required: 'La ville est obligatoire.' },
-  { key: 'country', column: 'country', required: 'Le pays est obligatoire.' },
-] as const;
+const EDITABLE_PROFILE: { key: string; column: CustomerField }[] = [
+  { key: 'name', column: 'name' },
+  { key: 'company_name', column: 'company' },
+  { key: 'email', column: 'email' },
+  { key: 'address', column: 'address' },
+  { key: 'city', column: 'city' },
+  { key: 'country', column: 'country' },
+];
 
 /** Routes of the signed-in customer; every query is bound to the session's own customer id. */
 export function accountRoutes(deps: ApiDeps): Hono<ApiEnv> {
@@ -85,10 +86,10 @@ export function accountRoutes(deps: ApiDeps): Hono<ApiEnv> {
 
   routes.put('/profile', session, async (c) => {
     const body = readJsonBody(c);
-    const changes = EDITABLE_PROFILE.filter(({ key }) => key in body).map(({ key, column, required }) => {
-      const value = textField(body, key);
-      return { column, value: required ? requireText(value, required) : value };
-    });
+    const changes = EDITABLE_PROFILE.filter(({ key }) => key in body).map(({ key, column }) => ({
+      column,
+      value: customerField(body, key, column),
+    }));
     if (changes.length > 0) {
       // Column names come from the fixed table above, never from the request.
       const assignments = changes.map(({ column }) => `${column} = ?`).join(', ');

@@ -18,6 +18,7 @@ import { openSession } from '../auth/sessions';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
 import { integerField, type JsonBody, readJsonBody, requireText, secretField, textField } from './body';
 import { type ApiDeps, type ApiEnv, clientOf } from './context';
+import { customerField } from './customer_fields';
 import { ApiError, MESSAGES } from './errors';
 import { CUSTOMER_COLUMNS, customerJson, type CustomerRow } from './records';
 
@@ -49,7 +50,6 @@ const MESSAGE_CODE_WRONG = 'Code incorrect.';
 const MESSAGE_CODE_EXHAUSTED = 'Trop de tentatives sur ce code. Demandez un nouveau code.';
 const MESSAGE_ACTIVATION_INVALID = 'Lien d’activation invalide ou expiré. Recommencez depuis votre numéro.';
 const MESSAGE_PHONE_TAKEN = 'Ce numéro est déjà associé à un compte. Connectez-vous.';
-const MESSAGE_EMAIL_INVALID = 'L’adresse e-mail n’est pas valide.';
 
 /** Codes are hashed with a salt of their own: "salt:sha256(salt + code)". */
 function hashCode(code: string): string {
@@ -200,16 +200,14 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
 
   routes.post('/register', perClient, async (c) => {
     const body = readJsonBody(c);
-    const name = requireText(textField(body, 'name'), 'Le nom est obligatoire.');
-    const company = textField(body, 'company');
-    const email = textField(body, 'email');
+    const name = customerField(body, 'name', 'name');
+    const company = customerField(body, 'company', 'company');
+    const email = customerField(body, 'email', 'email');
     const phone = textField(body, 'phone');
     const phoneE164 = phoneKey(body, 'Le numéro de téléphone est obligatoire.');
-    const address = requireText(textField(body, 'address'), 'L’adresse est obligatoire.');
-    const city = requireText(textField(body, 'city'), 'La ville est obligatoire.');
-    const country = requireText(textField(body, 'country'), 'Le pays est obligatoire.');
-    if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
-      throw new ApiError(422, MESSAGE_EMAIL_INVALID);
+    const address = customerField(body, 'address', 'address');
+    const city = customerField(body, 'city', 'city');
+    const country = customerField(body, 'country', 'country');
     const password = checkNewPassword(body);
     if (findAccount.get(phoneE164)) throw new ApiError(422, MESSAGE_PHONE_TAKEN);
     const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
