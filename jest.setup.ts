@@ -10,6 +10,16 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
+// The loyalty card's screen settings: recorded, so tests can tell what was asked of the device.
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('expo-brightness', () => ({
+  setBrightnessAsync: jest.fn(() => Promise.resolve()),
+  restoreSystemBrightnessAsync: jest.fn(() => Promise.resolve()),
+}));
+
 jest.mock('expo-linking', () => ({
   createURL: (path: string) => `veko://${path}`,
   openURL: jest.fn(() => Promise.resolve(true)),

@@ -113,6 +113,29 @@ export class CustomerProfile {
   }
 }
 
+/** The loyalty card shown at the till: the QR answer's customer name and the value to encode. */
+export class LoyaltyCard {
+  constructor(
+    readonly name: string,
+    readonly value: string,
+  ) {}
+
+  /** Needs both a "customer" object and a text "value"; a missing or null name is the empty text. */
+  static fromJson(json: JsonObject): LoyaltyCard {
+    const customer = requiredObject(json, 'customer');
+    const value = requiredText(json, 'value');
+    return new LoyaltyCard(textOr(customer, 'name', ''), value);
+  }
+
+  /** The same shape as the answer, so the kept copy reads back through `fromJson`. */
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ['customer', new Map<string, JsonValue>([['name', this.name]])],
+      ['value', this.value],
+    ]);
+  }
+}
+
 export class SaleItem {
   constructor(
     readonly reference: string,

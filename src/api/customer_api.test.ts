@@ -2,6 +2,7 @@
 // project does not transform.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
+import { LoyaltyCard } from '../models';
 import {
   ApiException,
   CustomerApi,
@@ -497,6 +498,49 @@ describe('operations', () => {
     const answer = await api.qr();
     expect(answer.get('value')).toBe('VEKO:123');
     expect(server.last.url).toBe('/api/customer/v1/qr');
+  });
+});
+
+describe('the loyalty card kept on the device', () => {
+  test.each([
+    ['a named card', new LoyaltyCard('Awa Koné “Chez Awa”', 'VEKO-0001')],
+    ['a card without a name', new LoyaltyCard('', 'VEKO-0002')],
+  ])('%s reads back as kept, under its own key', async (_, card) => {
+    withToken('tok-1');
+    await api.keepLoyaltyCard(card);
+    expect(await api.keptLoyaltyCard()).toEqual(card);
+    expect([...storage.entries.keys()].sort()).toEqual(['customer_token', 'loyalty_card']);
+  });
+
+  test.each([
+    ['nothing kept', undefined],
+    ['text that is no JSON', 'VEKO-0001'],
+    ['JSON that is no object', '["VEKO"]'],
+    ['an object that is no card', '{"value": 7}'],
+  ])('%s gives no card', async (_, kept) => {
+    if (kept !== undefined) storage.entries.set('loyalty_card', kept);
+    expect(await api.keptLoyaltyCard()).toBeNull();
+  });
+
+  test('a storage that cannot be read gives no card', async () => {
+    storage.read = () => Promise.reject(new Error('keystore'));
+    expect(await api.keptLoyaltyCard()).toBeNull();
+  });
+
+  test('each sign-in drops the card kept for the session before', async () => {
+    await api.keepLoyaltyCard(new LoyaltyCard('Awa', 'VEKO-0001'));
+    server.respond = json(200, '{"token": "tok-2"}');
+    await api.login('0700000000', 'secret');
+    expect(await api.keptLoyaltyCard()).toBeNull();
+    expect(storage.entries.get('customer_token')).toBe('tok-2');
+  });
+
+  test('sign-out wipes it with the token', async () => {
+    withToken('tok-1');
+    await api.keepLoyaltyCard(new LoyaltyCard('Awa', 'VEKO-0001'));
+    server.respond = json(204, '');
+    await api.logout();
+    expect(storage.entries.size).toBe(0);
   });
 });
 

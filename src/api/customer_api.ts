@@ -4,6 +4,7 @@ import {
   AnswerMismatch,
   CustomerProfile,
   DashboardData,
+  LoyaltyCard,
   ProductItem,
   requiredObject,
   requiredObjectList,
@@ -60,6 +61,8 @@ export function timeoutText(limitMs: number): string {
 }
 
 const TOKEN_KEY = 'customer_token';
+/** The last loyalty card received, for the till when the network is gone. */
+const KEPT_CARD_KEY = 'loyalty_card';
 const DEVICE_NAME = 'VEKO Client';
 const DEFAULT_MESSAGE = 'Une erreur est survenue.';
 
@@ -170,8 +173,11 @@ export class CustomerApi {
 
   async _save(answer: JsonObject): Promise<void> {
     const token = answer.get('token');
-    if (typeof token === 'string') await this.storage.write(TOKEN_KEY, token);
-    else if (token === undefined || token === null) await this.storage.delete(TOKEN_KEY);
+    if (typeof token === 'string') {
+      // A new session starts without the previous customer's card.
+      await this.storage.delete(KEPT_CARD_KEY);
+      await this.storage.write(TOKEN_KEY, token);
+    } else if (token === undefined || token === null) await this.storage.delete(TOKEN_KEY);
     else throw new AnswerMismatch('Réponse inattendue du serveur : « token » devrait être un texte.');
   }
 
@@ -268,6 +274,23 @@ export class CustomerApi {
 
   qr(): Promise<JsonObject> {
     return this._request('GET', '/qr');
+  }
+
+  /** Keeps `card` on the device, in place of any earlier one. */
+  keepLoyaltyCard(card: LoyaltyCard): Promise<void> {
+    return this.storage.write(KEPT_CARD_KEY, encodeJson(card.toJson()));
+  }
+
+  /** The card kept on the device, or null when there is none or it cannot be read. */
+  async keptLoyaltyCard(): Promise<LoyaltyCard | null> {
+    try {
+      const kept = await this.storage.read(KEPT_CARD_KEY);
+      if (kept === null) return null;
+      const json = decodeJson(utf8.encode(kept));
+      return json instanceof Map ? LoyaltyCard.fromJson(json) : null;
+    } catch {
+      return null;
+    }
   }
 }
 

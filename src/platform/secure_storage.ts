@@ -4,7 +4,7 @@ import type { KeyValueStorage } from '../api/key_value_storage';
 
 // Android keeps these values encrypted with a key held in the Android Keystore. The facility
 // cannot list its entries, so "delete everything" deletes every key this app ever writes.
-const APP_KEYS = ['customer_token'];
+const APP_KEYS = ['customer_token', 'loyalty_card'];
 
 export const secureStorage: KeyValueStorage = {
   read: (key) => SecureStore.getItemAsync(key),

@@ -4,12 +4,12 @@ import Modal from 'react-native-modal';
 
 import type { JsonObject, JsonValue } from '../api/json';
 import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
-import { CustomerProfile, DashboardData } from '../models';
+import { CustomerProfile, DashboardData, LoyaltyCard } from '../models';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { recordingApi, renderWithTheme } from '../testing/recording_api';
 import { BLANK_LINE } from '../ui/blank_line';
 import { DashboardScreen } from './dashboard_screen';
-import { QrSheet } from './qr_sheet';
+import { KEPT_CARD_RETRY_MS, QrSheet } from './qr_sheet';
 
 // The sheet animates on timers; fake ones let each test finish its animations inside act.
 jest.useFakeTimers();
@@ -48,6 +48,8 @@ test('spinner in its box, then the card; a redraw keeps the card until its reque
   expect(screen.getByRole('image', { name: 'qr code' })).toBeOnTheScreen();
 
   await fake.fail('qr', 1, new TypeError('Network request failed'));
+  // No card was kept on this phone: nothing to show but the failure.
+  await fake.answer('keptLoyaltyCard', null);
   expectFailureView(NO_CONNECTION_TEXT);
   expect(screen.queryByText('Ma carte client')).toBeNull();
 
@@ -90,8 +92,109 @@ test.each<[string, JsonObject]>([
   const fake = recordingApi();
   renderWithTheme(<QrSheet api={fake.api} />);
   await fake.answer('qr', reply);
+  await fake.answer('keptLoyaltyCard', null);
   expectFailureView(UNKNOWN_FAILURE_TEXT);
   expect(screen.queryByText('Ma carte client')).toBeNull();
+});
+
+describe('the card kept on the phone', () => {
+  const KEPT_LINE = 'Carte enregistrée sur ce téléphone';
+  const kept = new LoyaltyCard('Awa Koné', 'VEKO-KEPT-0001');
+
+  test('each fresh card is kept, and shown without the kept line', async () => {
+    const fake = recordingApi();
+    renderWithTheme(<QrSheet api={fake.api} />);
+    await fake.answer('qr', answer('Awa Koné', 'VEKO-FRESH'));
+    expect(fake.api.keepLoyaltyCard).toHaveBeenCalledWith(new LoyaltyCard('Awa Koné', 'VEKO-FRESH'));
+    expect(screen.queryByText(KEPT_LINE)).toBeNull();
+    expect(fake.count('keptLoyaltyCard')).toBe(0);
+  });
+
+  test('offline, the kept card is shown with its line; retries run in the background until a fresh card replaces it', async () => {
+    const fake = recordingApi();
+    const { unmount } = renderWithTheme(<QrSheet api={fake.api} />);
+    await fake.fail('qr', 0, new TypeError('Network request failed'));
+    await fake.answer('keptLoyaltyCard', kept);
+    expect(screen.getByText(KEPT_LINE)).toBeOnTheScreen();
+    expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'qr code' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('failure-view')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(KEPT_CARD_RETRY_MS - 1));
+    expect(fake.count('qr')).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(fake.count('qr')).toBe(2);
+    // Still offline: the kept card stays, and the next try is planned.
+    await fake.fail('qr', 1, new TypeError('Network request failed'));
+    await fake.answer('keptLoyaltyCard', kept, 1);
+    expect(screen.getByText(KEPT_LINE)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(KEPT_CARD_RETRY_MS));
+    expect(fake.count('qr')).toBe(3);
+    expect(screen.getByText(KEPT_LINE)).toBeOnTheScreen();
+
+    await fake.answer('qr', answer('Awa K.', 'VEKO-FRESH'), 2);
+    expect(screen.queryByText(KEPT_LINE)).toBeNull();
+    expect(screen.getByText('Awa K.')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(KEPT_CARD_RETRY_MS * 3));
+    expect(fake.count('qr')).toBe(3);
+
+    unmount();
+    act(() => jest.advanceTimersByTime(KEPT_CARD_RETRY_MS * 3));
+    expect(fake.count('qr')).toBe(3);
+  });
+
+  test('a sheet closed while the kept card shows stops retrying', async () => {
+    const fake = recordingApi();
+    const { unmount } = renderWithTheme(<QrSheet api={fake.api} />);
+    await fake.fail('qr');
+    await fake.answer('keptLoyaltyCard', kept);
+    unmount();
+    act(() => jest.advanceTimersByTime(KEPT_CARD_RETRY_MS * 3));
+    expect(fake.count('qr')).toBe(1);
+  });
+});
+
+describe('the screen while a card is shown', () => {
+  const keepAwake = jest.requireMock<Record<string, jest.Mock>>('expo-keep-awake');
+  const brightness = jest.requireMock<Record<string, jest.Mock>>('expo-brightness');
+  const deviceCalls = () => [
+    ...keepAwake.activateKeepAwakeAsync.mock.calls.map(() => 'keep awake'),
+    ...brightness.setBrightnessAsync.mock.calls.map(([level]) => `brightness ${String(level)}`),
+    ...keepAwake.deactivateKeepAwake.mock.calls.map(() => 'let sleep'),
+    ...brightness.restoreSystemBrightnessAsync.mock.calls.map(() => 'system brightness'),
+  ];
+  beforeEach(() => jest.clearAllMocks());
+
+  test('stays awake at full brightness from the card on, and is given back when the sheet closes', async () => {
+    const fake = recordingApi();
+    const { unmount } = renderWithTheme(<QrSheet api={fake.api} />);
+    expect(deviceCalls()).toEqual([]);
+    await fake.answer('qr', answer('Awa'));
+    expect(deviceCalls()).toEqual(['keep awake', 'brightness 1']);
+    // A fresh card for a new window size changes nothing on the device.
+    resizeWindow(1334, 750);
+    await fake.answer('qr', answer('Awa'), 1);
+    expect(deviceCalls()).toEqual(['keep awake', 'brightness 1']);
+    unmount();
+    expect(deviceCalls()).toEqual(['keep awake', 'brightness 1', 'let sleep', 'system brightness']);
+  });
+
+  test('a failure view leaves the screen as the system has it', async () => {
+    const fake = recordingApi();
+    const { unmount } = renderWithTheme(<QrSheet api={fake.api} />);
+    await fake.fail('qr');
+    await fake.answer('keptLoyaltyCard', null);
+    unmount();
+    expect(deviceCalls()).toEqual([]);
+  });
+
+  test('the kept card shown offline lights the screen too', async () => {
+    const fake = recordingApi();
+    renderWithTheme(<QrSheet api={fake.api} />);
+    await fake.fail('qr');
+    await fake.answer('keptLoyaltyCard', new LoyaltyCard('Awa', 'VEKO'));
+    expect(deviceCalls()).toEqual(['keep awake', 'brightness 1']);
+  });
 });
 
 test('a value too long for any symbol leaves its area blank and the rest of the card shown', async () => {
@@ -117,10 +220,13 @@ test('"Ma carte QR" opens the sheet with a fresh request each time it opens, sta
   await fake.answer('qr', answer('Awa Koné'));
   expect(screen.getByRole('image', { name: 'qr code' })).toBeOnTheScreen();
 
+  const brightness = jest.requireMock<Record<string, jest.Mock>>('expo-brightness');
+  brightness.restoreSystemBrightnessAsync.mockClear();
   act(() => {
     screen.UNSAFE_getByType(Modal).props.onBackButtonPress();
   });
   expect(screen.queryByText('Ma carte client')).toBeNull();
+  expect(brightness.restoreSystemBrightnessAsync).toHaveBeenCalledTimes(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Ma carte QR' }));
   expect(fake.count('qr')).toBe(2);

@@ -1,49 +1,83 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CustomerApi } from '../api/customer_api';
-import type { JsonObject } from '../api/json';
-import { requiredObject, requiredText, textOr } from '../models';
+import { LoyaltyCard } from '../models';
+import { lightUpForCard } from '../platform/card_screen';
 import { palette } from '../theme';
 import { lineText } from '../ui/blank_line';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
-import { useRequest } from '../ui/pending_result';
+import { type Outcome, useRequest } from '../ui/pending_result';
 import { QrCode } from './qr_code';
 
-type QrCard = { readonly name: string; readonly value: string };
+/** How often a kept card shown offline asks the server for a fresh one. */
+export const KEPT_CARD_RETRY_MS = 5_000;
 
-/** The card needs both a "customer" object and a text "value"; an answer without them fails like any other. */
-export function readQrCard(answer: JsonObject): QrCard {
-  const customer = requiredObject(answer, 'customer');
-  const value = requiredText(answer, 'value');
-  // A missing or null name leaves its line empty rather than reading "null".
-  return { name: textOr(customer, 'name', ''), value };
+/** A card on display: fresh from the server, or the copy kept on the phone when the request failed. */
+interface ShownCard {
+  card: LoyaltyCard;
+  kept: boolean;
 }
 
-/** The loyalty card: fetched afresh when the sheet opens and again whenever the window changes size. */
-export function QrSheet({ api }: { api: CustomerApi }) {
+function useQrSheetState(api: CustomerApi): { outcome: Outcome<ShownCard>; retry: () => void } {
   const { width, height } = useWindowDimensions();
-  const { outcome: card, retry } = useRequest(() => api.qr().then(readQrCard), `${width}x${height}`);
+  const { outcome, retry } = useRequest(async (): Promise<ShownCard> => {
+    let card: LoyaltyCard;
+    try {
+      // An answer that fits no card fails like any other.
+      card = LoyaltyCard.fromJson(await api.qr());
+    } catch (error) {
+      const kept = await api.keptLoyaltyCard();
+      if (kept === null) throw error;
+      return { card: kept, kept: true };
+    }
+    // Not waited for: the card is shown whether or not the phone could keep it.
+    api.keepLoyaltyCard(card).catch(() => {});
+    return { card, kept: false };
+  }, `${width}x${height}`);
+
+  const keptShown = outcome.status === 'data' && outcome.data.kept;
+  useEffect(() => {
+    if (!keptShown) return;
+    // Each retry that fails again gives a new outcome, and so a new timer.
+    const timer = setTimeout(retry, KEPT_CARD_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [keptShown, outcome, retry]);
+
+  const cardShown = outcome.status === 'data';
+  useEffect(() => (cardShown ? lightUpForCard() : undefined), [cardShown]);
+
+  return { outcome, retry };
+}
+
+/**
+ * The loyalty card: fetched afresh when the sheet opens and again whenever the window changes size;
+ * offline, the card last received, while a fresh one is asked for in the background.
+ */
+export function QrSheet({ api }: { api: CustomerApi }) {
+  const { outcome, retry } = useQrSheetState(api);
   return (
     <View style={styles.margins}>
-      {card.status === 'waiting' ? (
+      {outcome.status === 'waiting' ? (
         <View style={styles.waiting} testID="qr-waiting">
           <LoadingIndicator />
         </View>
-      ) : card.status === 'failure' ? (
+      ) : outcome.status === 'failure' ? (
         <View style={styles.failure}>
-          <FailureView error={card.error} onRetry={retry} />
+          <FailureView error={outcome.error} onRetry={retry} />
         </View>
       ) : (
         <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
             Ma carte client
           </Text>
-          <Text style={styles.name}>{lineText(card.data.name)}</Text>
+          <Text style={styles.name}>{lineText(outcome.data.card.name)}</Text>
           <View style={styles.symbolBackground}>
-            <QrCode value={card.data.value} />
+            <QrCode value={outcome.data.card.value} />
           </View>
           <Text style={styles.hint}>Présentez ce QR code en caisse</Text>
+          {outcome.data.kept && <Text style={styles.kept}>Carte enregistrée sur ce téléphone</Text>}
         </View>
       )}
     </View>
@@ -59,4 +93,5 @@ const styles = StyleSheet.create({
   name: { marginTop: 6, fontSize: 16, color: palette.slate, textAlign: 'center' },
   symbolBackground: { marginTop: 20, padding: 18, backgroundColor: palette.white },
   hint: { marginTop: 20, fontSize: 15, fontWeight: '700', color: palette.ink, textAlign: 'center' },
+  kept: { marginTop: 8, fontSize: 14, color: palette.slate, textAlign: 'center' },
 });
