@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { BrandMark } from '../ui/brand_mark';
 import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
+import { useMounted } from '../ui/mounted';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 
 type EditableText =
@@ -77,13 +78,7 @@ function useAuthScreenState(api: CustomerApi, notice: string | undefined) {
   const currentStep = useRef(step);
   // Two presses can land before the re-render that disables the button: the ref answers at once.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const _field = (text: EditableText, label: string, icon: IconName, options: FieldOptions = {}) => {
     const { secret = false, type, autofill, then } = options;

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import { BrandMark } from '../ui/brand_mark';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
-import { usePendingResult } from '../ui/pending_result';
+import { useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
 import { QrSheet } from './qr_sheet';
 
@@ -35,7 +35,7 @@ export function DashboardScreen({
   const refresh = useCallback(() => {
     void follow(api.dashboard());
   }, [api, follow]);
-  useEffect(refresh, [refresh]);
+  useFirstLoad(refresh);
 
   let page: ReactNode;
   if (outcome.status === 'failure') {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { useSystemBack } from '../platform/use_system_back';
 import { brandStyles, palette } from '../theme';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
+import { useMounted } from '../ui/mounted';
 import { PageTooltip } from '../ui/page_tooltip';
 
 function useGuestStorefrontScreenState() {
@@ -25,13 +26,7 @@ function useGuestStorefrontScreenState() {
   // failure view.
   const failureHeld = useRef(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const whileMounted =
     <A extends unknown[]>(change: (...args: A) => void) =>
@@ -57,7 +52,7 @@ function useGuestStorefrontScreenState() {
       .catch(() => {
         // A failed history call leaves the page as it is.
       });
-  }, []);
+  }, [mounted]);
 
   const signIn = () => navigation.push('Auth');
   const reload = () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,8 +14,9 @@ import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
 import { FilledButton } from '../ui/filled_button';
 import { LoadingIndicator } from '../ui/loading_indicator';
+import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
-import { type Outcome, usePendingResult } from '../ui/pending_result';
+import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
 
 /** One text of the edit form: the wire key it is saved under, its label, and what is typed. */
@@ -54,7 +55,7 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
   const formRef = useRef(form);
   formRef.current = form;
   const openings = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const pageNotice = useNotice();
   const sheetNotice = useNotice();
   const showOnPage = pageNotice.show;
@@ -64,13 +65,7 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
     void follow(api.profile());
   }, [api, follow]);
 
-  useEffect(() => {
-    mounted.current = true;
-    reload();
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
+  useFirstLoad(reload);
 
   const _edit = useCallback((profile: CustomerProfile) => {
     openings.current += 1;
@@ -116,7 +111,7 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
         if (mounted.current) showInSheet(failureText(error));
       },
     );
-  }, [api, reload, showInSheet]);
+  }, [api, mounted, reload, showInSheet]);
 
   const signOut = useCallback(() => {
     // The token is wiped even when the server's sign-out fails, so the customer space is left either way.
@@ -128,7 +123,7 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
       if (!(error instanceof WipeFailure)) leave();
       else if (mounted.current) showOnPage(SIGN_OUT_FAILED);
     });
-  }, [api, navigation, showOnPage]);
+  }, [api, mounted, navigation, showOnPage]);
 
   return { outcome, reload, form, _edit, closeSheet, setFieldText, save, signOut, pageNotice, sheetNotice };
 }

@@ -11,8 +11,9 @@ import { brandStyles, palette } from '../theme';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
+import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
-import { type Outcome, usePendingResult } from '../ui/pending_result';
+import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { money } from './dashboard_screen';
 
@@ -45,7 +46,7 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
   // `load` reads the latest texts whatever render it was created in.
   const searchRef = useRef(search);
   const favoritesOnlyRef = useRef(favoritesOnly);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const notice = useNotice();
   const showNotice = notice.show;
 
@@ -82,16 +83,10 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
         },
       );
     },
-    [api, showNotice],
+    [api, mounted, showNotice],
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  useFirstLoad(() => void load());
 
   return {
     search,

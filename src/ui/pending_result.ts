@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useMounted } from './mounted';
+
 /** What a place on screen shows of its latest finished request. */
 export type Outcome<T> =
   | { readonly status: 'waiting' }
@@ -18,33 +20,41 @@ const WAITING = { status: 'waiting' } as const;
 export function usePendingResult<T>(): { outcome: Outcome<T>; follow: (future: Promise<T>) => Promise<T> } {
   const [outcome, setOutcome] = useState<Outcome<T>>(WAITING);
   const latest = useRef<Promise<T> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const follow = useCallback((future: Promise<T>) => {
-    latest.current = future;
-    const settle = (next: Outcome<T>) => {
-      if (mounted.current && latest.current === future) setOutcome(next);
-    };
-    future.then(
-      (data) => settle({ status: 'data', data }),
-      (error: unknown) => settle({ status: 'failure', error }),
-    );
-    return future;
-  }, []);
+  const follow = useCallback(
+    (future: Promise<T>) => {
+      latest.current = future;
+      const settle = (next: Outcome<T>) => {
+        if (mounted.current && latest.current === future) setOutcome(next);
+      };
+      future.then(
+        (data) => settle({ status: 'data', data }),
+        (error: unknown) => settle({ status: 'failure', error }),
+      );
+      return future;
+    },
+    [mounted],
+  );
 
   return { outcome, follow };
 }
 
 /**
- * Starts `start()` once when the component mounts, again each time `requestKey` changes and at each
- * `retry()`, under the display rule of `usePendingResult`. React's own re-renders start nothing.
+ * Runs a screen's first `load` once, while its state is being created: the request leaves before the
+ * first drawing instead of in an effect after it.
+ */
+export function useFirstLoad(load: () => void): void {
+  useState(() => {
+    load();
+    return null;
+  });
+}
+
+/**
+ * Starts `start()` once when the component's state is created (before its first drawing), again each
+ * time `requestKey` changes and at each `retry()`, under the display rule of `usePendingResult`.
+ * React's own re-renders start nothing.
  */
 export function useRequest<T>(
   start: () => Promise<T>,
@@ -57,7 +67,13 @@ export function useRequest<T>(
   const retry = useCallback(() => {
     void follow(startRef.current());
   }, [follow]);
-  useEffect(retry, [retry, requestKey]);
+  useFirstLoad(retry);
+  const startedFor = useRef(requestKey);
+  useEffect(() => {
+    if (Object.is(startedFor.current, requestKey)) return;
+    startedFor.current = requestKey;
+    retry();
+  }, [retry, requestKey]);
 
   return { outcome, retry };
 }
