@@ -68,27 +68,37 @@ test('"Mon compte" opens sign-in; back closes it and shows the shop as it was', 
   await expect(shop(page).getByRole('link', { name: 'Voir tout le rayon Sacs' })).toBeVisible();
 });
 
-const breakdowns: [string, (page: Page) => Promise<unknown>][] = [
+const CONNECTION_TEXT = 'Vérifiez votre connexion et réessayez.';
+const SERVER_TEXT = 'La boutique ne répond pas. Réessayez dans un instant.';
+
+// How the shop's page can fail, and what the failure view then says.
+const breakdowns: [string, (page: Page) => Promise<unknown>, string][] = [
   [
     'the network fails',
     (page) => page.route('**/boutique/**', (route) => route.abort('internetdisconnected')),
+    CONNECTION_TEXT,
   ],
   [
     'the server answers with an error',
     (page) =>
       page.route('**/boutique/**', (route) => route.fulfill({ status: 503, body: 'Service indisponible' })),
+    SERVER_TEXT,
   ],
 ];
 
-for (const [name, breakShop] of breakdowns) {
-  test(`when ${name}, the failure view offers a retry that brings the shop back`, async ({ page }) => {
+for (const [name, breakShop, text] of breakdowns) {
+  test(`when ${name}, the failure view says so and offers a retry that brings the shop back`, async ({
+    page,
+  }) => {
     await openStorefront(page);
     await breakShop(page);
     await page.getByRole('button', { name: 'Actualiser la boutique' }).click();
     await expect(failureTitle(page)).toBeVisible();
-    await expect(page.getByText('Vérifiez votre connexion et réessayez.')).toBeVisible();
+    await expect(page.getByText(text)).toBeVisible();
+    await expect(page.getByText(text === SERVER_TEXT ? CONNECTION_TEXT : SERVER_TEXT)).toHaveCount(0);
     await expect(progressBar(page)).toHaveCount(0);
     await expectAccessible(page, 'the storefront failure view');
+    await screenshot(page, `storefront-failure-${text === SERVER_TEXT ? 'server' : 'network'}`);
 
     await page.unroute('**/boutique/**');
     await page.getByRole('button', { name: 'Réessayer' }).click();
@@ -167,4 +177,27 @@ test('the "Actualiser la boutique" tooltip goes when the pointer leaves and when
   await page.getByRole('button', { name: 'Mon compte' }).press('Enter');
   await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
   await expect(tooltip).toHaveCount(0, { timeout: 400 });
+});
+
+test('a shop page that answers with an error status says the shop does not answer; back returns to the shop', async ({
+  page,
+}) => {
+  await openStorefront(page);
+  // A link to a page the shop does not have: the shop answers its own page with 404.
+  await shop(page)
+    .locator('body')
+    .evaluate((body) => {
+      const link = document.createElement('a');
+      link.href = '/boutique/rayon-disparu';
+      link.textContent = 'Rayon disparu';
+      body.append(link);
+      link.click();
+    });
+  await expect(failureTitle(page)).toBeVisible();
+  await expect(page.getByText(SERVER_TEXT)).toBeVisible();
+  await expect(page.getByText(CONNECTION_TEXT)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(failureTitle(page)).toHaveCount(0);
+  await expect(shop(page).getByRole('link', { name: 'Voir tout le rayon Sacs' })).toBeVisible();
 });

@@ -32,32 +32,32 @@ test('loads the URL with JavaScript and the library’s safe defaults spelled ou
   expect(webView().onMessage).toBeUndefined();
 });
 
-test.each<[string, (props: Record<string, (event: unknown) => void>) => void, string, unknown]>([
+test.each<[string, (props: Record<string, (event: unknown) => void>) => void, string, unknown[]]>([
   [
     'load start',
     (p) => p.onLoadStart({ nativeEvent: { url: 'https://shop.test/a' } }),
     'onPageStarted',
-    'https://shop.test/a',
+    ['https://shop.test/a'],
   ],
-  ['progress 0.4', (p) => p.onLoadProgress({ nativeEvent: { progress: 0.4 } }), 'onProgress', 40],
-  ['progress 1', (p) => p.onLoadProgress({ nativeEvent: { progress: 1 } }), 'onProgress', 100],
+  ['progress 0.4', (p) => p.onLoadProgress({ nativeEvent: { progress: 0.4 } }), 'onProgress', [40]],
+  ['progress 1', (p) => p.onLoadProgress({ nativeEvent: { progress: 1 } }), 'onProgress', [100]],
   [
     'load end',
     (p) => p.onLoadEnd({ nativeEvent: { url: 'https://shop.test/b' } }),
     'onPageFinished',
-    'https://shop.test/b',
+    ['https://shop.test/b'],
   ],
-  ['main-frame error', (p) => p.onError({ nativeEvent: { code: -2 } }), 'onResourceError', true],
+  ['main-frame error', (p) => p.onError({ nativeEvent: { code: -2 } }), 'onResourceError', [true, 'network']],
   [
     'main-frame HTTP error',
     (p) => p.onHttpError({ nativeEvent: { statusCode: 503 } }),
     'onResourceError',
-    true,
+    [true, 'status'],
   ],
-])('%s is reported to the page', (_name, fire, callback, value) => {
+])('%s is reported to the page', (_name, fire, callback, values) => {
   const { callbacks, webView } = renderWebView();
   act(() => fire(webView()));
-  expect(callbacks[callback as keyof typeof callbacks]).toHaveBeenCalledWith(value);
+  expect(callbacks[callback as keyof typeof callbacks]).toHaveBeenCalledWith(...values);
 });
 
 test('canGoBack answers from the latest navigation state', async () => {

@@ -55,8 +55,8 @@ export function StorefrontWebView({
       onLoadProgress={(event) => onProgress(Math.round(event.nativeEvent.progress * 100))}
       onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
       // The library reports only main-frame failures through these two.
-      onError={() => onResourceError(true)}
-      onHttpError={() => onResourceError(true)}
+      onError={() => onResourceError(true, 'network')}
+      onHttpError={() => onResourceError(true, 'status')}
     />
   );
 }

@@ -1,7 +1,11 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { StorefrontWebViewCallbacks, StorefrontWebViewProps } from './storefront_web_view_contract';
+import type {
+  LoadFailure,
+  StorefrontWebViewCallbacks,
+  StorefrontWebViewProps,
+} from './storefront_web_view_contract';
 
 // The browser preview's stand-in for the platform web view: an iframe, sandboxed without its origin so
 // the shop's scripts cannot reach the app's storage (the token) or its page. The browser shares one
@@ -32,6 +36,19 @@ function shopMessage(data: unknown): ShopMessage | undefined {
   if (kind === 'veko-shop-link') return { kind, url };
   if (kind === 'veko-shop-page' && typeof status === 'number') return { kind, url, status };
   return undefined;
+}
+
+/**
+ * Why an unreported page failed: the frame cannot tell an error page from an error answer, so the
+ * address is asked once more. Any answer means the server is reachable and refused the page.
+ */
+async function failureOf(pageUrl: string): Promise<LoadFailure> {
+  try {
+    await fetch(pageUrl, { method: 'HEAD', cache: 'no-store', credentials: 'omit' });
+    return 'status';
+  } catch {
+    return 'network';
+  }
 }
 
 function unreported(target: string | undefined): PageReading | undefined {
@@ -80,17 +97,30 @@ export function StorefrontWebView({ url, style, ref, ...callbacks }: StorefrontW
   const report = useRef<PageReading | undefined>(undefined);
   const waiting = useRef<{ finish: () => void; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
 
+  // Counts the loads that reached their end, so that a failure found out late can tell it is stale.
+  const finishes = useRef(0);
+
   const finishLoad = (current: { kind: LoadKind; target: string } | undefined) => {
-    const page = report.current ?? unreported(current?.target);
+    const finished = ++finishes.current;
+    const reported = report.current;
+    const page = reported ?? unreported(current?.target);
     report.current = undefined;
     if (!started.current) {
       latest.current.onPageStarted(page?.url ?? '');
     }
     started.current = false;
     if (page) record(page.url, current?.kind);
-    latest.current.onProgress(100);
-    if (page?.failed) latest.current.onResourceError(true);
-    latest.current.onPageFinished(page?.url ?? '');
+    const finish = (failure: LoadFailure | undefined) => {
+      latest.current.onProgress(100);
+      if (failure) latest.current.onResourceError(true, failure);
+      latest.current.onPageFinished(page?.url ?? '');
+    };
+    if (!page?.failed) return finish(undefined);
+    if (reported) return finish('status');
+    // Dropped when another load has started or finished in the meantime.
+    void failureOf(page.url).then((failure) => {
+      if (finishes.current === finished && !started.current) finish(failure);
+    });
   };
 
   const onLoad = () => {

@@ -75,5 +75,5 @@ test('a main-document error still reaches the page', () => {
       isDefaultPrevented: () => false,
     });
   });
-  expect(web.onResourceError).toHaveBeenCalledWith(true);
+  expect(web.onResourceError).toHaveBeenCalledWith(true, 'network');
 });

@@ -8,6 +8,7 @@ import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import type { RootStackParamList } from '../navigation';
 import type {
+  LoadFailure,
   StorefrontWebViewController,
   StorefrontWebViewProps,
 } from '../platform/storefront_web_view_contract';
@@ -92,7 +93,7 @@ test.each<[number, boolean, number | undefined]>([
 test('a main-document error shows the failure view; "Réessayer" reloads and the next page start restores the web view', async () => {
   renderStorefront();
   report((web) => web.onProgress(40));
-  report((web) => web.onResourceError(true));
+  report((web) => web.onResourceError(true, 'network'));
   expect(failureTitle()).toBeOnTheScreen();
   expect(screen.getByText('Vérifiez votre connexion et réessayez.')).toBeOnTheScreen();
   expect(progressBar()).toBeNull();
@@ -109,11 +110,48 @@ test('a main-document error shows the failure view; "Réessayer" reloads and the
   expect(progressBar()!.props.accessibilityValue).toMatchObject({ now: 40 });
 });
 
+test.each<[LoadFailure, string, string, string]>([
+  [
+    'status',
+    'La boutique ne répond pas. Réessayez dans un instant.',
+    'Vérifiez votre connexion et réessayez.',
+    'icon-store-alert-outline',
+  ],
+  [
+    'network',
+    'Vérifiez votre connexion et réessayez.',
+    'La boutique ne répond pas. Réessayez dans un instant.',
+    'icon-wifi-off',
+  ],
+])('a main document that fails by %s says so', (failure, text, otherText, icon) => {
+  renderStorefront();
+  report((web) => web.onResourceError(true, failure));
+  expect(failureTitle()).toBeOnTheScreen();
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.queryByText(otherText)).toBeNull();
+  expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
+});
+
+test('a retry that fails otherwise says the new reason, and a retried page start clears either', () => {
+  renderStorefront();
+  report((web) => web.onResourceError(true, 'status'));
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  report((web) => web.onPageStarted(STOREFRONT_URL));
+  expect(failureTitle()).toBeNull();
+  report((web) => web.onResourceError(true, 'network'));
+  expect(screen.getByText('Vérifiez votre connexion et réessayez.')).toBeOnTheScreen();
+  expect(screen.queryByText('La boutique ne répond pas. Réessayez dans un instant.')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  report((web) => web.onPageStarted(STOREFRONT_URL));
+  expect(failureTitle()).toBeNull();
+});
+
 test('an error of a sub-resource changes nothing', () => {
   renderStorefront();
   report((web) => web.onProgress(100));
   report((web) => web.onPageFinished(STOREFRONT_URL));
-  report((web) => web.onResourceError(false));
+  report((web) => web.onResourceError(false, 'status'));
   expect(failureTitle()).toBeNull();
   expect(progressBar()).toBeNull();
   expect(screen.getByTestId('web-view')).toBeVisible();
@@ -163,7 +201,7 @@ test('reports after the page is gone change nothing', () => {
   act(() => {
     props.onPageStarted(STOREFRONT_URL);
     props.onProgress(50);
-    props.onResourceError(true);
+    props.onResourceError(true, 'status');
     props.onPageFinished(STOREFRONT_URL);
   });
   expect(errors).not.toHaveBeenCalled();
@@ -179,7 +217,7 @@ describe('for assistive technology and large text', () => {
 
   test('the failure view has a heading, and every text follows the system font size', () => {
     renderStorefront();
-    report((props) => props.onResourceError(true));
+    report((props) => props.onResourceError(true, 'network'));
     expect(screen.getByRole('header', { name: 'Impossible de charger la boutique' })).toBeOnTheScreen();
     expect(textsNotScalingTo2x()).toEqual([]);
   });

@@ -7,7 +7,7 @@ import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import { useRootNavigation } from '../navigation';
 import { StorefrontWebView } from '../platform/storefront_web_view';
-import type { StorefrontWebViewController } from '../platform/storefront_web_view_contract';
+import type { LoadFailure, StorefrontWebViewController } from '../platform/storefront_web_view_contract';
 import { exitApp } from '../platform/system_back';
 import { useSystemBack } from '../platform/use_system_back';
 import { brandStyles, palette } from '../theme';
@@ -20,7 +20,8 @@ function useGuestStorefrontScreenState() {
   const navigation = useRootNavigation();
   const controller = useRef<StorefrontWebViewController>(null);
   const [progress, setProgress] = useState(0);
-  const [loadFailed, setLoadFailed] = useState(false);
+  // Why the main document of the last page failed to load; undefined while it did not fail.
+  const [loadFailure, setLoadFailure] = useState<LoadFailure | undefined>(undefined);
   // The web view reports a page start again when it files its own error page in the history, right
   // after a main-document error: only a load the customer starts (refresh, retry, back) may lift the
   // failure view.
@@ -63,20 +64,20 @@ function useGuestStorefrontScreenState() {
   return {
     controller,
     progress,
-    loadFailed,
+    loadFailure,
     reload,
     back,
     signIn,
     callbacks: {
       onPageStarted: whileMounted((_url: string) => {
-        if (!failureHeld.current) setLoadFailed(false);
+        if (!failureHeld.current) setLoadFailure(undefined);
       }),
       onProgress: whileMounted((percent: number) => setProgress(percent)),
       onPageFinished: (_url: string) => void syncNavigation(),
-      onResourceError: whileMounted((isMainDocument: boolean) => {
+      onResourceError: whileMounted((isMainDocument: boolean, failure: LoadFailure) => {
         if (!isMainDocument) return;
         failureHeld.current = true;
-        setLoadFailed(true);
+        setLoadFailure(failure);
       }),
     },
   };
@@ -86,7 +87,8 @@ function useGuestStorefrontScreenState() {
 export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
   const state = useGuestStorefrontScreenState();
   useSystemBack(state.back);
-  const { progress, loadFailed } = state;
+  const { progress, loadFailure } = state;
+  const loadFailed = loadFailure !== undefined;
   // The page is drawn edge to edge: the app bar keeps clear of the status bar, the body of the
   // navigation bar.
   const insets = useSafeAreaInsets();
@@ -148,12 +150,18 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
         )}
         {loadFailed && (
           <View style={styles.failure}>
-            <DecorativeIcon name="wifi-off" size={64} color={palette.slate} />
+            <DecorativeIcon
+              name={loadFailure === 'status' ? 'store-alert-outline' : 'wifi-off'}
+              size={64}
+              color={palette.slate}
+            />
             <Text variant="titleLarge" accessibilityRole="header" style={styles.failureTitle}>
               Impossible de charger la boutique
             </Text>
             <Text variant="bodyMedium" style={styles.failureText}>
-              Vérifiez votre connexion et réessayez.
+              {loadFailure === 'status'
+                ? 'La boutique ne répond pas. Réessayez dans un instant.'
+                : 'Vérifiez votre connexion et réessayez.'}
             </Text>
             <FilledButton icon={decorativeIcon('refresh')} onPress={state.reload}>
               Réessayer
