@@ -85,6 +85,46 @@ test.each([
   expect(found.length).toBeLessThan(20);
 });
 
+test.each([
+  // [query as the app sends it, the codes found, in rank order]
+  ['20x20', ['CRT-2020']],
+  ['20+x+20', ['CRT-2020']],
+  ['20+%C3%97+20', ['CRT-2020']],
+  ['carton+60', ['CRT-6040', 'CRT-XL-FRAG']],
+  ['etui', ['CVT-ETUI']],
+  ['%C3%89TUI', ['CVT-ETUI']],
+  ['%C3%A9tui+kraft', ['CVT-ETUI']],
+  ['boite+pizza', ['CRT-PIZ33', 'CRT-PIZ40']],
+  ['gobelet+carton', ['GOB-CAR-20', 'GOB-CAR-35']],
+  ['carton+inexistant', []],
+  ['carton+OR+sac', []],
+  ['%22', []],
+  ['NEAR%28', []],
+  ['name%3Acarton', []],
+  ['*', []],
+])('the query %s finds %j', async (query, codes) => {
+  const answer = await call(server, 'GET', `/catalog?q=${query}`, { token });
+  expect(answer.status).toBe(200);
+  expect((answer.body.products as Product[]).map((product) => product.code)).toEqual(codes);
+});
+
+test('results are ranked: a match in the name before a match in the category alone', async () => {
+  const found = await products('/catalog?q=carton');
+  const inName = found.map((product) => /carton/i.test(product.name));
+  expect(inName.indexOf(false)).toBeGreaterThan(0);
+  expect(inName.slice(inName.indexOf(false))).not.toContain(true);
+  expect(found.map((product) => product.code)).toEqual(expect.arrayContaining(['CRT-PIZ33', 'GOB-CAR-20']));
+});
+
+test('an empty or blank query lists the whole catalogue in its order', async () => {
+  const all = await products('/catalog');
+  expect(all.map((product) => product.id)).toEqual(
+    [...all.map((product) => product.id)].sort((a, b) => a - b),
+  );
+  expect(await products('/catalog?q=')).toEqual(all);
+  expect(await products('/catalog?q=+++')).toEqual(all);
+});
+
 test('a query that matches nothing gives an empty list', async () => {
   expect(await products('/catalog?q=aucun%20produit%20de%20ce%20nom')).toEqual([]);
 });

@@ -1,20 +1,32 @@
 import { Hono } from 'hono';
 
 import { requireSession } from '../auth/sessions';
+import { matchExpression } from '../db/search_text';
 import type { ApiDeps, ApiEnv } from './context';
 import { ApiError } from './errors';
 import { PRODUCT_COLUMNS, productJson, type ProductRow } from './records';
 
-/** Lower case without accents, so "etiquette" finds "Étiquette". */
-export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
+// Name weighs most, then code, then category; equal ranks are shown by name.
+const RANK = 'bm25(product_search, 4.0, 1.0, 2.0)';
+const byName = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
 
 export function catalogRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const { db } = deps;
   const routes = new Hono<ApiEnv>();
   const session = requireSession(deps);
   const allProducts = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products ORDER BY id`);
+  const foundProducts = db.prepare(
+    `SELECT ${PRODUCT_COLUMNS}, rank FROM products
+     JOIN (SELECT rowid AS product_id, ${RANK} AS rank FROM product_search WHERE product_search MATCH ?) AS hits
+       ON hits.product_id = products.id`,
+  );
+  const search = (query: string): ProductRow[] => {
+    if (query.trim() === '') return allProducts.all() as ProductRow[];
+    const expression = matchExpression(query);
+    if (expression === null) return [];
+    const rows = foundProducts.all(expression) as (ProductRow & { rank: number })[];
+    return rows.sort((a, b) => a.rank - b.rank || byName.compare(a.name, b.name));
+  };
   const favoriteProducts = db.prepare(
     `SELECT ${PRODUCT_COLUMNS} FROM products
      WHERE id IN (SELECT product_id FROM favorites WHERE customer_id = ?) ORDER BY id`,
@@ -22,13 +34,10 @@ export function catalogRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const favoriteIds = db.prepare('SELECT product_id FROM favorites WHERE customer_id = ?').pluck();
 
   routes.get('/catalog', session, (c) => {
-    const needle = foldForSearch((c.req.query('q') ?? '').trim());
     const favorites = new Set(favoriteIds.all(c.get('customerId')) as number[]);
-    const products = (allProducts.all() as ProductRow[])
-      .filter((row) =>
-        [row.name, row.category ?? '', row.code].some((field) => foldForSearch(field).includes(needle)),
-      )
-      .map((row) => productJson(row, deps.origin, favorites.has(row.id)));
+    const products = search(c.req.query('q') ?? '').map((row) =>
+      productJson(row, deps.origin, favorites.has(row.id)),
+    );
     return c.json({ products });
   });
 

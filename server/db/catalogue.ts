@@ -126,6 +126,7 @@ const FAMILIES: { category: string; image: string; details: string; lines: Line[
       ['CVT-SERV', 'Serviette ouate 2 plis 30 × 30 cm', 4.75, 60000],
       ['CVT-NAPPE', 'Nappe papier damassée 1,20 × 25 m', 5400, 80],
       ['CVT-CURE', 'Cure-dents emballés', 2.5, 40000],
+      ['CVT-ETUI', 'Étui à couverts en kraft', 35, 8000],
     ],
   },
 ];

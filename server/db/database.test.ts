@@ -56,7 +56,7 @@ test('the seed fills an empty file database once, hashing the demo password', as
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('upgrading a database keys customers by E.164 (twins made before kept, unreachable) and keeps its sessions', () => {
+test('upgrading a database keys customers by E.164 (twins made before kept, unreachable), keeps its sessions and indexes its products', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-migrations-'));
   fs.copyFileSync(path.join(MIGRATIONS_DIR, '001_initial.sql'), path.join(dir, '001_initial.sql'));
   const db = new Database(':memory:');
@@ -73,11 +73,21 @@ test('upgrading a database keys customers by E.164 (twins made before kept, unre
   ];
   rows.forEach(([name, phone]) => insert.run(name, phone, phone.replace(/\D/g, ''), `QR-${name}`));
   db.prepare("INSERT INTO sessions (customer_id, token_hash, created_at) VALUES (1, 'h', 0)").run();
+  db.prepare("INSERT INTO products (code, name, category) VALUES ('OLD', 'Étui 20×20', NULL)").run();
   const upgradedAt = Date.now();
   applyMigrations(db);
   // A session from before idle times were kept counts as used at the upgrade, not as idle since 1970.
   const lastUsed = db.prepare('SELECT last_used_at FROM sessions').pluck().get() as number;
   expect(Math.abs(lastUsed - upgradedAt)).toBeLessThan(5000);
+  // Products already there are indexed by the upgrade, later ones by the triggers.
+  db.prepare("INSERT INTO products (code, name, category) VALUES ('NEW', 'Carton 20 x 20', 'Cartons')").run();
+  const found = db
+    .prepare('SELECT rowid FROM product_search WHERE product_search MATCH ? ORDER BY rowid')
+    .pluck();
+  expect(found.all('"etui"*')).toEqual([1]);
+  expect(found.all('"20 x 20"*')).toEqual([1, 2]);
+  db.prepare("UPDATE products SET name = 'Carton 30 x 30' WHERE code = 'NEW'").run();
+  expect(found.all('"20 x 20"*')).toEqual([1]);
   expect(db.prepare('SELECT name, phone_e164 FROM customers ORDER BY id').all()).toEqual([
     { name: 'first', phone_e164: '+2250712345678' },
     { name: 'twin', phone_e164: '2250712345678' },

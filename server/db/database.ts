@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { normalisePhone } from '../auth/phones';
+import { searchText } from './search_text';
 
 export type Db = Database.Database;
 
@@ -21,10 +22,13 @@ export function openDatabase(location: { file: string } | { memory: true }): Db 
   return db;
 }
 
-/** Functions the migrations call, so stored keys follow the same rules as the server's code. */
+/** Functions the migrations and triggers call, so stored keys follow the same rules as the server's code. */
 export function registerSqlFunctions(db: Db): void {
   db.function('e164', { deterministic: true }, (phone: unknown) =>
     typeof phone === 'string' ? normalisePhone(phone) : null,
+  );
+  db.function('search_text', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? searchText(text) : null,
   );
 }
 
