@@ -6,8 +6,10 @@ import { getRequestListener } from '@hono/node-server';
 
 import { API_BASE_PATH } from './api/customer_api';
 import { buildApp } from './app';
-import { demoBanner } from './banner';
-import { openDatabase } from './db/database';
+import { verifyPassword } from './auth/passwords';
+import { normalisePhone } from './auth/phones';
+import { demoBanner, type WaysIn } from './banner';
+import { type Db, deleteDatabaseFile, openDatabase } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { FaultSwitch } from './faults';
 import { type DemoSettings, demoSettings } from './settings';
@@ -21,6 +23,15 @@ export const DEFAULT_DB_FILE = path.join(__dirname, '..', '.data', 'demo.sqlite'
 /** Where the web app exported for a demo server on `port` lives (one export per port). */
 export function webExportDir(port: number): string {
   return path.join(__dirname, '..', 'dist', String(port));
+}
+
+/** --reset: deletes the database file and says what that did. */
+export function resetDemoData(file: string): string {
+  const relative = path.relative(process.cwd(), file);
+  const shown = relative === '' || relative.startsWith('..') ? file : relative;
+  return deleteDatabaseFile(file)
+    ? `--reset: deleted ${shown}; the demo data is seeded afresh (the code customer can activate again).`
+    : `--reset: there was no ${shown} yet; the demo data is seeded afresh.`;
 }
 
 /** Another program already listens on the port; the message names the port, callers name the setting. */
@@ -69,6 +80,8 @@ export interface DemoServer {
   url: string;
   port: number;
   stats: DemoStats;
+  /** Which seeded ways in still work as the settings describe them. */
+  waysIn(): Promise<WaysIn>;
   close(): Promise<void>;
 }
 
@@ -128,6 +141,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     url,
     port,
     stats,
+    waysIn: () => waysIn(db, settings),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {
@@ -141,9 +155,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 }
 
+async function waysIn(db: Db, settings: DemoSettings): Promise<WaysIn> {
+  const hashOf = db.prepare('SELECT password_hash FROM customers WHERE phone_e164 = ?').pluck();
+  const stored = (phone: string) => hashOf.get(normalisePhone(phone)) as string | null | undefined;
+  const passwordHash = stored(settings.passwordPhone);
+  return {
+    passwordWorks:
+      typeof passwordHash === 'string' && (await verifyPassword(settings.password, passwordHash)),
+    activationPending: stored(settings.activationPhone) === null,
+    registerPhoneFree: stored(settings.registerPhone) === undefined,
+  };
+}
+
 /** Prints where to go and how to sign in, then serves until Ctrl-C or SIGTERM. */
-export function serveUntilStopped(server: DemoServer, settings: DemoSettings): void {
-  console.log(demoBanner(server.url, settings));
+export async function serveUntilStopped(server: DemoServer, settings: DemoSettings): Promise<void> {
+  console.log(demoBanner(server.url, settings, await server.waysIn()));
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,8 +1,13 @@
 // The demo server's command line: npx tsx server/main.ts [--port N] [--host H] [--memory] [--reset] ...
 import { parseArgs } from 'node:util';
 
-import { deleteDatabaseFile } from './db/database';
-import { DEFAULT_DB_FILE, serveUntilStopped, startDemoServer, startFailureText } from './index';
+import {
+  DEFAULT_DB_FILE,
+  resetDemoData,
+  serveUntilStopped,
+  startDemoServer,
+  startFailureText,
+} from './index';
 import { demoSettings } from './settings';
 
 const USAGE = `Options:
@@ -45,9 +50,7 @@ async function main(): Promise<void> {
   }
   const settings = demoSettings();
   const dbFile = values.db ?? DEFAULT_DB_FILE;
-  if (values.reset && !values.memory) {
-    deleteDatabaseFile(dbFile);
-  }
+  if (values.reset && !values.memory) console.log(resetDemoData(dbFile));
   const server = await startDemoServer({
     settings,
     port: integer('port', values.port),
@@ -60,7 +63,7 @@ async function main(): Promise<void> {
     testHooks: values['test-hooks'],
     quiet: values.quiet,
   });
-  serveUntilStopped(server, settings);
+  await serveUntilStopped(server, settings);
 }
 
 main().catch((error: unknown) => {

@@ -59,7 +59,9 @@ export function applyMigrations(db: Db, dir: string = MIGRATIONS_DIR): string[] 
   return pending;
 }
 
-/** Deletes a database file with its write-ahead log, so the next start seeds afresh. */
-export function deleteDatabaseFile(file: string): void {
+/** Deletes a database file with its write-ahead log, so the next start seeds afresh; false when there was none. */
+export function deleteDatabaseFile(file: string): boolean {
+  const existed = fs.existsSync(file);
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  return existed;
 }
