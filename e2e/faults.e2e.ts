@@ -1,9 +1,11 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 
 import { demoSettings } from '../server/settings';
 import { decodeJson, FormatError } from '../src/api/json';
-import { failureText, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
-import { expect, openSignedIn, screenshot, test } from './fixtures';
+import { failureText, NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
+import { apiCall, expect, openSignedIn, screenshot, test } from './fixtures';
 import { E2E_PORT } from './port';
 
 // Broken answers from the demo server's fault switch. The faults apply to every client of the
@@ -160,4 +162,96 @@ test('a body that trickles in for 30 seconds after a prompt head is waited for a
   expect(Date.now() - started).toBeGreaterThanOrEqual(TRICKLE_MS - 2_000);
   await expect(retryButton(page)).toHaveCount(0);
   expect(await storedToken(page)).toBe(token);
+});
+
+test('a session revoked on the server ends at the next launch on the sign-in page, with the server’s message', async ({
+  page,
+}) => {
+  const token = await openSignedIn(page, settings.passwordPhone, settings.password);
+  await expect(greeting(page)).toBeVisible();
+  // Signed out elsewhere: the server refuses this token from now on.
+  const revoked = await apiCall('POST', '/logout', undefined, token);
+  expect(revoked.status).toBeLessThan(300);
+
+  await page.reload();
+  const notice = page.getByText('Session expirée. Veuillez vous reconnecter.', { exact: true });
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
+  await screenshot(page, 'fault-session-expired');
+  await expect(notice).toHaveCount(1);
+  expect(await storedToken(page)).toBeNull();
+  await expect(greeting(page)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveCount(0);
+});
+
+const TABS = ['Accueil', 'Boutique', 'Historique', 'Profil'] as const;
+const TAB_DATA: Record<(typeof TABS)[number], (page: Page) => Locator> = {
+  Accueil: greeting,
+  Boutique: (page) => page.getByTestId('product-card'),
+  Historique: (page) => page.getByText(/^VK-/),
+  Profil: (page) => page.getByRole('button', { name: 'Modifier mes informations' }),
+};
+const ALL_TABS_CUT = 'GET /dashboard=cut,GET /catalog=cut,GET /history=cut,GET /profile=cut';
+const visible = (locator: Locator) => locator.locator('visible=true');
+
+test('a server that stops answering shows each tab’s failure text; "Réessayer" recovers each once it is back', async ({
+  page,
+}) => {
+  await setFaults(ALL_TABS_CUT);
+  await openSignedIn(page, settings.passwordPhone, settings.password);
+
+  for (const tab of TABS) {
+    await page.getByRole('tab', { name: tab }).click();
+    const shown = visible(page.getByTestId('failure-view'));
+    await expect(shown.getByText(NO_CONNECTION_TEXT, { exact: true })).toBeVisible();
+    await expect(shown.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    await expect(visible(page.getByLabel('Chargement en cours'))).toHaveCount(0);
+    if (tab === 'Historique') await screenshot(page, 'failure-view');
+  }
+
+  for (const tab of TABS) {
+    // Still failing when the tab is shown (the history fetches again at each selection) ...
+    await setFaults(ALL_TABS_CUT);
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(visible(page.getByText(NO_CONNECTION_TEXT, { exact: true }))).toBeVisible();
+    // ... then the server is back, and "Réessayer" brings the tab's data.
+    await setFaults('');
+    await visible(retryButton(page)).click();
+    await expect(visible(TAB_DATA[tab](page)).first()).toBeVisible();
+    await expect(visible(page.getByTestId('failure-view'))).toHaveCount(0);
+  }
+});
+
+test('offline at the till, the loyalty sheet shows the card kept on the phone, then a fresh one once back online', async ({
+  page,
+  context,
+}) => {
+  const token = await openSignedIn(page, settings.passwordPhone, settings.password);
+  const issued = await apiCall('GET', '/qr', undefined, token);
+  await expect(greeting(page)).toBeVisible();
+  const openCard = () => page.getByRole('button', { name: 'Ma carte QR' }).click();
+  const keptLine = page.getByText('Carte enregistrée sur ce téléphone', { exact: true });
+
+  await openCard();
+  await expect(page.getByRole('img', { name: 'qr code' })).toBeVisible();
+  await expect(keptLine).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.mouse.click(200, 40);
+  await expect(page.getByRole('img', { name: 'qr code' })).toHaveCount(0);
+
+  await context.setOffline(true);
+  await openCard();
+  await expect(keptLine).toBeVisible();
+  await expect(page.getByRole('img', { name: 'qr code' })).toBeVisible();
+  await expect(page.getByTestId('failure-view')).toHaveCount(0);
+  const image = PNG.sync.read(await page.screenshot({ path: await screenshot(page, 'qr-card-offline') }));
+  const read = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
+  expect(read?.binaryData, 'the kept card’s symbol reads back as the issued value').toEqual([
+    ...Buffer.from(String(issued.json.value), 'utf8'),
+  ]);
+
+  await context.setOffline(false);
+  // The sheet asks again in the background every few seconds.
+  await expect(keptLine).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByRole('img', { name: 'qr code' })).toBeVisible();
 });
