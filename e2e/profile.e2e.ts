@@ -34,16 +34,19 @@ test('the profile shows the details, and an edit shows the new value once saved'
   );
 });
 
-test('after sign-out the browser back action cannot return to the customer space', async ({ page }) => {
+test('after sign-out the browser back action leaves the app, never back into the customer space', async ({
+  page,
+}) => {
+  await page.goto('/boutique/');
   await openProfile(page);
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   const signIn = page.getByRole('heading', { name: 'Ravi de vous revoir.' });
   await expect(signIn).toBeVisible();
   expect(await page.evaluate(() => window.sessionStorage.getItem('veko.customer_token'))).toBeNull();
 
+  // The sign-in page is alone on the stack: back leaves for the page before the app.
   await page.goBack();
-  await page.waitForTimeout(500);
-  await expect(signIn).toBeVisible();
+  await expect(page).toHaveURL(/\/boutique\/$/);
   await expect(page.getByRole('heading', { name: 'Mon profil' })).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Boutique' })).toHaveCount(0);
 });

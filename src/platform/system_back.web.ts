@@ -2,7 +2,8 @@ import { navigationRef } from '../navigation';
 
 // Browsers have no back button event: the layer keeps one extra history entry on top of the app's
 // page, and each time the browser's back button removes it, puts it back and acts as Android's
-// back button would: the page that took over back gets it, otherwise the top page closes.
+// back button would: the page or sheet that took over back gets it, otherwise the top page closes,
+// and on the last page the app is left (a press must never do nothing).
 
 const SENTINEL = { vekoSystemBack: true };
 const handlers: (() => void)[] = [];
@@ -21,6 +22,7 @@ export function installSystemBack(): void {
     const handler = handlers.at(-1);
     if (handler) handler();
     else if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    else exitApp();
   });
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSheetBack } from '../platform/use_sheet_back';
 import { palette } from '../theme';
 import { KeyboardAvoidingArea } from './keyboard_avoiding_area';
 
@@ -25,6 +26,7 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  useSheetBack(visible, onClose);
   return (
     <Modal
       isVisible={visible}
