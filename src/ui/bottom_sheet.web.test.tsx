@@ -31,11 +31,14 @@ const sheet = (visible: boolean, onClose: () => void) => (
 );
 
 // react-native-modal's development-build notices on the web (its Android back listener, React 19's
-// element ref): about the library, not this code.
+// element ref) are about the library; any other error fails the file.
 const libraryNotices = [/^BackHandler is not supported on web/, /^Accessing element\.ref was removed/];
-const consoleError = console.error;
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (!libraryNotices.some((notice) => notice.test(String(args[0])))) consoleError(...args);
+const consoleErrors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+afterAll(() => {
+  const others = consoleErrors.mock.calls.filter(
+    ([first]) => !libraryNotices.some((n) => n.test(String(first))),
+  );
+  expect(others).toEqual([]);
 });
 
 let go: jest.SpyInstance;
