@@ -14,6 +14,17 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // The preset's transform, plus import() turned into require(): Jest runs without ES modules, and
+      // the app loads some pages with import() so that Metro splits them on the web.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            caller: { name: 'metro', bundler: 'metro', platform: 'android' },
+            plugins: ['@babel/plugin-transform-dynamic-import'],
+          },
+        ],
+      },
       transformIgnorePatterns: [transformedPackages],
     },
     {

@@ -1,6 +1,6 @@
 import type { Response } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, screenshot, test } from './fixtures';
 
 test('the app arrives compressed, with its favicon, and works', async ({ page }) => {
   const answers: Response[] = [];
@@ -67,4 +67,33 @@ test('the framed shop cannot read the app’s storage nor its page', async ({ pa
     ownStorage: 'SecurityError',
     parentPage: 'SecurityError',
   });
+});
+
+test('sign-in comes in its own chunk; when it cannot load, the failure is said and "Réessayer" brings it', async ({
+  page,
+}) => {
+  const chunks: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (name.endsWith('.js')) chunks.push(name.replace(/-[0-9a-f]+\.js$/, ''));
+  });
+  await page.goto('/');
+  await expect(
+    page
+      .frameLocator('iframe[title="Boutique VEKO Emballage"]')
+      .getByRole('link', { name: 'VEKO Emballage' }),
+  ).toBeVisible();
+  expect(chunks).not.toContain('auth_screen');
+  expect(chunks).not.toContain('customer_shell');
+
+  await page.route('**/auth_screen-*.js', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await expect(page.getByText('Une erreur est survenue. Réessayez.')).toBeVisible();
+  await screenshot(page, 'sign-in-chunk-failed');
+
+  await page.unroute('**/auth_screen-*.js');
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
+  expect(chunks.filter((name) => name === 'auth_screen')).toHaveLength(2);
+  expect(chunks).not.toContain('customer_shell');
 });

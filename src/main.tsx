@@ -12,16 +12,20 @@ import { navigationRef, type RootStackParamList } from './navigation';
 import { httpClient } from './platform/http_client';
 import { secureStorage } from './platform/secure_storage';
 import { installSystemBack } from './platform/system_back';
-import { AuthScreen } from './screens/auth_screen';
-import { CustomerShell } from './screens/customer_shell';
 import { GuestStorefrontScreen } from './screens/guest_storefront_screen';
 import { brandStyles, buildVekoTheme } from './theme';
 import { paperSettings } from './ui/decorative_icon';
 import { FailureView } from './ui/failure_view';
 import { LoadingIndicator } from './ui/loading_indicator';
+import { onDemand } from './ui/on_demand';
 import { useRequest } from './ui/pending_result';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// A guest's first drawing needs the storefront only: sign-in and the customer space come on demand.
+const AuthScreen = onDemand(() => import('./screens/auth_screen').then((module) => module.AuthScreen));
+const CustomerShell = onDemand(() =>
+  import('./screens/customer_shell').then((module) => module.CustomerShell),
+);
 
 /** The first page: waits for the stored-session check, then draws the customer space or the guest shop in place. */
 export function SignInGate({ api }: { api: CustomerApi }) {

@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { brandStyles } from '../theme';
+import { FailureView } from './failure_view';
+import { LoadingIndicator } from './loading_indicator';
+import { useRequest } from './pending_result';
+
+// A page whose code is fetched the first time it is drawn: on the web Metro puts each dynamic import()
+// in a chunk of its own, so a guest downloads the storefront first; on Android the one bundle holds
+// everything and the import resolves at once. The code is a request like any other: the one spinner
+// while it comes, the one failure view when it cannot, whose "Réessayer" fetches it again (a failed
+// import is not cached). A page already fetched is drawn at once, with no spinner in between.
+
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let fetched: ComponentType<P> | undefined;
+  const fetchCode = () =>
+    load().then((Page) => {
+      fetched = Page;
+      return Page;
+    });
+
+  function OnDemandPage(props: P) {
+    const { outcome, retry } = useRequest(fetchCode);
+    const Page = fetched ?? (outcome.status === 'data' ? outcome.data : undefined);
+    if (Page) return <Page {...props} />;
+    return (
+      <View style={brandStyles.page}>
+        {outcome.status === 'failure' ? (
+          <FailureView error={outcome.error} onRetry={retry} />
+        ) : (
+          <LoadingIndicator />
+        )}
+      </View>
+    );
+  }
+  return OnDemandPage;
+}
