@@ -174,7 +174,12 @@ describe('security headers', () => {
     "connect-src 'self'",
     "frame-ancestors 'none'",
   ];
-  const SHOP = ["default-src 'none'", "script-src 'self'", "img-src 'self'", "frame-ancestors 'self'"];
+  const SHOP = [
+    "default-src 'none'",
+    expect.stringMatching(/^script-src 'sha256-[A-Za-z0-9+/]+=*'$/),
+    "img-src 'self'",
+    "frame-ancestors 'self'",
+  ];
   const RESOURCE = ["default-src 'none'", "frame-ancestors 'none'"];
 
   test.each([

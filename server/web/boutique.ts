@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 
 import type { ProductRow } from '../api/records';
 import type { Db } from '../db/database';
-import { FRAME_SCRIPT, FRAME_SCRIPT_PATH } from './boutique_frame_script';
+import { FRAME_SCRIPT } from './boutique_frame_script';
 import { escapeHtml } from './html';
 
 // The public demo shop the app shows to guests in its web view: plain linked pages, so the view has a history.
@@ -87,7 +87,7 @@ function page(title: string, content: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} – VEKO Emballage</title>
 <style>${STYLE}</style>
-<script src="${FRAME_SCRIPT_PATH}"></script>
+<script>${FRAME_SCRIPT}</script>
 </head>
 <body>
 <a class="skip" href="#contenu">Aller au contenu</a>
@@ -125,13 +125,6 @@ export function boutiqueRoutes(db: Db): Hono {
     );
 
   routes.get('/boutique', (c) => c.redirect('/boutique/', 301));
-
-  routes.get(FRAME_SCRIPT_PATH, (c) =>
-    c.body(FRAME_SCRIPT, 200, {
-      'Content-Type': 'text/javascript; charset=utf-8',
-      'Cache-Control': 'public, max-age=300',
-    }),
-  );
 
   routes.get('/boutique/', (c) => {
     const sections = CATEGORIES.map(({ slug, category, title, intro }) => {

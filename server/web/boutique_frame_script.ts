@@ -2,9 +2,10 @@
 // app's storage; the price is that the preview can no longer read the frame either. Each shop page
 // therefore tells its parent where it is and how it was answered, and hands it the plain link clicks to
 // follow, so the preview keeps the shop's history itself (the tab's history stays the app's). Nothing
-// comes back from the parent, and nothing is posted when the page is not framed.
+// comes back from the parent, and nothing is posted when the page is not framed. The script is written
+// into each page, so no page can ever come without it, and the shop's policy allows it by its hash.
 
-export const FRAME_SCRIPT_PATH = '/boutique/cadre.js';
+import { createHash } from 'node:crypto';
 
 export const FRAME_SCRIPT = `(function () {
   'use strict';
@@ -29,3 +30,6 @@ export const FRAME_SCRIPT = `(function () {
   });
 })();
 `;
+
+/** The shop policy's source for the script, and for nothing else written in a page. */
+export const FRAME_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(FRAME_SCRIPT).digest('base64')}'`;

@@ -3,6 +3,7 @@ import type { MiddlewareHandler } from 'hono';
 
 import { API_BASE_PATH } from '../api/customer_api';
 import { BOUTIQUE_PATH } from './boutique';
+import { FRAME_SCRIPT_SOURCE } from './boutique_frame_script';
 
 // Headers that every answer carries, whatever made it (a route, the error handler, a fault): the
 // browser never guesses a type, never sends a referrer, and each kind of answer says what it may load
@@ -26,10 +27,10 @@ const APP_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-// The demo shop: plain pages with one inline style sheet, its pictures and its frame script.
+// The demo shop: plain pages with one inline style sheet, their pictures and the frame script.
 const SHOP_POLICY = [
   "default-src 'none'",
-  "script-src 'self'",
+  `script-src ${FRAME_SCRIPT_SOURCE}`,
   "style-src 'unsafe-inline'",
   "img-src 'self'",
   "base-uri 'none'",

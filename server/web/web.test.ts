@@ -1,9 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { DemoServer } from '../index';
 import { startTestServer } from '../testing';
+import { FRAME_SCRIPT } from './boutique_frame_script';
 
 const links = (html: string) => [...html.matchAll(/href="([^"]+)"/g)].map((match) => match[1]);
 
@@ -69,18 +71,18 @@ describe('the demo shop', () => {
     },
   );
 
-  test('every shop page, a missing one too, brings the script that reports it to the framing preview', async () => {
+  test('every shop page, a missing one too, carries the frame script, the only script its policy allows', async () => {
     for (const urlPath of ['/boutique/', '/boutique/categories/sacs', '/boutique/produits/inconnu']) {
-      const { html } = await get(urlPath);
-      expect(html).toContain('<script src="/boutique/cadre.js"></script>');
+      const response = await fetch(server.url + urlPath);
+      const html = await response.text();
+      const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+      expect(scripts).toEqual([FRAME_SCRIPT]);
+      const hash = crypto.createHash('sha256').update(scripts[0]).digest('base64');
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain(`script-src 'sha256-${hash}';`);
     }
-    const script = await fetch(server.url + '/boutique/cadre.js');
-    expect(script.status).toBe(200);
-    expect(script.headers.get('content-type')).toContain('text/javascript');
-    expect(script.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
-    const text = await script.text();
-    expect(text).toContain("kind: 'veko-shop-page'");
-    expect(text).toContain("kind: 'veko-shop-link'");
+    expect(FRAME_SCRIPT).toContain("kind: 'veko-shop-page'");
+    expect(FRAME_SCRIPT).toContain("kind: 'veko-shop-link'");
   });
 
   test('/boutique redirects to /boutique/', async () => {

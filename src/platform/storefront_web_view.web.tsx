@@ -78,6 +78,12 @@ export function StorefrontWebView({ url, style, ref, ...callbacks }: StorefrontW
   const navigate = (target: string, kind: LoadKind) => {
     loading.current = { kind, target };
     announceStart(target);
+    // A reload gets a new frame: Chromium may never paint a sandboxed frame that navigates in the
+    // moment it is shown again after a failure (the failure view hides it).
+    if (kind === 'reload') {
+      setMount((previous) => ({ key: previous.key + 1, url: target }));
+      return;
+    }
     try {
       frame.current!.contentWindow!.location.replace(target);
     } catch {
