@@ -1,8 +1,9 @@
+import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+
 import { UNKNOWN_FAILURE_TEXT } from '../failure_text';
-import { deferred, type Deferred } from '../testing/deferred';
+import { type Deferred, deferred } from '../testing/deferred';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { renderWithTheme } from '../testing/recording_api';
 import { onDemand } from './on_demand';

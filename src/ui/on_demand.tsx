@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
+
 import { brandStyles } from '../theme';
 import { FailureView } from './failure_view';
 import { LoadingIndicator } from './loading_indicator';
