@@ -13,7 +13,7 @@ import { BrandMark } from '../ui/brand_mark';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
-import { useFirstLoad, usePendingResult } from '../ui/pending_result';
+import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
 import { QrSheet } from './qr_sheet';
 
@@ -22,13 +22,19 @@ const SHOP_TAB = 1;
 // Other screens take the amount format from here.
 export { money };
 
-export function DashboardScreen({
-  api,
-  onSelectTab,
-}: {
-  api: CustomerApi;
-  onSelectTab: (index: number) => void;
-}) {
+interface _DashboardScreenState {
+  outcome: Outcome<DashboardData>;
+  refresh: () => void;
+  qrOpen: boolean;
+  openQr: () => void;
+  closeQr: () => void;
+  openShop: () => void;
+}
+
+function useDashboardScreenState(
+  api: CustomerApi,
+  onSelectTab: (index: number) => void,
+): _DashboardScreenState {
   const { outcome, follow } = usePendingResult<DashboardData>();
   const [qrOpen, setQrOpen] = useState(false);
 
@@ -37,18 +43,38 @@ export function DashboardScreen({
   }, [api, follow]);
   useFirstLoad(refresh);
 
+  return {
+    outcome,
+    refresh,
+    qrOpen,
+    openQr: () => setQrOpen(true),
+    closeQr: () => setQrOpen(false),
+    openShop: () => onSelectTab(SHOP_TAB),
+  };
+}
+
+export function DashboardScreen({
+  api,
+  onSelectTab,
+}: {
+  api: CustomerApi;
+  onSelectTab: (index: number) => void;
+}) {
+  const state = useDashboardScreenState(api, onSelectTab);
+  const { outcome } = state;
+
   let page: ReactNode;
   if (outcome.status === 'failure') {
-    page = <FailureView error={outcome.error} onRetry={refresh} />;
+    page = <FailureView error={outcome.error} onRetry={state.refresh} />;
   } else if (outcome.status === 'waiting') {
     page = <LoadingIndicator />;
   } else {
     page = (
       <_DashboardPage
         data={outcome.data}
-        onRefresh={refresh}
-        onOpenShop={() => onSelectTab(SHOP_TAB)}
-        onOpenQr={() => setQrOpen(true)}
+        onRefresh={state.refresh}
+        onOpenShop={state.openShop}
+        onOpenQr={state.openQr}
       />
     );
   }
@@ -56,8 +82,8 @@ export function DashboardScreen({
   return (
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
       {page}
-      <BottomSheet visible={qrOpen} onClose={() => setQrOpen(false)} label="Ma carte client">
-        {qrOpen && <QrSheet api={api} />}
+      <BottomSheet visible={state.qrOpen} onClose={state.closeQr} label="Ma carte client">
+        {state.qrOpen && <QrSheet api={api} />}
       </BottomSheet>
     </SafeAreaView>
   );
