@@ -1,5 +1,5 @@
-import { type ReactNode, useRef, useState } from 'react';
-import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,60 +7,42 @@ import { ApiException, type CustomerApi } from '../api/customer_api';
 import { failureText } from '../failure_text';
 import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
-import { oneTimeCodeAutofill } from '../platform/one_time_code_autofill';
 import { brandStyles, palette } from '../theme';
 import { BrandMark } from '../ui/brand_mark';
-import { decorativeIcon, type IconName } from '../ui/decorative_icon';
+import { decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
 import { useMounted } from '../ui/mounted';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
-
-type EditableText =
-  | 'phoneInput'
-  | 'passwordInput'
-  | 'confirmInput'
-  | 'codeInput'
-  | 'nameInput'
-  | 'companyInput'
-  | 'emailInput'
-  | 'addressInput'
-  | 'cityInput'
-  | 'countryInput';
-
-type Texts = Record<EditableText, string>;
-
-const INITIAL_TEXTS: Texts = {
-  phoneInput: '',
-  passwordInput: '',
-  confirmInput: '',
-  codeInput: '',
-  nameInput: '',
-  companyInput: '',
-  emailInput: '',
-  addressInput: '',
-  cityInput: '',
-  countryInput: 'Côte d’Ivoire',
-};
-
-interface FieldOptions {
-  secret?: boolean;
-  type?: KeyboardTypeOptions;
-  autofill?: typeof oneTimeCodeAutofill;
-  /** The field the keyboard's key moves to; without one, the key runs the step's action. */
-  then?: EditableText;
-}
+import { type EditableText, type FieldSpec, INITIAL_TEXTS, stepContent, type Texts } from './auth_steps';
 
 interface Focusable {
   focus(): void;
 }
 
-/** One field of a step, as `_field` takes it. */
-type FieldSpec = [EditableText, string, IconName, FieldOptions?];
-
 const PASSWORDS_DIFFER = 'Les mots de passe ne correspondent pas.';
 
-function useAuthScreenState(api: CustomerApi, notice: string | undefined) {
+interface _AuthScreenState {
+  step: string;
+  maskedName: string;
+  lookupMessage: string;
+  busy: boolean;
+  snackbar: { id: number; text: string } | undefined;
+  texts: Texts;
+  setText: (text: EditableText, value: string) => void;
+  passwordsHidden: boolean;
+  flipPasswordsHidden: () => void;
+  /** Where each field registers its input, so the keyboard's key can move to the next one. */
+  inputs: { current: Partial<Record<EditableText, Focusable>> };
+  /** The current step's action: the lookup on the phone step, the step's request on the others. */
+  act: () => Promise<void>;
+  next: () => Promise<void>;
+  submit: () => Promise<void>;
+  backToPhone: () => void;
+  dismissSnackbar: () => void;
+}
+
+function useAuthScreenState(api: CustomerApi, notice: string | undefined): _AuthScreenState {
   const navigation = useRootNavigation();
   const [step, setStep] = useState('phone');
   const [maskedName, setMaskedName] = useState('');
@@ -79,46 +61,6 @@ function useAuthScreenState(api: CustomerApi, notice: string | undefined) {
   // Two presses can land before the re-render that disables the button: the ref answers at once.
   const running = useRef(false);
   const mounted = useMounted();
-
-  const _field = (text: EditableText, label: string, icon: IconName, options: FieldOptions = {}) => {
-    const { secret = false, type, autofill, then } = options;
-    return (
-      <View key={label} style={styles.fieldGap}>
-        <BrandTextField
-          ref={(input: Focusable | null) => {
-            inputs.current[text] = input ?? undefined;
-          }}
-          testID={text}
-          label={label}
-          accessibilityLabel={label}
-          value={texts[text]}
-          onChangeText={(value) => setTexts((previous) => ({ ...previous, [text]: value }))}
-          keyboardType={type}
-          secureTextEntry={secret && passwordsHidden}
-          autoCapitalize={secret || type !== undefined ? 'none' : 'sentences'}
-          {...autofill}
-          returnKeyType={then ? 'next' : 'go'}
-          // Moving on keeps the keyboard open; the last field's key closes it and acts.
-          submitBehavior={then ? 'submit' : 'blurAndSubmit'}
-          onSubmitEditing={() => {
-            if (then) inputs.current[then]?.focus();
-            else void (step === 'phone' ? next() : submit());
-          }}
-          left={fieldStartIcon(icon)}
-          right={
-            secret ? (
-              <TextInput.Icon
-                icon={decorativeIcon(passwordsHidden ? 'eye' : 'eye-off')}
-                accessibilityLabel={passwordsHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-                onPress={() => setPasswordsHidden((hidden) => !hidden)}
-                style={styles.eye}
-              />
-            ) : undefined
-          }
-        />
-      </View>
-    );
-  };
 
   const run = async (action: () => Promise<void>) => {
     if (running.current) return;
@@ -215,102 +157,17 @@ function useAuthScreenState(api: CustomerApi, notice: string | undefined) {
     lookupMessage,
     busy,
     snackbar,
-    _field,
+    texts,
+    setText: (text, value) => setTexts((previous) => ({ ...previous, [text]: value })),
+    passwordsHidden,
+    flipPasswordsHidden: () => setPasswordsHidden((hidden) => !hidden),
+    inputs,
+    act: () => (step === 'phone' ? next() : submit()),
     next,
     submit,
     backToPhone,
     dismissSnackbar,
   };
-}
-
-type AuthState = ReturnType<typeof useAuthScreenState>;
-
-interface StepContent {
-  title: string;
-  subtitle: string;
-  fields: () => ReactNode[];
-  button: string;
-  action: () => Promise<void>;
-}
-
-/** A step's fields in order: the keyboard's key moves to the next one, and the last one acts. */
-function fieldsInOrder(state: AuthState, specs: FieldSpec[]): ReactNode[] {
-  return specs.map(([text, label, icon, options], index) =>
-    state._field(text, label, icon, { ...options, then: specs[index + 1]?.[0] }),
-  );
-}
-
-function stepContent(state: AuthState): StepContent {
-  const fields = (specs: FieldSpec[]) => () => fieldsInOrder(state, specs);
-  switch (state.step) {
-    case 'phone':
-      return {
-        title: 'Ravi de vous revoir.',
-        subtitle: 'Entrez le numéro utilisé chez VEKO Emballage.',
-        fields: fields([['phoneInput', 'Numéro de téléphone', 'phone', { type: 'phone-pad' }]]),
-        button: 'Continuer',
-        action: state.next,
-      };
-    case 'login':
-      return {
-        title: 'Ravi de vous revoir.',
-        subtitle: `Compte reconnu : ${state.maskedName}`,
-        fields: fields([['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }]]),
-        button: 'Se connecter',
-        action: state.submit,
-      };
-    case 'verify':
-      return {
-        title: 'Votre code d’accès.',
-        subtitle: state.lookupMessage,
-        fields: fields([
-          [
-            'codeInput',
-            'Code à 6 chiffres',
-            'form-textbox-password',
-            { type: 'number-pad', autofill: oneTimeCodeAutofill },
-          ],
-        ]),
-        button: 'Vérifier le code',
-        action: state.submit,
-      };
-    case 'password':
-      return {
-        title: 'Protégez votre compte.',
-        subtitle: 'Choisissez au moins 8 caractères.',
-        fields: fields([
-          ['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }],
-          ['confirmInput', 'Confirmer le mot de passe', 'shield-check-outline', { secret: true }],
-        ]),
-        button: 'Activer mon espace',
-        action: state.submit,
-      };
-    case 'register':
-      return {
-        title: 'Créons votre espace.',
-        subtitle: 'Nous ne connaissons pas encore ce numéro. Complétez votre profil.',
-        fields: fields([
-          ['nameInput', 'Nom et prénoms *', 'account-outline'],
-          ['companyInput', 'Entreprise', 'domain'],
-          ['emailInput', 'E-mail', 'email-outline', { type: 'email-address' }],
-          ['addressInput', 'Adresse complète *', 'map-marker-outline'],
-          ['cityInput', 'Ville / commune *', 'city-variant-outline'],
-          ['countryInput', 'Pays *', 'earth'],
-          ['passwordInput', 'Mot de passe *', 'lock-outline', { secret: true }],
-          ['confirmInput', 'Confirmer *', 'shield-check-outline', { secret: true }],
-        ]),
-        button: 'Créer mon compte',
-        action: state.submit,
-      };
-    default:
-      return {
-        title: 'Ravi de vous revoir.',
-        subtitle: 'Choisissez au moins 8 caractères.',
-        fields: () => [],
-        button: 'Se connecter',
-        action: state.submit,
-      };
-  }
 }
 
 /** The one sign-in page: phone first, then the step the server names, then the customer space. */
@@ -337,7 +194,10 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
             <Text variant="bodyLarge" style={styles.subtitle}>
               {content.subtitle}
             </Text>
-            {content.fields()}
+            {/* The keyboard's key moves from field to field; the last one acts. */}
+            {content.fields.map((spec, index) => (
+              <AuthField key={spec[1]} state={state} spec={spec} then={content.fields[index + 1]?.[0]} />
+            ))}
             <FilledButton
               disabled={state.busy}
               onPress={() => void content.action()}
@@ -374,6 +234,48 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
         {state.snackbar?.text ?? ''}
       </Snackbar>
     </KeyboardAvoidingArea>
+  );
+}
+
+/** `then`: the field the keyboard's key moves to; without one, the key runs the step's action. */
+function AuthField({ state, spec, then }: { state: _AuthScreenState; spec: FieldSpec; then?: EditableText }) {
+  const [text, label, icon, { secret = false, type, autofill } = {}] = spec;
+  const { inputs, passwordsHidden } = state;
+  return (
+    <View style={styles.fieldGap}>
+      <BrandTextField
+        ref={(input: Focusable | null) => {
+          inputs.current[text] = input ?? undefined;
+        }}
+        testID={text}
+        label={label}
+        accessibilityLabel={label}
+        value={state.texts[text]}
+        onChangeText={(value) => state.setText(text, value)}
+        keyboardType={type}
+        secureTextEntry={secret && passwordsHidden}
+        autoCapitalize={secret || type !== undefined ? 'none' : 'sentences'}
+        {...autofill}
+        returnKeyType={then ? 'next' : 'go'}
+        // Moving on keeps the keyboard open; the last field's key closes it and acts.
+        submitBehavior={then ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={() => {
+          if (then) inputs.current[then]?.focus();
+          else void state.act();
+        }}
+        left={fieldStartIcon(icon)}
+        right={
+          secret ? (
+            <TextInput.Icon
+              icon={decorativeIcon(passwordsHidden ? 'eye' : 'eye-off')}
+              accessibilityLabel={passwordsHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+              onPress={state.flipPasswordsHidden}
+              style={styles.eye}
+            />
+          ) : undefined
+        }
+      />
+    </View>
   );
 }
 

@@ -1,0 +1,131 @@
+// The sign-in page's steps: the texts a customer types, and what each step shows and asks for.
+import type { KeyboardTypeOptions } from 'react-native';
+
+import { oneTimeCodeAutofill } from '../platform/one_time_code_autofill';
+import type { IconName } from '../ui/decorative_icon';
+
+export type EditableText =
+  | 'phoneInput'
+  | 'passwordInput'
+  | 'confirmInput'
+  | 'codeInput'
+  | 'nameInput'
+  | 'companyInput'
+  | 'emailInput'
+  | 'addressInput'
+  | 'cityInput'
+  | 'countryInput';
+
+export type Texts = Record<EditableText, string>;
+
+export const INITIAL_TEXTS: Texts = {
+  phoneInput: '',
+  passwordInput: '',
+  confirmInput: '',
+  codeInput: '',
+  nameInput: '',
+  companyInput: '',
+  emailInput: '',
+  addressInput: '',
+  cityInput: '',
+  countryInput: 'Côte d’Ivoire',
+};
+
+export interface FieldOptions {
+  secret?: boolean;
+  type?: KeyboardTypeOptions;
+  autofill?: typeof oneTimeCodeAutofill;
+}
+
+/** One field of a step: its text, label, start icon and options. */
+export type FieldSpec = [EditableText, string, IconName, FieldOptions?];
+
+/** What the steps read of the sign-in state. */
+interface StepState {
+  step: string;
+  maskedName: string;
+  lookupMessage: string;
+  next: () => Promise<void>;
+  submit: () => Promise<void>;
+}
+
+export interface StepContent {
+  title: string;
+  subtitle: string;
+  fields: FieldSpec[];
+  button: string;
+  action: () => Promise<void>;
+}
+
+/** What a step shows and does, from the state's step and the lookup's answer. */
+export function stepContent(state: StepState): StepContent {
+  switch (state.step) {
+    case 'phone':
+      return {
+        title: 'Ravi de vous revoir.',
+        subtitle: 'Entrez le numéro utilisé chez VEKO Emballage.',
+        fields: [['phoneInput', 'Numéro de téléphone', 'phone', { type: 'phone-pad' }]],
+        button: 'Continuer',
+        action: state.next,
+      };
+    case 'login':
+      return {
+        title: 'Ravi de vous revoir.',
+        subtitle: `Compte reconnu : ${state.maskedName}`,
+        fields: [['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }]],
+        button: 'Se connecter',
+        action: state.submit,
+      };
+    case 'verify':
+      return {
+        title: 'Votre code d’accès.',
+        subtitle: state.lookupMessage,
+        fields: [
+          [
+            'codeInput',
+            'Code à 6 chiffres',
+            'form-textbox-password',
+            { type: 'number-pad', autofill: oneTimeCodeAutofill },
+          ],
+        ],
+        button: 'Vérifier le code',
+        action: state.submit,
+      };
+    case 'password':
+      return {
+        title: 'Protégez votre compte.',
+        subtitle: 'Choisissez au moins 8 caractères.',
+        fields: [
+          ['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }],
+          ['confirmInput', 'Confirmer le mot de passe', 'shield-check-outline', { secret: true }],
+        ],
+        button: 'Activer mon espace',
+        action: state.submit,
+      };
+    case 'register':
+      return {
+        title: 'Créons votre espace.',
+        subtitle: 'Nous ne connaissons pas encore ce numéro. Complétez votre profil.',
+        fields: [
+          ['nameInput', 'Nom et prénoms *', 'account-outline'],
+          ['companyInput', 'Entreprise', 'domain'],
+          ['emailInput', 'E-mail', 'email-outline', { type: 'email-address' }],
+          ['addressInput', 'Adresse complète *', 'map-marker-outline'],
+          ['cityInput', 'Ville / commune *', 'city-variant-outline'],
+          ['countryInput', 'Pays *', 'earth'],
+          ['passwordInput', 'Mot de passe *', 'lock-outline', { secret: true }],
+          ['confirmInput', 'Confirmer *', 'shield-check-outline', { secret: true }],
+        ],
+        button: 'Créer mon compte',
+        action: state.submit,
+      };
+    default:
+      return {
+        title: 'Ravi de vous revoir.',
+        subtitle: 'Choisissez au moins 8 caractères.',
+        fields: [],
+        button: 'Se connecter',
+        action: state.submit,
+      };
+  }
+}
