@@ -255,3 +255,95 @@ test('offline at the till, the loyalty sheet shows the card kept on the phone, t
   await expect(keptLine).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByRole('img', { name: 'qr code' })).toBeVisible();
 });
+
+/** Makes the page's sessionStorage fail `method` while `window.__failStorage` is true. */
+async function breakableStorage(page: Page, method: 'getItem' | 'removeItem', failing: boolean) {
+  await page.addInitScript(
+    ([name, initially]) => {
+      const flags = window as unknown as { __failStorage: boolean };
+      flags.__failStorage = initially;
+      type StorageMethod = (this: Storage, key: string) => unknown;
+      const original: StorageMethod = Reflect.get(Storage.prototype, name);
+      const replacement: StorageMethod = function (this: Storage, key: string) {
+        if (flags.__failStorage) throw new DOMException('The storage is not available.', 'SecurityError');
+        return original.call(this, key);
+      };
+      Reflect.set(Storage.prototype, name, replacement);
+    },
+    [method, failing] as const,
+  );
+}
+const repairStorage = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { __failStorage: boolean }).__failStorage = false;
+  });
+
+test('a storage that cannot be read at launch shows the failure view; "Réessayer" opens the app', async ({
+  page,
+}) => {
+  await breakableStorage(page, 'getItem', true);
+  await page.goto('/');
+  await expect(page.getByText(UNKNOWN_FAILURE_TEXT, { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Chargement en cours')).toHaveCount(0);
+  await repairStorage(page);
+  await retryButton(page).click();
+  await expect(page.getByRole('button', { name: 'Mon compte' })).toBeVisible();
+});
+
+test('a refused profile save keeps the sheet with what was typed and says why; sent again, it saves', async ({
+  page,
+}) => {
+  await openSignedIn(page, settings.passwordPhone, settings.password);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Modifier mes informations' }).click();
+  const city = page.getByTestId('profile-field-city');
+  await city.fill('Yamoussoukro');
+
+  await setFaults('PUT /profile=html500');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('dialog').getByText(UNKNOWN_FAILURE_TEXT, { exact: true })).toBeVisible();
+  await screenshot(page, 'fault-profile-save');
+  await expect(city).toHaveValue('Yamoussoukro');
+  await expect(page.getByRole('heading', { name: 'Modifier mon profil' })).toBeVisible();
+
+  await setFaults('');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('heading', { name: 'Modifier mon profil' })).toBeHidden();
+  await expect(page.getByTestId('profile-line-Adresse')).toContainText('Yamoussoukro');
+});
+
+test('a favourite that cannot be changed keeps its heart and says so', async ({ page }) => {
+  await openSignedIn(page, settings.passwordPhone, settings.password);
+  await page.getByRole('tab', { name: 'Boutique' }).click();
+  await page.route('**/favorites/*', (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const first = page.getByTestId('product-card').first();
+  const heart = first.getByRole('button', { name: /favoris$/ });
+  const before = await heart.getAttribute('aria-label');
+  await heart.click();
+  await expect(page.getByText('Impossible de modifier ce favori.', { exact: true })).toBeVisible();
+  await screenshot(page, 'fault-favourite');
+  await expect(heart).toHaveAttribute('aria-label', before ?? '');
+});
+
+test('a sign-out that cannot wipe the stored token stays on the profile and says so', async ({ page }) => {
+  await breakableStorage(page, 'removeItem', false);
+  const token = await openSignedIn(page, settings.passwordPhone, settings.password);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await expect(page.getByRole('button', { name: 'Modifier mes informations' })).toBeVisible();
+
+  await page.evaluate(() => {
+    (window as unknown as { __failStorage: boolean }).__failStorage = true;
+  });
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.getByText('Déconnexion impossible. Réessayez.', { exact: true })).toBeVisible();
+  await screenshot(page, 'fault-sign-out');
+  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+  expect(await storedToken(page)).toBe(token);
+
+  await repairStorage(page);
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
+  expect(await storedToken(page)).toBeNull();
+});

@@ -254,7 +254,8 @@ function EditSheet({ state }: { state: _ProfileScreenState }) {
           </FilledButton>
         </ScrollView>
       )}
-      <NoticeSnackbar notice={state.sheetNotice} />
+      {/* At the top, so "Enregistrer" stays in reach for sending again. */}
+      <NoticeSnackbar notice={state.sheetNotice} atTop />
     </BottomSheet>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export interface Notice {
@@ -19,10 +20,11 @@ export function useNotice(): Notice {
   return { shown, show, dismiss };
 }
 
-/** The snackbar at the bottom of its area for `notice`. */
-export function NoticeSnackbar({ notice }: { notice: Notice }) {
+/** The snackbar for `notice`, at the bottom of its area or, with `atTop`, at its top. */
+export function NoticeSnackbar({ notice, atTop = false }: { notice: Notice; atTop?: boolean }) {
   return (
     <Snackbar
+      wrapperStyle={atTop ? styles.top : undefined}
       key={notice.shown?.id}
       visible={notice.shown !== undefined}
       onDismiss={notice.dismiss}
@@ -33,3 +35,7 @@ export function NoticeSnackbar({ notice }: { notice: Notice }) {
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  top: { top: 0, bottom: undefined },
+});
