@@ -19,6 +19,28 @@ export function startTestServer(options: DemoServerOptions = {}): Promise<DemoSe
   });
 }
 
+/** A fresh server for each test of the file, on a clock the test moves by hand (`demo.clock += MINUTE`). */
+export function freshServerEachTest(options: DemoServerOptions = {}): { server: DemoServer; clock: number } {
+  const demo = { server: undefined as unknown as DemoServer, clock: 0 };
+  beforeEach(async () => {
+    demo.clock = Date.parse('2026-12-01T10:00:00Z');
+    demo.server = await startTestServer({ now: () => demo.clock, ...options });
+  });
+  afterEach(() => demo.server.close());
+  return demo;
+}
+
+/** One server for the whole file, with the password customer signed in (`shared.token`). */
+export function signedInServerForFile(): { server: DemoServer; token: string } {
+  const shared = { server: undefined as unknown as DemoServer, token: '' };
+  beforeAll(async () => {
+    shared.server = await startTestServer();
+    shared.token = await signIn(shared.server);
+  });
+  afterAll(() => shared.server.close());
+  return shared;
+}
+
 export interface Answer {
   status: number;
   headers: Headers;

@@ -1,15 +1,7 @@
 // Registration and profile changes follow one set of rules for the customer's details.
-import type { DemoServer } from '../index';
-import { call, registrationFields, signIn, startTestServer } from '../testing';
+import { call, registrationFields, signedInServerForFile } from '../testing';
 
-let server: DemoServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  token = await signIn(server);
-});
-afterAll(() => server.close());
+const shared = signedInServerForFile();
 
 type Field = 'name' | 'company' | 'email' | 'address' | 'city' | 'country';
 
@@ -48,9 +40,12 @@ describe.each(['registration', 'profile change'])('%s', (route) => {
   let phoneNumber = 10;
   const send = (field: Field, value: string) => {
     if (route === 'profile change')
-      return call(server, 'PUT', '/profile', { token, body: { [profileKey(field)]: value } });
+      return call(shared.server, 'PUT', '/profile', {
+        token: shared.token,
+        body: { [profileKey(field)]: value },
+      });
     phoneNumber += 1;
-    return call(server, 'POST', '/register', {
+    return call(shared.server, 'POST', '/register', {
       body: registrationFields(`+225 05 00 00 00 ${phoneNumber}`, { [field]: value }),
     });
   };
@@ -67,11 +62,11 @@ describe.each(['registration', 'profile change'])('%s', (route) => {
 });
 
 test('a refused profile change changes nothing, not even the valid fields sent with it', async () => {
-  const before = (await call(server, 'GET', '/profile', { token })).body;
-  const refused = await call(server, 'PUT', '/profile', {
-    token,
+  const before = (await call(shared.server, 'GET', '/profile', { token: shared.token })).body;
+  const refused = await call(shared.server, 'PUT', '/profile', {
+    token: shared.token,
     body: { name: 'Nouveau Nom', email: 'faux' },
   });
   expect(refused.status).toBe(422);
-  expect((await call(server, 'GET', '/profile', { token })).body).toEqual(before);
+  expect((await call(shared.server, 'GET', '/profile', { token: shared.token })).body).toEqual(before);
 });

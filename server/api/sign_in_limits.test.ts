@@ -1,7 +1,6 @@
 // How far a guesser gets: per address and number (back-off), per number (a short ceiling), per address
 // (a rate), each counted before the password is hashed, so parallel bursts get no further.
-import type { DemoServer } from '../index';
-import { call, registrationFields, startTestServer, TEST_SETTINGS } from '../testing';
+import { call, freshServerEachTest, registrationFields, startTestServer, TEST_SETTINGS } from '../testing';
 
 const { passwordPhone, password, activationPhone, activationCode } = TEST_SETTINGS;
 const MINUTE = 60_000;
@@ -10,18 +9,12 @@ jest.setTimeout(30_000);
 const ATTACKER = '127.0.0.2';
 const OWNER = '127.0.0.3';
 
-let server: DemoServer;
-let clock: number;
-
-beforeEach(async () => {
-  clock = Date.parse('2026-12-01T10:00:00Z');
-  server = await startTestServer({ now: () => clock });
-});
-afterEach(() => server.close());
+const demo = freshServerEachTest();
 
 const login = (pass: string, from = ATTACKER, phone = passwordPhone) =>
-  call(server, 'POST', '/login', { body: { phone, password: pass, device_name: 'Jest' }, from });
-const lookup = (phone: string, from = ATTACKER) => call(server, 'POST', '/lookup', { body: { phone }, from });
+  call(demo.server, 'POST', '/login', { body: { phone, password: pass, device_name: 'Jest' }, from });
+const lookup = (phone: string, from = ATTACKER) =>
+  call(demo.server, 'POST', '/lookup', { body: { phone }, from });
 
 function refusal(minutes: number) {
   return {
@@ -42,15 +35,15 @@ describe('password guesses from one address on one number back off exponentially
   ])('after %i failures the next guess waits %i minute(s)', async (failures, minutes) => {
     for (let failure = 1; failure <= failures; failure += 1) {
       // Each earlier wait is served in full before the next guess.
-      if (failure > 3) clock += 2 ** (failure - 4) * MINUTE;
+      if (failure > 3) demo.clock += 2 ** (failure - 4) * MINUTE;
       expect((await login('pas-le-bon')).status).toBe(422);
     }
     const refused = await login(password);
     expect(refused).toMatchObject(refusal(minutes));
     expect(refused.headers.get('retry-after')).toBe(String(minutes * 60));
-    clock += minutes * MINUTE - 1000;
+    demo.clock += minutes * MINUTE - 1000;
     expect(await login(password)).toMatchObject(refusal(1));
-    clock += 1000;
+    demo.clock += 1000;
     expect((await login(password)).status).toBe(200);
   });
 
@@ -86,14 +79,17 @@ describe('password guesses on one number from many addresses hit a short ceiling
   test('ten failures within two minutes make everyone wait two minutes at most', async () => {
     for (const client of clients) expect((await login('pas-le-bon', client)).status).toBe(422);
     expect(await login(password, OWNER)).toMatchObject(refusal(2));
-    clock += MINUTE;
+    demo.clock += MINUTE;
     expect(await login(password, OWNER)).toMatchObject(refusal(1));
-    clock += MINUTE;
+    demo.clock += MINUTE;
     expect((await login(password, OWNER)).status).toBe(200);
   });
 
   test('another number is not affected', async () => {
-    await call(server, 'POST', '/register', { body: registrationFields('+225 05 11 22 33 44'), from: OWNER });
+    await call(demo.server, 'POST', '/register', {
+      body: registrationFields('+225 05 11 22 33 44'),
+      from: OWNER,
+    });
     for (const client of clients) await login('pas-le-bon', client);
     expect((await login('motdepasse-solide', OWNER, '+225 05 11 22 33 44')).status).toBe(200);
   });
@@ -106,7 +102,7 @@ describe('codes sent to one number', () => {
     expect(await lookup(activationPhone)).toMatchObject(refusal(1));
     const owner = await lookup(activationPhone, OWNER);
     expect(owner.body.flow).toBe('verify');
-    const verified = await call(server, 'POST', '/verify', {
+    const verified = await call(demo.server, 'POST', '/verify', {
       body: { challenge_id: owner.body.challenge_id, code: activationCode },
       from: OWNER,
     });
@@ -116,7 +112,7 @@ describe('codes sent to one number', () => {
   test('five codes within two minutes, from any addresses, make the next wait two minutes at most', async () => {
     for (let index = 1; index <= 5; index += 1) await lookup(activationPhone, `127.0.2.${index}`);
     expect(await lookup(activationPhone, OWNER)).toMatchObject(refusal(2));
-    clock += 2 * MINUTE;
+    demo.clock += 2 * MINUTE;
     expect((await lookup(activationPhone, OWNER)).body.flow).toBe('verify');
   });
 
@@ -140,7 +136,7 @@ describe('sign-in requests per address', () => {
       // Distinct numbers keep the per-number limits out of the way.
       const answers = await Promise.all(
         Array.from({ length: 40 }, (_, index) =>
-          call(server, 'POST', path, {
+          call(demo.server, 'POST', path, {
             body:
               'phone' in body && path === '/login'
                 ? { ...body, phone: `+225 01 02 03 ${String(index).padStart(2, '0')} 05` }
@@ -152,15 +148,18 @@ describe('sign-in requests per address', () => {
       expect(limited).toHaveLength(10);
       expect(limited[0]).toMatchObject(refusal(1));
       expect(limited[0].headers.get('retry-after')).toBe('60');
-      expect((await call(server, 'POST', path, { body, from: OWNER })).status).not.toBe(429);
-      clock += MINUTE;
-      expect((await call(server, 'POST', path, { body })).status).not.toBe(429);
+      expect((await call(demo.server, 'POST', path, { body, from: OWNER })).status).not.toBe(429);
+      demo.clock += MINUTE;
+      expect((await call(demo.server, 'POST', path, { body })).status).not.toBe(429);
     },
   );
 
   test('the rate is a setting', async () => {
-    await server.close();
-    server = await startTestServer({ now: () => clock, settings: { ...TEST_SETTINGS, signInRate: 2 } });
+    await demo.server.close();
+    demo.server = await startTestServer({
+      now: () => demo.clock,
+      settings: { ...TEST_SETTINGS, signInRate: 2 },
+    });
     const statuses = [];
     for (let index = 0; index < 3; index += 1) statuses.push((await lookup(passwordPhone)).status);
     expect(statuses).toEqual([200, 200, 429]);

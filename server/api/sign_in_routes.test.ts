@@ -1,34 +1,26 @@
-import type { DemoServer } from '../index';
-import { call, registrationFields, startTestServer, TEST_SETTINGS } from '../testing';
+import { call, freshServerEachTest, registrationFields, TEST_SETTINGS } from '../testing';
 
 const { passwordPhone, password, activationPhone, activationCode, registerPhone } = TEST_SETTINGS;
 const MINUTE = 60_000;
 
-let server: DemoServer;
-let clock: number;
-
-beforeEach(async () => {
-  clock = Date.parse('2026-12-01T10:00:00Z');
-  server = await startTestServer({ now: () => clock });
-});
-afterEach(() => server.close());
+const demo = freshServerEachTest();
 
 async function startActivation(): Promise<number> {
-  const answer = await call(server, 'POST', '/lookup', { body: { phone: activationPhone } });
+  const answer = await call(demo.server, 'POST', '/lookup', { body: { phone: activationPhone } });
   return answer.body.challenge_id as number;
 }
 
 const verify = (challengeId: number, code: string) =>
-  call(server, 'POST', '/verify', { body: { challenge_id: challengeId, code } });
+  call(demo.server, 'POST', '/verify', { body: { challenge_id: challengeId, code } });
 
 describe('lookup', () => {
   test('a number with a password asks for it and shows the masked name', async () => {
-    const answer = await call(server, 'POST', '/lookup', { body: { phone: passwordPhone } });
+    const answer = await call(demo.server, 'POST', '/lookup', { body: { phone: passwordPhone } });
     expect(answer).toMatchObject({ status: 200, body: { flow: 'login', masked_name: 'K**** A****' } });
   });
 
   test('a known number without a password gets a code challenge with a masked number', async () => {
-    const answer = await call(server, 'POST', '/lookup', {
+    const answer = await call(demo.server, 'POST', '/lookup', {
       body: { phone: activationPhone.replace(/ /g, '') },
     });
     expect(answer.status).toBe(200);
@@ -44,13 +36,13 @@ describe('lookup', () => {
   test.each([registerPhone, '+33 6 12 34 56 78'])(
     'an unknown number %s leads to registration',
     async (phone) => {
-      const answer = await call(server, 'POST', '/lookup', { body: { phone } });
+      const answer = await call(demo.server, 'POST', '/lookup', { body: { phone } });
       expect(answer).toMatchObject({ status: 200, body: { flow: 'register' } });
     },
   );
 
   test.each([{ phone: '' }, {}, { phone: '   ' }])('a missing phone is refused: %j', async (body) => {
-    const answer = await call(server, 'POST', '/lookup', { body });
+    const answer = await call(demo.server, 'POST', '/lookup', { body });
     expect(answer.status).toBe(422);
     expect(answer.body.message).toBe('Veuillez saisir votre numéro de téléphone.');
   });
@@ -66,13 +58,15 @@ describe('one customer per phone number, however it is typed', () => {
   ];
 
   test.each(variants)('%s looks up, signs in and registers as the password customer', async (phone) => {
-    expect(await call(server, 'POST', '/lookup', { body: { phone } })).toMatchObject({
+    expect(await call(demo.server, 'POST', '/lookup', { body: { phone } })).toMatchObject({
       status: 200,
       body: { flow: 'login', masked_name: 'K**** A****' },
     });
-    const login = await call(server, 'POST', '/login', { body: { phone, password, device_name: 'Jest' } });
+    const login = await call(demo.server, 'POST', '/login', {
+      body: { phone, password, device_name: 'Jest' },
+    });
     expect(login).toMatchObject({ status: 200, body: { customer: { id: 1 } } });
-    const register = await call(server, 'POST', '/register', { body: registrationFields(phone) });
+    const register = await call(demo.server, 'POST', '/register', { body: registrationFields(phone) });
     expect(register).toMatchObject({
       status: 422,
       body: { message: 'Ce numéro est déjà associé à un compte. Connectez-vous.' },
@@ -81,11 +75,13 @@ describe('one customer per phone number, however it is typed', () => {
 
   test('a number registered in its national form is found in its international forms', async () => {
     expect(
-      (await call(server, 'POST', '/register', { body: registrationFields('01 23 45 67 89') })).status,
+      (await call(demo.server, 'POST', '/register', { body: registrationFields('01 23 45 67 89') })).status,
     ).toBe(201);
     for (const phone of ['+225 01 23 45 67 89', '00225 0123456789']) {
-      expect((await call(server, 'POST', '/lookup', { body: { phone } })).body.flow).toBe('login');
-      expect((await call(server, 'POST', '/register', { body: registrationFields(phone) })).status).toBe(422);
+      expect((await call(demo.server, 'POST', '/lookup', { body: { phone } })).body.flow).toBe('login');
+      expect((await call(demo.server, 'POST', '/register', { body: registrationFields(phone) })).status).toBe(
+        422,
+      );
     }
   });
 
@@ -96,7 +92,7 @@ describe('one customer per phone number, however it is typed', () => {
     ['/login', { phone: '+225 99', password }],
     ['/register', registrationFields('0000')],
   ])('%s refuses a text that is not a phone number: %j', async (path, body) => {
-    expect(await call(server, 'POST', path, { body })).toMatchObject({
+    expect(await call(demo.server, 'POST', path, { body })).toMatchObject({
       status: 422,
       body: { message: 'Numéro de téléphone invalide.' },
     });
@@ -112,7 +108,7 @@ describe('activation', () => {
     expect(typeof activationToken).toBe('string');
 
     const activate = () =>
-      call(server, 'POST', '/activate', {
+      call(demo.server, 'POST', '/activate', {
         body: {
           challenge_id: challengeId,
           activation_token: activationToken,
@@ -126,9 +122,9 @@ describe('activation', () => {
     expect(activated.body).toMatchObject({ token: expect.any(String), customer: { name: 'Traoré Mariam' } });
     expect((await activate()).status).toBe(422);
 
-    const lookup = await call(server, 'POST', '/lookup', { body: { phone: activationPhone } });
+    const lookup = await call(demo.server, 'POST', '/lookup', { body: { phone: activationPhone } });
     expect(lookup.body.flow).toBe('login');
-    const login = await call(server, 'POST', '/login', {
+    const login = await call(demo.server, 'POST', '/login', {
       body: { phone: activationPhone, password: 'nouveau-secret', device_name: 'Jest' },
     });
     expect(login.status).toBe(200);
@@ -161,7 +157,7 @@ describe('activation', () => {
 
   test('a code expires after ten minutes', async () => {
     const challengeId = await startActivation();
-    clock += 10 * MINUTE;
+    demo.clock += 10 * MINUTE;
     const late = await verify(challengeId, activationCode);
     expect(late).toMatchObject({
       status: 422,
@@ -183,7 +179,10 @@ describe('activation', () => {
     [{ challenge_id: 1, code: 246810 }, 'Le champ « code » doit être un texte.'],
   ])('verify refuses mistyped members: %j', async (body, message) => {
     await startActivation();
-    expect(await call(server, 'POST', '/verify', { body })).toMatchObject({ status: 422, body: { message } });
+    expect(await call(demo.server, 'POST', '/verify', { body })).toMatchObject({
+      status: 422,
+      body: { message },
+    });
   });
 
   test.each([
@@ -195,11 +194,11 @@ describe('activation', () => {
       const challengeId = await startActivation();
       const activationToken = (await verify(challengeId, activationCode)).body.activation_token;
       const body = { challenge_id: challengeId, activation_token: activationToken, device_name: 'Jest' };
-      const refused = await call(server, 'POST', '/activate', {
+      const refused = await call(demo.server, 'POST', '/activate', {
         body: { ...body, password: pass, password_confirmation: confirmation },
       });
       expect(refused).toMatchObject({ status: 422, body: { message } });
-      const accepted = await call(server, 'POST', '/activate', {
+      const accepted = await call(demo.server, 'POST', '/activate', {
         body: { ...body, password: 'assez-long', password_confirmation: 'assez-long' },
       });
       expect(accepted.status).toBe(200);
@@ -213,7 +212,7 @@ describe('activation', () => {
     const firstToken = await tokenFor(first);
     const second = await startActivation();
     const activate = (challengeId: number, activationToken: string, pass: string) =>
-      call(server, 'POST', '/activate', {
+      call(demo.server, 'POST', '/activate', {
         body: {
           challenge_id: challengeId,
           activation_token: activationToken,
@@ -223,7 +222,7 @@ describe('activation', () => {
       });
     expect((await activate(second, await tokenFor(second), 'premier-secret')).status).toBe(200);
     expect((await activate(first, firstToken, 'second-secret')).status).toBe(422);
-    const login = await call(server, 'POST', '/login', {
+    const login = await call(demo.server, 'POST', '/login', {
       body: { phone: activationPhone, password: 'premier-secret' },
     });
     expect(login.status).toBe(200);
@@ -232,7 +231,7 @@ describe('activation', () => {
   test('an activation token is bound to its challenge', async () => {
     const challengeId = await startActivation();
     const activationToken = (await verify(challengeId, activationCode)).body.activation_token;
-    const answer = await call(server, 'POST', '/activate', {
+    const answer = await call(demo.server, 'POST', '/activate', {
       body: {
         challenge_id: challengeId + 1,
         activation_token: activationToken,
@@ -246,7 +245,7 @@ describe('activation', () => {
 
 describe('login', () => {
   const login = (phone: string, pass: string) =>
-    call(server, 'POST', '/login', { body: { phone, password: pass, device_name: 'Jest' } });
+    call(demo.server, 'POST', '/login', { body: { phone, password: pass, device_name: 'Jest' } });
 
   test('the right password opens a session, with inner spaces in the number ignored', async () => {
     const answer = await login(passwordPhone.replace(/ /g, ''), password);
@@ -282,7 +281,7 @@ describe('register', () => {
   };
 
   test('creates the account with a session; the number then leads to login', async () => {
-    const answer = await call(server, 'POST', '/register', { body: complete });
+    const answer = await call(demo.server, 'POST', '/register', { body: complete });
     expect(answer.status).toBe(201);
     expect(answer.body.customer).toEqual({
       id: expect.any(Number),
@@ -294,14 +293,16 @@ describe('register', () => {
       city: 'Abidjan',
       country: 'Côte d’Ivoire',
     });
-    expect((await call(server, 'POST', '/lookup', { body: { phone: registerPhone } })).body.flow).toBe(
+    expect((await call(demo.server, 'POST', '/lookup', { body: { phone: registerPhone } })).body.flow).toBe(
       'login',
     );
-    expect((await call(server, 'POST', '/register', { body: complete })).status).toBe(422);
+    expect((await call(demo.server, 'POST', '/register', { body: complete })).status).toBe(422);
   });
 
   test('company and e-mail may be empty', async () => {
-    const answer = await call(server, 'POST', '/register', { body: { ...complete, company: '', email: '' } });
+    const answer = await call(demo.server, 'POST', '/register', {
+      body: { ...complete, company: '', email: '' },
+    });
     expect(answer.status).toBe(201);
   });
 
@@ -319,7 +320,7 @@ describe('register', () => {
     [{ password_confirmation: 'autre-chose' }, 'Les mots de passe ne correspondent pas.'],
     [{ phone: passwordPhone }, 'Ce numéro est déjà associé à un compte. Connectez-vous.'],
   ])('refuses %j', async (change, message) => {
-    const answer = await call(server, 'POST', '/register', { body: { ...complete, ...change } });
+    const answer = await call(demo.server, 'POST', '/register', { body: { ...complete, ...change } });
     expect(answer).toMatchObject({ status: 422, body: { message } });
   });
 });
@@ -335,7 +336,7 @@ describe('request bodies', () => {
       'La requête est trop volumineuse.',
     ],
   ])('a body that is %s is refused', async (_case, rawBody, status, message) => {
-    const answer = await call(server, 'POST', '/lookup', { rawBody });
+    const answer = await call(demo.server, 'POST', '/lookup', { rawBody });
     expect(answer).toMatchObject({ status, body: { message } });
     expect(answer.headers.get('cache-control')).toBe('no-store');
   });
