@@ -1,6 +1,7 @@
-// Opening the customer space starts its four requests together: with every answer delayed, the space is
-// complete about one answer's delay after its first drawing, not four. Both instants come from the page's
-// own clock.
+// Opening the customer space starts its four requests together: with every answer delayed, the tab shown
+// first is painted with its data, and all four tabs are ready, about one answer's delay after the first
+// drawing, not four. Every instant comes from the page's own clock; each launch is followed by the
+// one-request reference, so the two share the machine's state of the moment.
 import type { Browser, Page } from '@playwright/test';
 
 import { type BenchServer, newSignedInPage } from './demo_session';
@@ -8,9 +9,10 @@ import { type Figure, median } from './figure';
 import { spaceMarks, watchSpace } from './space_marks';
 
 export const LAUNCH_LATENCY_MS = 500;
-export const LAUNCH_TARGET_RATIO = 1.1;
+export const VISIBLE_TARGET_RATIO = 1.08;
+export const ALL_TABS_TARGET_RATIO = 1.15;
 export const LAUNCH_TARGET_IN_FLIGHT = 4;
-const ROUNDS = 3;
+const ROUNDS = 9;
 const LAUNCH_PATHS = ['/dashboard', '/catalog', '/history', '/profile'];
 
 /** One authenticated GET from the page, timed on the page's clock, body read in full. */
@@ -46,10 +48,13 @@ interface LaunchRound {
   /** After the first drawing: the first request leaves, the last answer ends. */
   requestsOutMs: number;
   lastAnswerMs: number;
+  /** After the first drawing: the dashboard painted with its data; all four tabs showing data. */
+  visibleMs: number;
   launchMs: number;
   /** Per tab, when it first showed data, after the first drawing. */
   tabsMs: Record<string, number>;
   oneRequestMs: number;
+  visibleRatio: number;
   ratio: number;
   peakInFlight: number;
 }
@@ -63,6 +68,7 @@ async function launchOnce(browser: Browser, bench: BenchServer): Promise<LaunchR
     const marks = await spaceMarks(page);
     const peakInFlight = bench.server.stats.maxApiInFlight;
     const launchMs = marks.allData - marks.firstDrawing;
+    const visibleMs = marks.visiblePainted - marks.firstDrawing;
     const span = await requestSpan(page);
     // One at a time now: the slowest of the four is what four answers together cannot beat.
     const single: number[] = [];
@@ -71,11 +77,13 @@ async function launchOnce(browser: Browser, bench: BenchServer): Promise<LaunchR
     return {
       requestsOutMs: span.firstStart - marks.firstDrawing,
       lastAnswerMs: span.lastEnd - marks.firstDrawing,
+      visibleMs,
       launchMs,
       tabsMs: Object.fromEntries(
         Object.entries(marks.tabs).map(([tab, at]) => [tab, at - marks.firstDrawing]),
       ),
       oneRequestMs,
+      visibleRatio: visibleMs / oneRequestMs,
       ratio: launchMs / oneRequestMs,
       peakInFlight,
     };
@@ -87,19 +95,23 @@ async function launchOnce(browser: Browser, bench: BenchServer): Promise<LaunchR
 export async function launchConcurrencyFigure(browser: Browser, bench: BenchServer): Promise<Figure> {
   const rounds: LaunchRound[] = [];
   for (let round = 0; round < ROUNDS; round++) rounds.push(await launchOnce(browser, bench));
-  const ratio = median(rounds.map((round) => round.ratio));
+  const visible = median(rounds.map((round) => round.visibleRatio));
+  const allTabs = median(rounds.map((round) => round.ratio));
   const peak = Math.min(...rounds.map((round) => round.peakInFlight));
   return {
-    name: `launch: first drawing → four tabs with data, vs one request (${LAUNCH_LATENCY_MS} ms latency)`,
-    measured: `${ratio.toFixed(2)}×, ${peak} in flight`,
-    target: `≤ ${LAUNCH_TARGET_RATIO.toFixed(2)}× and ${LAUNCH_TARGET_IN_FLIGHT} in flight`,
-    passed: ratio <= LAUNCH_TARGET_RATIO && peak === LAUNCH_TARGET_IN_FLIGHT,
+    name: `launch after the first drawing, vs one request (${LAUNCH_LATENCY_MS} ms latency), median of ${ROUNDS}`,
+    measured: `visible tab painted ${visible.toFixed(2)}×, all four tabs ready ${allTabs.toFixed(2)}×, ${peak} in flight`,
+    target:
+      `≤ ${VISIBLE_TARGET_RATIO.toFixed(2)}×, ≤ ${ALL_TABS_TARGET_RATIO.toFixed(2)}× ` +
+      `and ${LAUNCH_TARGET_IN_FLIGHT} in flight`,
+    passed:
+      visible <= VISIBLE_TARGET_RATIO && allTabs <= ALL_TABS_TARGET_RATIO && peak === LAUNCH_TARGET_IN_FLIGHT,
     details: rounds.map(
       (round, index) =>
-        `round ${index + 1}: ${round.launchMs.toFixed(0)} ms vs ${round.oneRequestMs.toFixed(0)} ms ` +
-        `(${round.ratio.toFixed(2)}×), peak ${round.peakInFlight} in flight; after the first drawing: ` +
-        `requests out +${round.requestsOutMs.toFixed(0)} ms, last answer +${round.lastAnswerMs.toFixed(0)} ms, ` +
-        `drawn: ${Object.entries(round.tabsMs)
+        `round ${index + 1}: one request ${round.oneRequestMs.toFixed(0)} ms; visible ${round.visibleMs.toFixed(0)} ms ` +
+        `(${round.visibleRatio.toFixed(2)}×), all ${round.launchMs.toFixed(0)} ms (${round.ratio.toFixed(2)}×), ` +
+        `peak ${round.peakInFlight} in flight; requests out +${round.requestsOutMs.toFixed(0)} ms, ` +
+        `last answer +${round.lastAnswerMs.toFixed(0)} ms, drawn: ${Object.entries(round.tabsMs)
           .map(([tab, at]) => `${tab} +${at.toFixed(0)}`)
           .join(', ')} ms`,
     ),

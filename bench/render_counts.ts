@@ -57,23 +57,32 @@ function measureCounts(): Record<string, number> {
   }
 }
 
-/** With no baseline file yet, the first measurement becomes the baseline (commit it). */
+/** The committed baseline; a missing or unreadable file fails the figure, since nothing can be compared. */
+export function readBaseline(file = RENDER_BASELINE_FILE): Record<string, number> | string {
+  if (!fs.existsSync(file)) return `no baseline file ${path.relative(REPO_ROOT, file)}: restore it from git`;
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, number>;
+  } catch (error) {
+    return `baseline file ${path.relative(REPO_ROOT, file)} is not JSON: ${(error as Error).message}`;
+  }
+}
+
 export function renderCountsFigure(): Figure {
+  const name = 'render counts (React <Profiler> commits, Jest)';
+  const target = 'no count above bench/render_counts.baseline.json';
+  const baseline = readBaseline();
+  if (typeof baseline === 'string') {
+    return { name, measured: 'not compared', target, passed: false, regression: true, details: [baseline] };
+  }
   const now = measureCounts();
-  const recorded = !fs.existsSync(RENDER_BASELINE_FILE);
-  if (recorded) fs.writeFileSync(RENDER_BASELINE_FILE, JSON.stringify(now, null, 2) + '\n');
-  const baseline = JSON.parse(fs.readFileSync(RENDER_BASELINE_FILE, 'utf8')) as Record<string, number>;
   const rows = compareCounts(baseline, now);
   const regressed = rows.some(isRegression);
   return {
-    name: 'render counts (React <Profiler> commits, Jest)',
+    name,
     measured: rows.map((row) => `${row.moment} ${row.now ?? '–'}`).join(', '),
-    target: 'no count above bench/render_counts.baseline.json',
+    target,
     passed: !regressed,
     regression: regressed,
-    details: [
-      ...rows.map(describeRow),
-      ...(recorded ? ['no baseline file: this measurement was recorded as the baseline'] : []),
-    ],
+    details: rows.map(describeRow),
   };
 }

@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 export interface SpaceMarks {
   firstDrawing?: number;
   tabs: Record<string, number>;
+  /** The animation frame after the dashboard (the tab shown first) shows its data. */
+  visiblePainted?: number;
   allData?: number;
 }
 
@@ -35,6 +37,10 @@ const WATCH_CUSTOMER_SPACE = `(() => {
     for (const [tab, ready] of Object.entries(tabReady)) {
       if (marks.tabs[tab] === undefined && ready()) marks.tabs[tab] = now;
     }
+    if (marks.tabs.dashboard !== undefined && !marks.paintAsked) {
+      marks.paintAsked = true;
+      requestAnimationFrame(() => { marks.visiblePainted = performance.now(); });
+    }
     if (Object.keys(marks.tabs).length === 4) {
       marks.allData = now;
       observer.disconnect();
@@ -47,10 +53,13 @@ export async function watchSpace(page: Page): Promise<void> {
   await page.addInitScript({ content: WATCH_CUSTOMER_SPACE });
 }
 
-/** Waits until all four tabs show data, and returns the marks. */
+/** Waits until all four tabs show data and the dashboard's frame is painted, and returns the marks. */
 export async function spaceMarks(page: Page): Promise<Required<SpaceMarks>> {
   await page.waitForFunction(
-    () => (window as unknown as MarkedWindow).__spaceMarks?.allData !== undefined,
+    () => {
+      const marks = (window as unknown as MarkedWindow).__spaceMarks;
+      return marks?.allData !== undefined && marks.visiblePainted !== undefined;
+    },
     undefined,
     {
       timeout: 30_000,

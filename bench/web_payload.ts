@@ -1,6 +1,6 @@
-// What the web preview costs to download: the gzip size of the app's exported JavaScript against a
-// one-screen app exported by the same Expo, React Native and react-native-web, with the largest packages.
-import { spawnSync } from 'node:child_process';
+// What the web preview costs to download before its first drawing: the gzip size of the exported
+// JavaScript and fonts, against a one-screen app exported by the same Expo, React Native and
+// react-native-web, with the largest packages.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,28 +9,11 @@ import zlib from 'node:zlib';
 import { E2E_PORT } from '../e2e/port';
 import { demoUrls, REPO_ROOT, webExportDir } from '../scripts/web_export';
 import type { Figure } from './figure';
+import { expoWebExport } from './one_screen_app';
 import { bytesPerPackage, bytesPerSource, type Contributor, type SourceMap } from './source_map_sizes';
 
-export const PAYLOAD_TARGET_RATIO = 4.0;
+export const PAYLOAD_TARGET_RATIO = 3.3;
 const CONTRIBUTORS_SHOWN = 10;
-
-const ONE_SCREEN_APP: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'one-screen', version: '1.0.0', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({
-    expo: { name: 'One screen', slug: 'one-screen', web: { bundler: 'metro', output: 'single' } },
-  }),
-  'index.js': [
-    "import { registerRootComponent } from 'expo';",
-    "import { Text } from 'react-native';",
-    '',
-    'function OneScreen() {',
-    '  return <Text>Bonjour</Text>;',
-    '}',
-    '',
-    'registerRootComponent(OneScreen);',
-    '',
-  ].join('\n'),
-};
 
 /** The scripts the exported page loads (dist/ may also hold leftovers of earlier exports). */
 export function pageScripts(distDir: string): string[] {
@@ -44,49 +27,32 @@ export function pageScripts(distDir: string): string[] {
   );
 }
 
+const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
+
+/** The font files an export ships (expo-font loads them with the first glyph drawn). */
+export function exportedFonts(distDir: string): string[] {
+  const fonts: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (FONT_FILE.test(entry.name)) fonts.push(full);
+    }
+  };
+  walk(distDir);
+  return fonts.sort();
+}
+
 export function gzipSize(files: string[]): number {
   return files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file)).length, 0);
-}
-
-function expoExport(
-  projectDir: string,
-  outputDir: string,
-  extra: string[],
-  env: Record<string, string> = {},
-): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extra],
-    {
-      cwd: projectDir,
-      encoding: 'utf8',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    },
-  );
-  if (result.error) throw result.error;
-  if (result.status !== 0) {
-    throw new Error(
-      `expo export in ${projectDir} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`,
-    );
-  }
-}
-
-/** Exports the one-screen app from a temporary folder that borrows the project's node_modules. */
-function oneScreenGzipSize(workDir: string): number {
-  const appDir = path.join(workDir, 'one-screen');
-  fs.mkdirSync(appDir);
-  fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
-  for (const [name, text] of Object.entries(ONE_SCREEN_APP)) fs.writeFileSync(path.join(appDir, name), text);
-  const distDir = path.join(appDir, 'dist');
-  expoExport(appDir, distDir, []);
-  return gzipSize(pageScripts(distDir));
 }
 
 /** The app's packages by minified size, from a source-mapped export of the same build. */
 function largestContributors(workDir: string): Contributor[] {
   const distDir = path.join(workDir, 'app-mapped');
   const urls = demoUrls(E2E_PORT);
-  expoExport(REPO_ROOT, distDir, ['--source-maps'], {
+  expoWebExport(REPO_ROOT, distDir, ['--source-maps'], {
+    ...process.env,
     EXPO_PUBLIC_API_BASE_URL: urls.apiBaseUrl,
     EXPO_PUBLIC_STOREFRONT_URL: urls.storefrontUrl,
   });
@@ -102,24 +68,37 @@ function largestContributors(workDir: string): Contributor[] {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-/** Needs a current web export (the one the browser figures use). */
-export function webPayloadFigure(): Figure {
+/** JS and fonts of an export, gzip. */
+function firstDrawingPayload(distDir: string): { scripts: number; fonts: number; raw: number } {
+  const scripts = pageScripts(distDir);
+  const fonts = exportedFonts(distDir);
+  return {
+    scripts: gzipSize(scripts),
+    fonts: gzipSize(fonts),
+    raw: [...scripts, ...fonts].reduce((sum, file) => sum + fs.statSync(file).size, 0),
+  };
+}
+
+/** Needs a current web export (the one the browser figures use) and the one-screen app's. */
+export function webPayloadFigure(oneScreenDir: string): Figure {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-bench-payload-'));
   try {
-    const appScripts = pageScripts(webExportDir(E2E_PORT));
-    const appGzip = gzipSize(appScripts);
-    const appRaw = appScripts.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-    const oneScreenGzip = oneScreenGzipSize(workDir);
+    const app = firstDrawingPayload(webExportDir(E2E_PORT));
+    const oneScreen = firstDrawingPayload(oneScreenDir);
+    const appTotal = app.scripts + app.fonts;
+    const oneScreenTotal = oneScreen.scripts + oneScreen.fonts;
     const contributors = largestContributors(workDir);
     const mappedTotal = contributors.reduce((sum, entry) => sum + entry.bytes, 0);
-    const ratio = appGzip / oneScreenGzip;
+    const ratio = appTotal / oneScreenTotal;
     return {
-      name: 'web payload: exported JS, gzip, vs a one-screen app on the same stack',
-      measured: `${ratio.toFixed(2)}× (${kb(appGzip)} vs ${kb(oneScreenGzip)})`,
+      name: 'web payload: exported JS and fonts, gzip, vs a one-screen app on the same stack',
+      measured: `${ratio.toFixed(2)}× (${kb(appTotal)} vs ${kb(oneScreenTotal)})`,
       target: `≤ ${PAYLOAD_TARGET_RATIO.toFixed(1)}×`,
       passed: ratio <= PAYLOAD_TARGET_RATIO,
       details: [
-        `app JS ${kb(appRaw)} raw; largest packages (minified bytes, share of the bundle):`,
+        `app: JS ${kb(app.scripts)} + fonts ${kb(app.fonts)} gzip (${kb(app.raw)} raw); ` +
+          `one-screen app: JS ${kb(oneScreen.scripts)} + fonts ${kb(oneScreen.fonts)} gzip, built with a clean environment`,
+        'largest packages of the app (minified bytes, share of the bundle):',
         ...contributors
           .slice(0, CONTRIBUTORS_SHOWN)
           .map(

@@ -12,7 +12,17 @@ const STAMP_NAME = '.web-export-stamp';
 
 // One export per demo port (dist/<port>), so the demo, the journeys and the bench never overwrite each other.
 export { webExportDir };
-const INPUT_FILES = ['app.json', 'app.config.ts', 'package-lock.json'];
+// Everything Metro reads besides the sources: the app config, the Babel and Metro settings, the .env
+// file Expo loads into EXPO_PUBLIC_* values, and the installed packages.
+export const INPUT_FILES = [
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  '.env',
+  '.env.local',
+  'package-lock.json',
+];
 const INPUT_DIRS = ['src', 'public'];
 
 export interface WebExport {

@@ -156,3 +156,10 @@ describe('textForm', () => {
     expect(textForm(decode(text))).toBe(expected);
   });
 });
+
+// json.hermes.test.ts runs this file again with the decoder in its Hermes form.
+const hermesForm = 'HermesInternal' in globalThis;
+
+test(`positions count ${hermesForm ? 'bytes (Hermes form)' : 'characters (decoded first)'}`, () => {
+  expect(() => decodeJson(bytes('["é", x]'))).toThrow(hermesForm ? /à la position 7 / : /à la position 6 /);
+});

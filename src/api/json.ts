@@ -11,18 +11,42 @@ export class FormatError extends Error {
   override name = 'FormatError';
 }
 
-// ignoreBOM keeps a leading byte-order mark in the text, so the parser rejects it as JSON.parse would.
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/** Decodes UTF-8 bytes as one JSON document. Throws FormatError. */
+/**
+ * Decodes UTF-8 bytes as one JSON document. Throws FormatError.
+ *
+ * With a native TextDecoder (browsers, Node) the whole document is decoded first, strictly, and parsed
+ * as text. On Hermes, TextDecoder is JavaScript (Expo's) and that pass costs more than the parsing, so
+ * the bytes are copied into a text of one character per byte and UTF-8 is decoded only inside strings,
+ * as strictly (outside strings JSON is ASCII): overlong forms, surrogates, code points past U+10FFFF,
+ * stray or missing continuation bytes are refused. A byte-order mark is refused as a stray character.
+ */
 export function decodeJson(bytes: Uint8Array): JsonValue {
+  if (STRICT_UTF8 === undefined) return new Parser(oneCharPerByte(bytes), bytes).document();
   let text: string;
   try {
-    text = strictUtf8.decode(bytes);
+    text = STRICT_UTF8.decode(bytes);
   } catch {
-    throw new FormatError('Réponse illisible du serveur : texte UTF-8 invalide.');
+    throw new FormatError(UTF8_ERROR);
   }
-  return new Parser(text).document();
+  return new Parser(text, undefined).document();
+}
+
+const UTF8_ERROR = 'Réponse illisible du serveur : texte UTF-8 invalide.';
+// Longest run handed to String.fromCharCode at once, well within any engine's argument limit.
+const CHUNK = 8192;
+
+// Hermes has no TextDecoder of its own; the app runs there with Expo's, written in JavaScript.
+const ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+// ignoreBOM keeps a leading byte-order mark in the text, so the parser rejects it as JSON.parse would.
+const STRICT_UTF8 = ON_HERMES ? undefined : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function oneCharPerByte(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += CHUNK) {
+    text += String.fromCharCode.apply(null, bytes.subarray(at, at + CHUNK) as unknown as number[]);
+  }
+  return text;
 }
 
 const QUOTE = 0x22;
@@ -63,7 +87,14 @@ const SIMPLE_ESCAPES: Record<number, string> = {
 class Parser {
   private pos = 0;
 
-  constructor(private readonly text: string) {}
+  /**
+   * `text` is the decoded document, or with `bytes` given, those bytes one character each, whose
+   * UTF-8 sequences the parser decodes.
+   */
+  constructor(
+    private readonly text: string,
+    private readonly bytes: Uint8Array | undefined,
+  ) {}
 
   document(): JsonValue {
     const text = this.text;
@@ -187,7 +218,7 @@ class Parser {
         this.pos = pos + 1;
         return text.slice(start, pos);
       }
-      if (c === BACKSLASH || c < 0x20 || c !== c) break;
+      if (c === BACKSLASH || c < 0x20 || c !== c || (c >= 0x80 && this.bytes !== undefined)) break;
       pos++;
     }
     let result = text.slice(start, pos);
@@ -216,10 +247,55 @@ class Parser {
       } else if (c < 0x20 || c !== c) {
         this.pos = pos;
         throw this.error(c !== c ? 'la fin de la chaîne' : 'un caractère de contrôle échappé');
+      } else if (c >= 0x80 && this.bytes !== undefined) {
+        result += text.slice(chunkStart, pos);
+        const code = this.codePoint(this.bytes, pos);
+        result += code < 0x10000 ? String.fromCharCode(code) : String.fromCodePoint(code);
+        pos += code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+        chunkStart = pos;
       } else {
         pos++;
       }
     }
+  }
+
+  /**
+   * The code point of the multi-byte UTF-8 sequence at `at`, whose lead byte is 0x80 or more; throws
+   * for anything a strict decoder refuses.
+   */
+  private codePoint(bytes: Uint8Array, at: number): number {
+    const lead = bytes[at] ?? -1;
+    // The first continuation byte's range depends on the lead byte: it is what rules out overlong
+    // forms, surrogates and code points past U+10FFFF.
+    let length: number;
+    let low = 0x80;
+    let high = 0xbf;
+    let code: number;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      length = 2;
+      code = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      length = 3;
+      code = lead & 0x0f;
+      if (lead === 0xe0) low = 0xa0;
+      else if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      length = 4;
+      code = lead & 0x07;
+      if (lead === 0xf0) low = 0x90;
+      else if (lead === 0xf4) high = 0x8f;
+    } else {
+      throw new FormatError(UTF8_ERROR);
+    }
+    for (let i = 1; i < length; i++) {
+      // Past the end there is no byte: the sequence is cut short.
+      const next = bytes[at + i] ?? -1;
+      if (next < low || next > high) throw new FormatError(UTF8_ERROR);
+      code = (code << 6) | (next & 0x3f);
+      low = 0x80;
+      high = 0xbf;
+    }
+    return code;
   }
 
   private hex4(at: number): number {
@@ -297,8 +373,23 @@ class Parser {
     return pos;
   }
 
+  /** What stands at the current position, as the message shows it; invalid UTF-8 is its own failure. */
+  private found(): string {
+    if (this.pos >= this.text.length) return 'la fin du texte';
+    const c = this.text.charCodeAt(this.pos);
+    if (c < 0x80 || this.bytes === undefined)
+      return `« ${String.fromCodePoint(this.text.codePointAt(this.pos)!)} »`;
+    return `« ${String.fromCodePoint(this.codePoint(this.bytes, this.pos))} »`;
+  }
+
   private error(expected: string): FormatError {
-    const found = this.pos < this.text.length ? `« ${this.text[this.pos]} »` : 'la fin du texte';
+    let found: string;
+    try {
+      found = this.found();
+    } catch (error) {
+      if (error instanceof FormatError) return error;
+      throw error;
+    }
     return new FormatError(
       `Réponse illisible du serveur : JSON invalide à la position ${this.pos} (attendu : ${expected} ; trouvé : ${found}).`,
     );

@@ -1,0 +1,63 @@
+// What the Android package carries for the app: the Hermes bytecode of the bundle and the fonts the
+// export packs with it (an icon font would be the largest of them).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { REPO_ROOT } from '../scripts/web_export';
+import type { Figure } from './figure';
+import { exportedFonts } from './web_payload';
+
+export const ANDROID_FONTS_TARGET_BYTES = 100 * 1024;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+const totalSize = (files: string[]) => files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
+
+export function androidBundleFigure(): Figure {
+  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-bench-android-'));
+  try {
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outputDir],
+      {
+        cwd: REPO_ROOT,
+        encoding: 'utf8',
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    if (result.error) throw result.error;
+    if (result.status !== 0) {
+      throw new Error(`android export failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
+    }
+    const bytecode = filesUnder(path.join(outputDir, '_expo', 'static', 'js', 'android')).filter((file) =>
+      file.endsWith('.hbc'),
+    );
+    if (bytecode.length === 0) throw new Error('the android export holds no Hermes bytecode');
+    const fonts = exportedFonts(outputDir);
+    const assets = filesUnder(path.join(outputDir, 'assets'));
+    const fontBytes = totalSize(fonts);
+    return {
+      name: 'Android bundle: Hermes bytecode and packed fonts',
+      measured: `fonts ${kb(fontBytes)}, bytecode ${kb(totalSize(bytecode))}`,
+      target: `fonts ≤ ${kb(ANDROID_FONTS_TARGET_BYTES)}`,
+      passed: fontBytes <= ANDROID_FONTS_TARGET_BYTES,
+      details: [
+        `${assets.length} assets, ${kb(totalSize(assets))} in all` +
+          (fonts.length > 0
+            ? `; fonts: ${fonts.map((file) => `${path.basename(file)} ${kb(fs.statSync(file).size)}`).join(', ')}`
+            : '; no font'),
+      ],
+    };
+  } finally {
+    fs.rmSync(outputDir, { recursive: true, force: true });
+  }
+}

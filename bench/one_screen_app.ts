@@ -1,0 +1,76 @@
+// The reference app of the payload and cold-start figures: one screen of text, exported by the same Expo,
+// React Native and react-native-web as the app, from a folder that borrows the project's node_modules.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { REPO_ROOT } from '../scripts/web_export';
+
+export const ONE_SCREEN_TEXT = 'Bonjour';
+
+const ONE_SCREEN_APP: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'one-screen', version: '1.0.0', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'One screen', slug: 'one-screen', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'index.js': [
+    "import { registerRootComponent } from 'expo';",
+    "import { Text } from 'react-native';",
+    '',
+    'function OneScreen() {',
+    `  return <Text>${ONE_SCREEN_TEXT}</Text>;`,
+    '}',
+    '',
+    'registerRootComponent(OneScreen);',
+    '',
+  ].join('\n'),
+};
+
+/**
+ * Only what running npx needs, plus the offline switches: none of the bench's own variables (the app's
+ * EXPO_PUBLIC_* values, NODE_OPTIONS…) reaches the reference build.
+ */
+export function cleanExportEnv(from: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  // NODE_ENV as `expo export` sets it anyway.
+  const kept: NodeJS.ProcessEnv = { NODE_ENV: 'production' };
+  for (const name of ['PATH', 'HOME', 'TMPDIR', 'LANG'] as const) {
+    // Expo's global types let undeclared names be `any`; these are plain strings.
+    const value = from[name] as string | undefined;
+    if (value) kept[name] = value;
+  }
+  return kept;
+}
+
+export function expoWebExport(
+  projectDir: string,
+  outputDir: string,
+  extra: string[],
+  env: NodeJS.ProcessEnv,
+): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir, ...extra],
+    {
+      cwd: projectDir,
+      encoding: 'utf8',
+      env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    throw new Error(
+      `expo export in ${projectDir} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+}
+
+/** Exports the one-screen app under `workDir`; returns its dist folder. */
+export function exportOneScreenApp(workDir: string): string {
+  const appDir = path.join(workDir, 'one-screen');
+  fs.mkdirSync(appDir, { recursive: true });
+  fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
+  for (const [name, text] of Object.entries(ONE_SCREEN_APP)) fs.writeFileSync(path.join(appDir, name), text);
+  const distDir = path.join(appDir, 'dist');
+  expoWebExport(appDir, distDir, [], cleanExportEnv());
+  return distDir;
+}
