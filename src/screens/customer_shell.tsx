@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { CustomerApi } from '../api/customer_api';
 import { brandStyles } from '../theme';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
+import { BottomNavigationBar } from '../ui/paper_parts';
 import { DashboardScreen } from './dashboard_screen';
 import { HistoryScreen } from './history_screen';
 import { ProfileScreen } from './profile_screen';
@@ -51,7 +52,7 @@ export function CustomerShell({ api }: { api: CustomerApi }) {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
+      <BottomNavigationBar
         navigationState={{ index, routes: TABS }}
         onTabPress={({ route }) => onSelectTab(TABS.indexOf(route))}
         // Paper marks the selected tab in accessibilityState, which the web preview drops; aria-selected

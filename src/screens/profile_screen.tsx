@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, List, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type CustomerApi, WipeFailure } from '../api/customer_api';
@@ -16,6 +16,7 @@ import { FilledButton } from '../ui/filled_button';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
+import { ListIcon, ListItem } from '../ui/paper_parts';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
 
@@ -205,10 +206,10 @@ function avatarLetter(name: string): string {
 function _line(icon: IconName, label: string, value: string) {
   return (
     <Card key={label} mode="contained" style={brandStyles.card} testID={`profile-line-${label}`}>
-      <List.Item
+      <ListItem
         title={label}
         description={value === '' ? 'Non renseigné' : value}
-        left={(props) => <List.Icon {...props} icon={decorativeIcon(icon)} color={palette.brandOrange} />}
+        left={(props) => <ListIcon {...props} icon={decorativeIcon(icon)} color={palette.brandOrange} />}
       />
     </Card>
   );
