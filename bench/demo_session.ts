@@ -8,6 +8,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { E2E_PORT } from '../e2e/port';
 import { REPO_ROOT, webExportDir } from '../scripts/web_export';
 import { API_BASE_PATH, type DemoServer, demoSettings, startDemoServer } from '../server';
+import { WEB_TOKEN_KEY } from '../src/api/storage_keys';
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -18,7 +19,6 @@ const CHROMIUM_ARGS = [
 ];
 
 /** Where the web preview keeps the token (its secure-storage stand-in). */
-const TOKEN_KEY = 'veko.customer_token';
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -107,7 +107,10 @@ export async function newSignedInPage(browser: Browser, token: string): Promise<
     locale: 'fr-FR',
   });
   const page = await context.newPage();
-  await page.addInitScript(([key, value]) => window.sessionStorage.setItem(key, value), [TOKEN_KEY, token]);
+  await page.addInitScript(
+    ([key, value]) => window.sessionStorage.setItem(key, value),
+    [WEB_TOKEN_KEY, token],
+  );
   return page;
 }
 

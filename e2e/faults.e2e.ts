@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 
 import { demoSettings } from '../server/settings';
 import { decodeJson, FormatError } from '../src/api/json';
+import { WEB_KEY_PREFIX, WEB_TOKEN_KEY } from '../src/api/storage_keys';
 import { failureText, NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
 import { apiCall, expect, openSignedIn, screenshot, test } from './fixtures';
 import { E2E_PORT } from './port';
@@ -14,7 +15,6 @@ import { E2E_PORT } from './port';
 const settings = demoSettings();
 const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 const API = `${ORIGIN}/api/customer/v1`;
-const TOKEN_KEY = 'veko.customer_token';
 const HEAD_TIMEOUT_MS = 25_000;
 const TRICKLE_MS = 30_000;
 const RETRY_ANSWER_MS = 5_000;
@@ -32,7 +32,7 @@ test.afterEach(async () => {
   await setFaults('');
 });
 
-const storedToken = (page: Page) => page.evaluate((key) => window.sessionStorage.getItem(key), TOKEN_KEY);
+const storedToken = (page: Page) => page.evaluate((key) => window.sessionStorage.getItem(key), WEB_TOKEN_KEY);
 const retryButton = (page: Page) => page.getByRole('button', { name: 'Réessayer' });
 const greeting = (page: Page) => page.getByText(/^Bonjour .+ 👋$/);
 const isDashboardRequest = (request: Request) => new URL(request.url()).pathname.endsWith('/dashboard');
@@ -74,7 +74,10 @@ test('an HTML error page on lookup shows the plain failure text in a snackbar an
   await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
   await expect(phone).toHaveValue(settings.passwordPhone);
   expect(
-    await page.evaluate(() => Object.keys(window.sessionStorage).filter((key) => key.startsWith('veko.'))),
+    await page.evaluate(
+      (prefix) => Object.keys(window.sessionStorage).filter((key) => key.startsWith(prefix)),
+      WEB_KEY_PREFIX,
+    ),
   ).toEqual([]);
 
   await setFaults('');

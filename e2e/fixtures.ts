@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, type Page, test as base } from '@playwright/test';
 
+import { WEB_TOKEN_KEY } from '../src/api/storage_keys';
 import { E2E_CONTROL_PORT, E2E_PORT } from './port';
 
 export { expect };
@@ -28,7 +29,10 @@ export async function openSignedIn(page: Page, phone: string, password: string) 
   const { status, json } = await apiCall('POST', '/login', { phone, password, device_name: 'e2e' });
   expect(status).toBe(200);
   const token = String(json.token);
-  await page.addInitScript((value) => window.sessionStorage.setItem('veko.customer_token', value), token);
+  await page.addInitScript(
+    ([key, value]) => window.sessionStorage.setItem(key, value),
+    [WEB_TOKEN_KEY, token],
+  );
   await page.goto('/');
   return token;
 }

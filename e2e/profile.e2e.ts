@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoSettings } from '../server/settings';
+import { WEB_TOKEN_KEY } from '../src/api/storage_keys';
 import { expect, expectAccessible, openSignedIn, screenshot, test } from './fixtures';
 
 const settings = demoSettings();
@@ -42,7 +43,7 @@ test('after sign-out the browser back action leaves the app, never back into the
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   const signIn = page.getByRole('heading', { name: 'Ravi de vous revoir.' });
   await expect(signIn).toBeVisible();
-  expect(await page.evaluate(() => window.sessionStorage.getItem('veko.customer_token'))).toBeNull();
+  expect(await page.evaluate((key) => window.sessionStorage.getItem(key), WEB_TOKEN_KEY)).toBeNull();
 
   // The sign-in page is alone on the stack: back leaves for the page before the app.
   await page.goBack();

@@ -1,6 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 
 import { demoSettings } from '../server/settings';
+import { WEB_TOKEN_KEY } from '../src/api/storage_keys';
 import { expect, test } from './fixtures';
 
 // Nothing the customer types or the server hands out to prove identity may reach the page's
@@ -8,7 +9,6 @@ import { expect, test } from './fixtures';
 
 const settings = demoSettings();
 const NEW_PASSWORD = 'Nouveau-Secret-2026';
-const TOKEN_KEY = 'veko.customer_token';
 
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const customerSpace = (page: Page) => page.getByText(/^Bonjour .+ 👋$/);
@@ -30,7 +30,7 @@ async function signOut(page: Page) {
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
-  expect(await page.evaluate((key) => window.sessionStorage.getItem(key), TOKEN_KEY)).toBeNull();
+  expect(await page.evaluate((key) => window.sessionStorage.getItem(key), WEB_TOKEN_KEY)).toBeNull();
 }
 
 test('signing in, activating and signing out put no token, password or code in the console or the address', async ({

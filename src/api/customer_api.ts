@@ -13,6 +13,7 @@ import {
 } from '../models';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue, textForm } from './json';
 import type { KeyValueStorage } from './key_value_storage';
+import { KEPT_CARD_KEY, TOKEN_KEY } from './storage_keys';
 
 /** The process's one HTTP client: anything shaped like fetch. */
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
@@ -60,9 +61,6 @@ export function timeoutText(limitMs: number): string {
   return `Le serveur n’a pas répondu dans les ${limitMs / 1000} secondes.`;
 }
 
-const TOKEN_KEY = 'customer_token';
-/** The last loyalty card received, for the till when the network is gone. */
-const KEPT_CARD_KEY = 'loyalty_card';
 const DEVICE_NAME = 'VEKO Client';
 const DEFAULT_MESSAGE = 'Une erreur est survenue.';
 

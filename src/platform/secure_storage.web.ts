@@ -1,8 +1,8 @@
 import type { KeyValueStorage } from '../api/key_value_storage';
+import { WEB_KEY_PREFIX as PREFIX } from '../api/storage_keys';
 
 // The browser has no platform-encrypted store: the preview keeps the token in sessionStorage, which
 // lasts as long as the tab and is readable by any script on the origin. Phones use the Keystore.
-const PREFIX = 'veko.';
 
 export const secureStorage: KeyValueStorage = {
   read: async (key) => window.sessionStorage.getItem(PREFIX + key),
