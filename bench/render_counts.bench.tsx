@@ -9,7 +9,8 @@ import { DateTime } from '../src/date_time';
 import { CustomerProfile, DashboardData, ProductItem, SaleItem } from '../src/models';
 import { DashboardScreen } from '../src/screens/dashboard_screen';
 import { ShopScreen } from '../src/screens/shop_screen';
-import { recordingApi, renderWithTheme } from '../src/testing/recording_api';
+import { recordingApi } from '../src/testing/recording_api';
+import { renderWithTheme } from '../src/testing/theme';
 
 jest.mock('../src/platform/open_external', () => ({ openExternal: jest.fn() }));
 

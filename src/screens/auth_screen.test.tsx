@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException, type CustomerApi } from '../api/customer_api';
 import type { JsonObject, JsonValue } from '../api/json';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { deferred } from '../testing/deferred';
-import { buildVekoTheme } from '../theme';
+import { renderWithTheme } from '../testing/theme';
 import { AuthScreen } from './auth_screen';
 
 const mockNavigation = { replace: jest.fn(), push: jest.fn() };
@@ -27,11 +26,7 @@ type FakeApi = ReturnType<typeof recordingApi>;
 const answer = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 function renderAuth(api: FakeApi) {
-  return render(
-    <PaperProvider theme={buildVekoTheme()}>
-      <AuthScreen api={api as unknown as CustomerApi} />
-    </PaperProvider>,
-  );
+  return renderWithTheme(<AuthScreen api={api as unknown as CustomerApi} />);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

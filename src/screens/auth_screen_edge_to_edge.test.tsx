@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -16,7 +15,7 @@ import {
   showKeyboard,
 } from '../testing/edge_to_edge';
 import { recordingApi } from '../testing/recording_api';
-import { buildVekoTheme } from '../theme';
+import { ThemeWrapper } from '../testing/theme';
 import { AuthScreen } from './auth_screen';
 
 // The libraries' own JavaScript runs here (React Native's text input and keyboard-avoiding view,
@@ -32,9 +31,9 @@ async function drawSignIn() {
   const fake = recordingApi();
   render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildVekoTheme()}>
+      <ThemeWrapper>
         <AuthScreen api={fake.api} />
-      </PaperProvider>
+      </ThemeWrapper>
     </SafeAreaProvider>,
   );
   await reportSystemBars();

@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CustomerProfile, DashboardData } from '../models';
 import { type TestElement, textsNotScalingTo2x } from '../testing/accessibility';
-import { recordingApi, renderWithTheme } from '../testing/recording_api';
+import { recordingApi } from '../testing/recording_api';
+import { renderWithTheme } from '../testing/theme';
 import { CustomerShell } from './customer_shell';
 
 // Paper animates the bar's indicator on timers; fake ones let each test finish its animations inside act.

@@ -1,11 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { phone, reportSystemBars } from '../testing/edge_to_edge';
 import { recordingApi } from '../testing/recording_api';
-import { buildVekoTheme } from '../theme';
+import { ThemeWrapper } from '../testing/theme';
 import { CustomerShell } from './customer_shell';
 
 // react-native-safe-area-context's own JavaScript runs here, its native provider a stand-in fed the
@@ -19,9 +18,9 @@ jest.useFakeTimers();
 test('the tabs stand above the navigation bar, the pages below the status bar, each inset counted once', async () => {
   render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildVekoTheme()}>
+      <ThemeWrapper>
         <CustomerShell api={recordingApi().api} />
-      </PaperProvider>
+      </ThemeWrapper>
     </SafeAreaProvider>,
   );
   await reportSystemBars();

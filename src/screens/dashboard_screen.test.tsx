@@ -6,7 +6,8 @@ import { money } from '../formats';
 import { CustomerProfile, DashboardData, SaleItem } from '../models';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { expectFailureView } from '../testing/failure_view';
-import { recordingApi, renderWithTheme } from '../testing/recording_api';
+import { recordingApi } from '../testing/recording_api';
+import { renderWithTheme } from '../testing/theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { DashboardScreen, money as moneyFromDashboard } from './dashboard_screen';
 

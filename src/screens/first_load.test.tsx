@@ -1,7 +1,8 @@
 import { Profiler, type ReactElement } from 'react';
 
 import type { CustomerApi } from '../api/customer_api';
-import { recordingApi, renderWithTheme } from '../testing/recording_api';
+import { recordingApi } from '../testing/recording_api';
+import { renderWithTheme } from '../testing/theme';
 import { DashboardScreen } from './dashboard_screen';
 import { HistoryScreen } from './history_screen';
 import { ProfileScreen } from './profile_screen';

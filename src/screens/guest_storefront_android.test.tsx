@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -10,7 +9,7 @@ import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import type { RootStackParamList } from '../navigation';
 import { ancestors, phone, reportSystemBars } from '../testing/edge_to_edge';
-import { buildVekoTheme } from '../theme';
+import { ThemeWrapper } from '../testing/theme';
 import { GuestStorefrontScreen } from './guest_storefront_screen';
 
 // react-native-webview's and react-native-safe-area-context's own JavaScript runs here; their native
@@ -35,13 +34,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 async function drawStorefront() {
   render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildVekoTheme()}>
+      <ThemeWrapper>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Gate">{() => <GuestStorefrontScreen api={{} as CustomerApi} />}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
-      </PaperProvider>
+      </ThemeWrapper>
     </SafeAreaProvider>,
   );
   await reportSystemBars();

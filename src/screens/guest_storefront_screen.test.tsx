@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
@@ -13,7 +12,7 @@ import type {
   StorefrontWebViewProps,
 } from '../platform/storefront_web_view_contract';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
-import { buildVekoTheme } from '../theme';
+import { ThemeWrapper } from '../testing/theme';
 import { GuestStorefrontScreen } from './guest_storefront_screen';
 
 // A web view the test drives: it records what the page asks of it and fires the page's callbacks on demand.
@@ -43,14 +42,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function renderStorefront() {
   const api = {} as CustomerApi;
   return render(
-    <PaperProvider theme={buildVekoTheme()}>
+    <ThemeWrapper>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Gate">{() => <GuestStorefrontScreen api={api} />}</Stack.Screen>
           <Stack.Screen name="Auth">{() => <Text>Page de connexion</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>,
+    </ThemeWrapper>,
   );
 }
 

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiException, type CustomerApi, WipeFailure } from '../api/customer_api';
 import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
 import { CustomerProfile } from '../models';
 import { type Deferred, deferred, fail, settle } from '../testing/deferred';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
-import { buildVekoTheme } from '../theme';
+import { renderWithTheme } from '../testing/theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { ProfileScreen } from './profile_screen';
 
@@ -49,11 +48,7 @@ function customer(fields: Partial<Record<keyof CustomerProfile, string>> = {}): 
 }
 
 function renderProfile(customerApi: CustomerApi) {
-  const rendered = render(
-    <PaperProvider theme={buildVekoTheme()}>
-      <ProfileScreen api={customerApi} />
-    </PaperProvider>,
-  );
+  const rendered = renderWithTheme(<ProfileScreen api={customerApi} />);
   act(() => jest.runOnlyPendingTimers());
   return rendered;
 }

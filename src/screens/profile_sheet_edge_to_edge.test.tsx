@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -16,7 +15,7 @@ import {
   showKeyboard,
 } from '../testing/edge_to_edge';
 import { recordingApi } from '../testing/recording_api';
-import { buildVekoTheme } from '../theme';
+import { ThemeWrapper } from '../testing/theme';
 import { ProfileScreen } from './profile_screen';
 
 // react-native-modal, React Native's keyboard-avoiding view and react-native-safe-area-context's
@@ -31,9 +30,9 @@ async function openEditSheet() {
   const fake = recordingApi();
   render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildVekoTheme()}>
+      <ThemeWrapper>
         <ProfileScreen api={fake.api} />
-      </PaperProvider>
+      </ThemeWrapper>
     </SafeAreaProvider>,
   );
   await reportSystemBars();

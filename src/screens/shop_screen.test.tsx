@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
@@ -9,7 +8,8 @@ import { openExternal } from '../platform/open_external';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { type Deferred, deferred, fail, settle } from '../testing/deferred';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
-import { buildVekoTheme, palette } from '../theme';
+import { renderWithTheme } from '../testing/theme';
+import { palette } from '../theme';
 import { ShopScreen } from './shop_screen';
 
 jest.mock('../platform/open_external', () => ({ openExternal: jest.fn() }));
@@ -52,11 +52,7 @@ function product(
 }
 
 function renderShop(customerApi: CustomerApi) {
-  const rendered = render(
-    <PaperProvider theme={buildVekoTheme()}>
-      <ShopScreen api={customerApi} />
-    </PaperProvider>,
-  );
+  const rendered = renderWithTheme(<ShopScreen api={customerApi} />);
   act(() => jest.runOnlyPendingTimers());
   return rendered;
 }

@@ -1,10 +1,6 @@
-import { act, render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act } from '@testing-library/react-native';
 
 import type { CustomerApi } from '../api/customer_api';
-import { buildVekoTheme } from '../theme';
-import { paperSettings } from '../ui/decorative_icon';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
@@ -52,17 +48,4 @@ export function recordingApi() {
     fail: (name: string, position = 0, error: unknown = new Error('réseau')) =>
       act(async () => take(name, position).reject(error)),
   };
-}
-
-function ThemeWrapper({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={buildVekoTheme()} settings={paperSettings}>
-      {children}
-    </PaperProvider>
-  );
-}
-
-/** Renders inside the app's theme; `rerender` keeps the same wrapper, so the tree under test stays mounted. */
-export function renderWithTheme(element: ReactElement) {
-  return render(element, { wrapper: ThemeWrapper });
 }

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { UNKNOWN_FAILURE_TEXT } from '../failure_text';
 import { type Deferred, deferred } from '../testing/deferred';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
-import { renderWithTheme } from '../testing/recording_api';
+import { renderWithTheme } from '../testing/theme';
 import { onDemand } from './on_demand';
 
 type Props = { greeting: string };

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { buildVekoTheme, palette } from '../theme';
+import { renderWithTheme } from '../testing/theme';
+import { palette } from '../theme';
 import { BrandTextField } from './text_field';
 
 function outline() {
@@ -11,11 +11,7 @@ function outline() {
 }
 
 function renderField(props: { disabled?: boolean; error?: boolean } = {}) {
-  render(
-    <PaperProvider theme={buildVekoTheme()}>
-      <BrandTextField testID="field" label="Nom" value="" onChangeText={() => {}} {...props} />
-    </PaperProvider>,
-  );
+  renderWithTheme(<BrandTextField testID="field" label="Nom" value="" onChangeText={() => {}} {...props} />);
 }
 
 test('an enabled field without focus shows the hairline; with focus it shows no line', () => {

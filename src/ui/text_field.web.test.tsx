@@ -1,9 +1,8 @@
 import { act, createRef, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { buildVekoTheme } from '../theme';
+import { ThemeWrapper } from '../testing/theme';
 import { BrandTextField, fieldStartIcon } from './text_field';
 
 // The web preview's forms, drawn by react-native-web into a real DOM (jsdom).
@@ -14,7 +13,7 @@ async function draw(field: ReactElement) {
   document.body.append(host);
   const root = createRoot(host);
   const render = (element: ReactElement) =>
-    act(async () => root.render(<PaperProvider theme={buildVekoTheme()}>{element}</PaperProvider>));
+    act(async () => root.render(<ThemeWrapper>{element}</ThemeWrapper>));
   await render(field);
   return { host, redraw: render, unmount: () => act(async () => root.unmount()) };
 }
