@@ -23,12 +23,16 @@ const CHROMIUM_ARGS = [
 
 const TARGETS = { performance: 80, fcpMs: 4000, bytes: 600_000, bestPractices: 100 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+const STOREFRONT_RUNS = 3;
 
 interface Scores {
   performance?: number;
   accessibility?: number;
   bestPractices?: number;
   fcpMs?: number;
+  lcpMs?: number;
+  tbtMs?: number;
+  speedIndexMs?: number;
   bytes?: number;
 }
 
@@ -46,6 +50,9 @@ function readScores(lhr: LighthouseResult): Scores {
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
     fcpMs: lhr.audits['first-contentful-paint']?.numericValue,
+    lcpMs: lhr.audits['largest-contentful-paint']?.numericValue,
+    tbtMs: lhr.audits['total-blocking-time']?.numericValue,
+    speedIndexMs: lhr.audits['speed-index']?.numericValue,
     bytes: lhr.audits['total-byte-weight']?.numericValue,
   };
 }
@@ -60,7 +67,9 @@ async function openSignIn(page: Page): Promise<void> {
   await page.waitForSelector('::-p-text(Ravi de vous revoir.)');
 }
 
-async function measure(origin: string): Promise<{ storefront: Scores; signIn: Scores }> {
+type StorefrontScores = Scores & { performanceRuns: (number | undefined)[] };
+
+async function measure(origin: string): Promise<{ storefront: StorefrontScores; signIn: Scores }> {
   const lighthouse: LighthouseModule = await import('lighthouse');
   const browser = await puppeteer.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -68,10 +77,20 @@ async function measure(origin: string): Promise<{ storefront: Scores; signIn: Sc
     headless: true,
   });
   try {
-    const page = await browser.newPage();
     const flags = { onlyCategories: CATEGORIES };
-    const navigation = await lighthouse.navigation(page, origin + '/', { flags });
-    const storefront = readScores(navigation!.lhr);
+    // One cold start varies by several points on a busy machine: the run with the median score is kept.
+    const runs: Scores[] = [];
+    for (let run = 0; run < STOREFRONT_RUNS; run += 1) {
+      const cold = await browser.createBrowserContext();
+      const navigation = await lighthouse.navigation(await cold.newPage(), origin + '/', { flags });
+      runs.push(readScores(navigation!.lhr));
+      await cold.close();
+    }
+    runs.sort((a, b) => (a.performance ?? 0) - (b.performance ?? 0));
+    const storefront = { ...runs[runs.length >> 1], performanceRuns: runs.map((run) => run.performance) };
+
+    const page = await browser.newPage();
+    await page.goto(origin + '/');
 
     const timespan = await lighthouse.startTimespan(page, { flags });
     await openSignIn(page);
@@ -101,7 +120,7 @@ export async function lighthouseFigure(): Promise<Figure> {
     faults: '',
     quiet: true,
   });
-  let results: { storefront: Scores; signIn: Scores };
+  let results: { storefront: StorefrontScores; signIn: Scores };
   try {
     results = await measure(server.url);
   } finally {
@@ -122,9 +141,11 @@ export async function lighthouseFigure(): Promise<Figure> {
     target: 'performance ≥ 80, FCP ≤ 4.0 s, ≤ 600 KB, best practices 100',
     passed,
     details: [
-      `storefront: performance ${plain(storefront.performance)}, accessibility ${plain(storefront.accessibility)}, ` +
+      `storefront (median of ${STOREFRONT_RUNS} cold starts): performance ${plain(storefront.performance)}, accessibility ${plain(storefront.accessibility)}, ` +
         `best practices ${plain(storefront.bestPractices)}, FCP ${seconds(storefront.fcpMs)}, ` +
         `${kb(storefront.bytes)} transferred`,
+      `storefront performance by run: ${storefront.performanceRuns.map(plain).join(', ')}; LCP ${seconds(storefront.lcpMs)}, speed index ${seconds(storefront.speedIndexMs)}, ` +
+        `total blocking time ${Math.round(storefront.tbtMs ?? 0)} ms`,
       `sign-in ("Mon compte" from the storefront): accessibility ${plain(signIn.accessibility)}, ` +
         `best practices ${plain(signIn.bestPractices)}, ${kb(signIn.bytes)} more transferred`,
     ],
