@@ -63,40 +63,33 @@ describe('failures the client really raises', () => {
     response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
     response.write('{"customer": ', () => response.destroy());
   };
-  const silent: Responder = () => {};
 
-  test.each<[string, Responder, (api: CustomerApi) => Promise<unknown>, string]>([
-    ['a connection cut inside the body', cut, (api) => api.profile(), NO_CONNECTION_TEXT],
-    [
-      'an HTML error page',
-      json(500, '<html><body>500</body></html>'),
-      (api) => api.profile(),
-      UNKNOWN_FAILURE_TEXT,
-    ],
-    [
-      'an answer that is no record',
-      json(200, '{"customer": {"name": 7}}'),
-      (api) => api.profile(),
-      UNKNOWN_FAILURE_TEXT,
-    ],
-    ['an answer that is no object', json(200, '[]'), (api) => api.profile(), UNKNOWN_FAILURE_TEXT],
-    [
-      'a refusal with a message',
-      json(422, '{"message": "Numéro invalide."}'),
-      (api) => api.profile(),
-      'Numéro invalide.',
-    ],
-    ['a refusal without one', json(500, '{}'), (api) => api.profile(), UNKNOWN_FAILURE_TEXT],
-    ['no head in time', silent, (api) => api.profile(), 'Le serveur n’a pas répondu dans les 0.2 secondes.'],
-  ])('%s', async (_, respond, call, text) => {
-    server.respond = respond;
-    const api = new CustomerApi(new MemoryStorage(), fetch, baseUrl, 200);
-    const failure = await call(api).then(
+  // Far above a loopback answer's time, even on a loaded machine: only the silent server reaches it.
+  const LIMIT_MS = 10_000;
+  const failureOf = (api: CustomerApi) =>
+    api.profile().then(
       () => undefined,
       (error: unknown) => error,
     );
+
+  test.each<[string, Responder, string]>([
+    ['a connection cut inside the body', cut, NO_CONNECTION_TEXT],
+    ['an HTML error page', json(500, '<html><body>500</body></html>'), UNKNOWN_FAILURE_TEXT],
+    ['an answer that is no record', json(200, '{"customer": {"name": 7}}'), UNKNOWN_FAILURE_TEXT],
+    ['an answer that is no object', json(200, '[]'), UNKNOWN_FAILURE_TEXT],
+    ['a refusal with a message', json(422, '{"message": "Numéro invalide."}'), 'Numéro invalide.'],
+    ['a refusal without one', json(500, '{}'), UNKNOWN_FAILURE_TEXT],
+  ])('%s', async (_, respond, text) => {
+    server.respond = respond;
+    const failure = await failureOf(new CustomerApi(new MemoryStorage(), fetch, baseUrl, LIMIT_MS));
     expect(failure).toBeDefined();
     expect(failureText(failure)).toBe(text);
+  });
+
+  test('no head in time', async () => {
+    server.respond = () => {};
+    const failure = await failureOf(new CustomerApi(new MemoryStorage(), fetch, baseUrl, 200));
+    expect(failureText(failure)).toBe('Le serveur n’a pas répondu dans les 0.2 secondes.');
   });
 
   test('a refused connection', async () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CustomerApi } from './api/customer_api';
 import { MemoryStorage } from './api/key_value_storage';
@@ -24,6 +24,9 @@ async function openWithExpiredToken(body: string) {
   const reset = jest.spyOn(navigationRef, 'reset');
   render(<AppRoot api={api} />);
   // The four tabs are created together and each asks for its data at once.
+  await waitFor(() => expect(client).toHaveBeenCalledTimes(4), { timeout: 5_000 });
+  expect(await screen.findByRole('button', { name: 'Continuer' }, { timeout: 5_000 })).toBeOnTheScreen();
+  // Whatever answers were still on their way have arrived.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
@@ -44,7 +47,6 @@ test('four tabs refused together: the token is wiped, one reset to sign-in, one 
   });
   expect(storage.entries.size).toBe(0);
   expect(screen.getAllByText(SERVER_TEXT)).toHaveLength(1);
-  expect(await screen.findByRole('button', { name: 'Continuer' })).toBeOnTheScreen();
   expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Auth']);
   expect(screen.queryByText('Réessayer')).toBeNull();
 });

@@ -502,6 +502,10 @@ describe('operations', () => {
 });
 
 describe('the loyalty card kept on the device', () => {
+  // No time-out under test here: a loaded machine may take longer than the short limit to answer.
+  beforeEach(() => {
+    api = new CustomerApi(storage, fetch, baseUrl, 10_000);
+  });
   test.each([
     ['a named card', new LoyaltyCard('Awa Koné “Chez Awa”', 'VEKO-0001')],
     ['a card without a name', new LoyaltyCard('', 'VEKO-0002')],
@@ -545,6 +549,10 @@ describe('the loyalty card kept on the device', () => {
 });
 
 describe('session over (401 on a signed-in request)', () => {
+  // No time-out under test here: a loaded machine may take longer than the short limit to answer.
+  beforeEach(() => {
+    api = new CustomerApi(storage, fetch, baseUrl, 10_000);
+  });
   const expiries = () => {
     const texts: string[] = [];
     api.onSessionExpired = (text) => texts.push(text);
