@@ -75,19 +75,21 @@ export function StorefrontWebView({ url, style, ref, ...callbacks }: StorefrontW
     latest.current.onProgress(10);
   };
 
+  // Whether the frame holds a page that failed to load.
+  const showsFailure = useRef(false);
+
   const navigate = (target: string, kind: LoadKind) => {
     loading.current = { kind, target };
     announceStart(target);
-    // A reload gets a new frame: Chromium may never paint a sandboxed frame that navigates in the
-    // moment it is shown again after a failure (the failure view hides it).
-    if (kind === 'reload') {
-      setMount((previous) => ({ key: previous.key + 1, url: target }));
-      return;
-    }
+    const remount = () => setMount((previous) => ({ key: previous.key + 1, url: target }));
+    // A reload, and any load after a failure (back included), gets a new frame: Chromium may never
+    // paint a sandboxed frame that navigates in the moment it is shown again after a failure (the
+    // failure view hides it).
+    if (kind === 'reload' || showsFailure.current) return remount();
     try {
       frame.current!.contentWindow!.location.replace(target);
     } catch {
-      setMount((previous) => ({ key: previous.key + 1, url: target }));
+      remount();
     }
   };
 
@@ -117,6 +119,7 @@ export function StorefrontWebView({ url, style, ref, ...callbacks }: StorefrontW
     started.current = false;
     if (page) record(page.url, current?.kind);
     const finish = (failure: LoadFailure | undefined) => {
+      showsFailure.current = failure !== undefined;
       latest.current.onProgress(100);
       if (failure) latest.current.onResourceError(true, failure);
       latest.current.onPageFinished(page?.url ?? '');
