@@ -1,9 +1,9 @@
 import type { HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 
-import type { ApiDeps } from './api/context';
-import { API_BASE_PATH, customerApi } from './api/customer_api';
-import { errorAnswer } from './api/errors';
+import { API_BASE_PATH, customerApi } from './api/router';
+import type { ApiDeps } from './context';
+import { errorAnswer } from './errors';
 import { faultMiddleware, type FaultSwitch } from './faults';
 import type { RequestStats } from './stats';
 import { boutiqueRoutes } from './web/boutique';

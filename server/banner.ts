@@ -1,4 +1,4 @@
-import { API_BASE_PATH } from './api/customer_api';
+import { API_BASE_PATH } from './api/router';
 import type { DemoSettings } from './settings';
 
 /** Which of the seeded ways in still work as the banner prints them, after earlier runs on the same data. */

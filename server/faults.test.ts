@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { API_BASE_PATH } from './api/customer_api';
+import { API_BASE_PATH } from './api/router';
 import { parseFaults } from './faults';
 import type { DemoServer } from './index';
 import { startTestServer } from './testing';

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { getRequestListener } from '@hono/node-server';
 
-import { API_BASE_PATH } from './api/customer_api';
+import { API_BASE_PATH } from './api/router';
 import { buildApp } from './app';
 import { verifyPassword } from './auth/passwords';
 import { normalisePhone } from './auth/phones';
@@ -15,7 +15,7 @@ import { FaultSwitch } from './faults';
 import { type DemoSettings, demoSettings } from './settings';
 import { type DemoStats, logRequests, pathOf, RequestStats } from './stats';
 
-export { API_BASE_PATH } from './api/customer_api';
+export { API_BASE_PATH } from './api/router';
 export { demoSettings, type DemoSettings } from './settings';
 export type { DemoStats } from './stats';
 

@@ -2,7 +2,7 @@
 import { ApiException, CustomerApi } from '../src/api/customer_api';
 import { MemoryStorage } from '../src/api/key_value_storage';
 import { lookupAnswer } from '../src/models';
-import { API_BASE_PATH } from './api/customer_api';
+import { API_BASE_PATH } from './api/router';
 import { startTestServer, TEST_SETTINGS } from './testing';
 
 const { passwordPhone, password, activationPhone, activationCode } = TEST_SETTINGS;

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 
 import { requireSession, revokeSession } from '../auth/sessions';
+import type { ApiDeps, ApiEnv } from '../context';
+import { MESSAGES } from '../errors';
 import { readJsonBody } from './body';
-import type { ApiDeps, ApiEnv } from './context';
 import { type CustomerField, customerField } from './customer_fields';
-import { MESSAGES } from './errors';
 import {
   CUSTOMER_COLUMNS,
   customerJson,

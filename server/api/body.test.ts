@@ -3,7 +3,7 @@ import fc from 'fast-check';
 
 import type { DemoServer } from '../index';
 import { call, rawHttp, signIn, startTestServer, TEST_SETTINGS } from '../testing';
-import { API_BASE_PATH, MAX_BODY_BYTES } from './customer_api';
+import { API_BASE_PATH, MAX_BODY_BYTES } from './router';
 
 let server: DemoServer;
 

@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
-import type { ApiEnv } from './context';
-import { ApiError, MESSAGES } from './errors';
+import type { ApiEnv } from '../context';
+import { HttpError, MESSAGES } from '../errors';
 
 export type JsonBody = Record<string, unknown>;
 
@@ -18,7 +18,7 @@ async function readAtMost(stream: ReadableStream<Uint8Array>, maxBytes: number):
     size += value.length;
     if (size > maxBytes) {
       await reader.cancel();
-      throw new ApiError(413, MESSAGES.bodyTooLarge);
+      throw new HttpError(413, MESSAGES.bodyTooLarge);
     }
     chunks.push(value);
   }
@@ -36,21 +36,21 @@ export function readRequestBody(maxBytes: number): MiddlewareHandler<ApiEnv> {
     const stream = c.req.raw.body;
     if (BODILESS_METHODS.has(c.req.method) || stream === null) return next();
     const declared = Number(c.req.header('Content-Length') ?? '0');
-    if (declared > maxBytes) throw new ApiError(413, MESSAGES.bodyTooLarge);
+    if (declared > maxBytes) throw new HttpError(413, MESSAGES.bodyTooLarge);
     let bytes: Uint8Array;
     try {
       bytes = await readAtMost(stream, maxBytes);
     } catch (error) {
-      if (error instanceof ApiError) throw error;
-      throw new ApiError(400, MESSAGES.bodyUnreadable);
+      if (error instanceof HttpError) throw error;
+      throw new HttpError(400, MESSAGES.bodyUnreadable);
     }
     if (bytes.length > 0) {
       const mediaType = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
-      if (mediaType !== 'application/json') throw new ApiError(415, MESSAGES.notJson);
+      if (mediaType !== 'application/json') throw new HttpError(415, MESSAGES.notJson);
       try {
         c.set('rawBody', utf8.decode(bytes));
       } catch {
-        throw new ApiError(400, MESSAGES.invalidJson);
+        throw new HttpError(400, MESSAGES.invalidJson);
       }
     }
     return next();
@@ -65,10 +65,10 @@ export function readJsonBody(c: Context<ApiEnv>): JsonBody {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new ApiError(400, MESSAGES.invalidJson);
+    throw new HttpError(400, MESSAGES.invalidJson);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new ApiError(400, MESSAGES.notAnObject);
+    throw new HttpError(400, MESSAGES.notAnObject);
   return value as JsonBody;
 }
 
@@ -76,7 +76,7 @@ export function readJsonBody(c: Context<ApiEnv>): JsonBody {
 export function textField(body: JsonBody, key: string): string {
   const value = body[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new ApiError(422, `Le champ « ${key} » doit être un texte.`);
+  if (typeof value !== 'string') throw new HttpError(422, `Le champ « ${key} » doit être un texte.`);
   return value.trim();
 }
 
@@ -84,19 +84,19 @@ export function textField(body: JsonBody, key: string): string {
 export function secretField(body: JsonBody, key: string): string {
   const value = body[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new ApiError(422, `Le champ « ${key} » doit être un texte.`);
+  if (typeof value !== 'string') throw new HttpError(422, `Le champ « ${key} » doit être un texte.`);
   return value;
 }
 
 export function integerField(body: JsonBody, key: string): number {
   const value = body[key];
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new ApiError(422, `Le champ « ${key} » doit être un nombre entier.`);
+    throw new HttpError(422, `Le champ « ${key} » doit être un nombre entier.`);
   }
   return value;
 }
 
 export function requireText(value: string, message: string): string {
-  if (value === '') throw new ApiError(422, message);
+  if (value === '') throw new HttpError(422, message);
   return value;
 }

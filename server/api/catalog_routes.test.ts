@@ -1,6 +1,6 @@
 import type { DemoServer } from '../index';
 import { call, rawHttp, registerCustomer, signIn, startTestServer, TEST_SETTINGS } from '../testing';
-import { API_BASE_PATH } from './customer_api';
+import { API_BASE_PATH } from './router';
 
 interface Product {
   id: number;

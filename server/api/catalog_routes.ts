@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 
 import { requireSession } from '../auth/sessions';
+import type { ApiDeps, ApiEnv } from '../context';
 import { matchExpression } from '../db/search_text';
-import type { ApiDeps, ApiEnv } from './context';
-import { ApiError } from './errors';
+import { HttpError } from '../errors';
 import { PRODUCT_COLUMNS, productJson, type ProductRow } from './records';
 
 // Name weighs most, then code, then category; equal ranks are shown by name.
@@ -51,7 +51,7 @@ export function catalogRoutes(deps: ApiDeps): Hono<ApiEnv> {
     const productId = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
     const exists =
       Number.isSafeInteger(productId) && db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId);
-    if (!exists) throw new ApiError(404, 'Produit introuvable.');
+    if (!exists) throw new HttpError(404, 'Produit introuvable.');
     const customerId = c.get('customerId');
     const favorite = db.transaction(() => {
       const removed = db

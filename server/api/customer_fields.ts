@@ -1,5 +1,5 @@
+import { HttpError } from '../errors';
 import { type JsonBody, textField } from './body';
-import { ApiError } from './errors';
 
 /** The customer's own details: one set of rules for registration and for every later change. */
 export type CustomerField = 'name' | 'company' | 'email' | 'address' | 'city' | 'country';
@@ -30,12 +30,12 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function customerField(body: JsonBody, key: string, field: CustomerField): string {
   const rule = RULES[field];
   const value = textField(body, key);
-  if (value === '' && rule.required !== null) throw new ApiError(422, rule.required);
+  if (value === '' && rule.required !== null) throw new HttpError(422, rule.required);
   if (CONTROL_CHARACTERS.test(value))
-    throw new ApiError(422, `${rule.label} contient des caractères non autorisés.`);
+    throw new HttpError(422, `${rule.label} contient des caractères non autorisés.`);
   if (Array.from(value).length > rule.max)
-    throw new ApiError(422, `${rule.label} ne doit pas dépasser ${rule.max} caractères.`);
+    throw new HttpError(422, `${rule.label} ne doit pas dépasser ${rule.max} caractères.`);
   if (field === 'email' && value !== '' && !EMAIL.test(value))
-    throw new ApiError(422, 'L’adresse e-mail n’est pas valide.');
+    throw new HttpError(422, 'L’adresse e-mail n’est pas valide.');
   return value;
 }

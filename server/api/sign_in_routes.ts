@@ -16,10 +16,10 @@ import { DECOY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passw
 import { maskName, maskPhone, normalisePhone } from '../auth/phones';
 import { openSession } from '../auth/sessions';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
+import { type ApiDeps, type ApiEnv, clientOf } from '../context';
+import { HttpError, MESSAGES } from '../errors';
 import { integerField, type JsonBody, readJsonBody, requireText, secretField, textField } from './body';
-import { type ApiDeps, type ApiEnv, clientOf } from './context';
 import { customerField } from './customer_fields';
-import { ApiError, MESSAGES } from './errors';
 import { CUSTOMER_COLUMNS, customerJson, type CustomerRow } from './records';
 
 interface AccountRow {
@@ -66,15 +66,15 @@ function codeMatches(code: string, stored: string): boolean {
 function phoneKey(body: JsonBody, required: string): string {
   const phone = requireText(textField(body, 'phone'), required);
   const key = normalisePhone(phone);
-  if (key === null) throw new ApiError(422, MESSAGE_PHONE_INVALID);
+  if (key === null) throw new HttpError(422, MESSAGE_PHONE_INVALID);
   return key;
 }
 
 function checkNewPassword(body: JsonBody): string {
   const password = secretField(body, 'password');
-  if (Array.from(password).length < PASSWORD_MIN_LENGTH) throw new ApiError(422, MESSAGES.passwordTooShort);
+  if (Array.from(password).length < PASSWORD_MIN_LENGTH) throw new HttpError(422, MESSAGES.passwordTooShort);
   if (secretField(body, 'password_confirmation') !== password)
-    throw new ApiError(422, MESSAGES.passwordsDiffer);
+    throw new HttpError(422, MESSAGES.passwordsDiffer);
   return password;
 }
 
@@ -132,14 +132,14 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     const now = deps.now();
     const activationToken = newToken();
     // One synchronous transaction: two guesses racing each other still count as two attempts.
-    const outcome = db.transaction((): ApiError | null => {
+    const outcome = db.transaction((): HttpError | null => {
       const challenge = findChallenge.get(challengeId) as ChallengeRow | undefined;
-      if (!challenge) return new ApiError(404, MESSAGE_CODE_UNKNOWN);
-      if (challenge.attempts >= CHALLENGE_MAX_ATTEMPTS) return new ApiError(429, MESSAGE_CODE_EXHAUSTED);
+      if (!challenge) return new HttpError(404, MESSAGE_CODE_UNKNOWN);
+      if (challenge.attempts >= CHALLENGE_MAX_ATTEMPTS) return new HttpError(429, MESSAGE_CODE_EXHAUSTED);
       db.prepare('UPDATE activation_challenges SET attempts = attempts + 1 WHERE id = ?').run(challengeId);
-      if (challenge.verified_at !== null) return new ApiError(422, MESSAGE_CODE_USED);
-      if (challenge.expires_at <= now) return new ApiError(422, MESSAGE_CODE_EXPIRED);
-      if (!codeMatches(code, challenge.code_hash)) return new ApiError(422, MESSAGE_CODE_WRONG);
+      if (challenge.verified_at !== null) return new HttpError(422, MESSAGE_CODE_USED);
+      if (challenge.expires_at <= now) return new HttpError(422, MESSAGE_CODE_EXPIRED);
+      if (!codeMatches(code, challenge.code_hash)) return new HttpError(422, MESSAGE_CODE_WRONG);
       db.prepare(
         `UPDATE activation_challenges
          SET verified_at = ?, activation_token_hash = ?, activation_expires_at = ? WHERE id = ?`,
@@ -161,7 +161,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
       challenge.activated_at === null &&
       (challenge.activation_expires_at ?? 0) > deps.now();
     const challenge = findChallenge.get(challengeId) as ChallengeRow | undefined;
-    if (!usable(challenge)) throw new ApiError(422, MESSAGE_ACTIVATION_INVALID);
+    if (!usable(challenge)) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);
     const password = checkNewPassword(body);
     const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
     const deviceName = textField(body, 'device_name');
@@ -179,7 +179,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
       );
       return openSession(deps, challenge.customer_id, deviceName);
     })();
-    if (token === null) throw new ApiError(422, MESSAGE_ACTIVATION_INVALID);
+    if (token === null) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);
     return c.json(signedIn(challenge.customer_id, token));
   });
 
@@ -193,7 +193,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     const storedHash = account?.password_hash ?? (await DECOY_PASSWORD_HASH);
     const matches = await hashing.run(client, () => verifyPassword(password, storedHash));
     if (!account || account.password_hash === null || !matches)
-      throw new ApiError(422, MESSAGES.wrongPassword);
+      throw new HttpError(422, MESSAGES.wrongPassword);
     attempts.forgive('password', phone, client);
     return c.json(signedIn(account.id, openSession(deps, account.id, textField(body, 'device_name'))));
   });
@@ -209,7 +209,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     const city = customerField(body, 'city', 'city');
     const country = customerField(body, 'country', 'country');
     const password = checkNewPassword(body);
-    if (findAccount.get(phoneE164)) throw new ApiError(422, MESSAGE_PHONE_TAKEN);
+    if (findAccount.get(phoneE164)) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
     const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
     const deviceName = textField(body, 'device_name');
     const created = db.transaction(() => {
@@ -236,7 +236,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
       const customerId = Number(lastInsertRowid);
       return { customerId, token: openSession(deps, customerId, deviceName) };
     })();
-    if (!created) throw new ApiError(422, MESSAGE_PHONE_TAKEN);
+    if (!created) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
     return c.json(signedIn(created.customerId, created.token), 201);
   });
 

@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 
-import { type ApiEnv, clientOf } from '../api/context';
+import { type ApiEnv, clientOf } from '../context';
 import { MINUTE } from './limits';
 import { tooManyAttempts } from './too_many';
 

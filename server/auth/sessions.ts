@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 
-import type { ApiDeps, ApiEnv } from '../api/context';
-import { ApiError, MESSAGES } from '../api/errors';
+import type { ApiDeps, ApiEnv } from '../context';
+import { HttpError, MESSAGES } from '../errors';
 import { newToken, sha256 } from './tokens';
 
 const DEVICE_NAME_MAX = 100;
@@ -37,16 +37,16 @@ export function requireSession(deps: ApiDeps): MiddlewareHandler<ApiEnv> {
   const idleLifetimeMs = deps.settings.sessionIdleDays * DAY;
   return async (c, next) => {
     const match = /^Bearer (\S+)$/.exec(c.req.header('Authorization') ?? '');
-    if (!match) throw new ApiError(401, MESSAGES.sessionExpired);
+    if (!match) throw new HttpError(401, MESSAGES.sessionExpired);
     const tokenHash = sha256(match[1]);
     const session = findSession.get(tokenHash) as
       { id: number; customer_id: number; last_used_at: number } | undefined;
     const now = deps.now();
-    if (!session) throw new ApiError(401, MESSAGES.sessionExpired);
+    if (!session) throw new HttpError(401, MESSAGES.sessionExpired);
     if (now - session.last_used_at >= idleLifetimeMs) {
       // Ended for good: a clock set back later cannot bring it back.
       revokeSession(deps, tokenHash);
-      throw new ApiError(401, MESSAGES.sessionExpired);
+      throw new HttpError(401, MESSAGES.sessionExpired);
     }
     touch.run(now, session.id);
     c.set('customerId', session.customer_id);

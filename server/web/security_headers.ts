@@ -1,7 +1,7 @@
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { MiddlewareHandler } from 'hono';
 
-import { API_BASE_PATH } from '../api/customer_api';
+import { API_BASE_PATH } from '../api/router';
 import { BOUTIQUE_PATH } from './boutique';
 import { FRAME_SCRIPT_SOURCE } from './boutique_frame_script';
 

@@ -1,8 +1,8 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 
-import type { Db } from '../db/database';
-import type { DemoSettings } from '../settings';
+import type { Db } from './db/database';
+import type { DemoSettings } from './settings';
 
 /** What every route of the customer API needs; the clock is injectable so expiry can be tested. */
 export interface ApiDeps {

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 
+import type { ApiDeps, ApiEnv } from '../context';
+import { errorAnswer, HttpError, MESSAGES } from '../errors';
 import { accountRoutes } from './account_routes';
 import { readRequestBody } from './body';
 import { catalogRoutes } from './catalog_routes';
-import type { ApiDeps, ApiEnv } from './context';
-import { ApiError, errorAnswer, MESSAGES } from './errors';
 import { signInRoutes } from './sign_in_routes';
 
 export const API_BASE_PATH = '/api/customer/v1';
@@ -24,7 +24,7 @@ export function customerApi(deps: ApiDeps): Hono<ApiEnv> {
   api.route('/', accountRoutes(deps));
   api.route('/', catalogRoutes(deps));
   api.all('*', () => {
-    throw new ApiError(404, MESSAGES.notFound);
+    throw new HttpError(404, MESSAGES.notFound);
   });
   return api;
 }

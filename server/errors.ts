@@ -2,14 +2,14 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 /** A refusal with a French sentence for the customer; the app shows the "message" as is. */
-export class ApiError extends Error {
+export class HttpError extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
     message: string,
     readonly headers: Record<string, string> = {},
   ) {
     super(message);
-    this.name = 'ApiError';
+    this.name = 'HttpError';
   }
 }
 
@@ -30,6 +30,6 @@ export const MESSAGES = {
 
 export function errorAnswer(c: Context, error: unknown): Response {
   c.header('Cache-Control', 'no-store');
-  if (error instanceof ApiError) return c.json({ message: error.message }, error.status, error.headers);
+  if (error instanceof HttpError) return c.json({ message: error.message }, error.status, error.headers);
   return c.json({ message: MESSAGES.internal }, 500);
 }
