@@ -7,32 +7,67 @@ const settings = demoSettings();
 
 /** The system font scales checked: a common large setting and Android's largest. */
 const SCALES = [1.3, 2];
-/** The navigation bar's labels stop growing at this scale (maxFontSizeMultiplier in the shell). */
-const TAB_LABEL_CAP = 1.5;
 
 /**
- * The web preview has no system font scale, so it is emulated: react-native-web gives every outermost
- * Text dir="auto", and CSS zoom on those grows their text and their layout box in Chromium, as Android's
- * font scale does. Left alone, as on Android: what the screens keep at its size (allowFontScaling off),
- * that is the icons and the logos' letter, which are hidden from assistive technology, and the "VEKO"
- * stand-in for a missing product picture. Text inputs are left alone too: their zoom would also grow the
- * padding and adornment room, which Android keeps as they are.
+ * The web preview has no system font scale, so the journeys emulate Android's: every text's font size
+ * and line height are multiplied, layout boxes are left to grow (or not) on their own, as on a phone.
+ * Left at their size, as Android leaves them: icon glyphs (their font never scales) and texts whose
+ * scaling is capped; react-native-web drops `maxFontSizeMultiplier` and `allowFontScaling`, so the app
+ * marks those texts with data-max-font-scale (src/platform/font_scale_cap.web.ts) and the emulation
+ * applies the cap as Android does. Texts drawn later (lists, sheets, new steps) are scaled as they come.
  */
+function scaleTexts(scale: number) {
+  const style = document.createElement('style');
+  document.head.append(style);
+  let next = 0;
+  const capOf = (element: Element, fontFamily: string) => {
+    if (/material-?community/i.test(fontFamily)) return 1;
+    const capped = element.closest('[data-max-font-scale]');
+    return capped === null ? Infinity : Number(capped.getAttribute('data-max-font-scale'));
+  };
+  const holdsText = (element: Element) =>
+    element.tagName === 'INPUT' ||
+    element.tagName === 'TEXTAREA' ||
+    Array.from(element.childNodes).some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+    );
+  const scan = () => {
+    const fresh = Array.from(document.body.querySelectorAll('*:not([data-text-scale])')).filter(holdsText);
+    if (fresh.length === 0) return;
+    // The sizes each text has without the emulation, read with its rules switched off.
+    style.disabled = true;
+    const sizes = fresh.map((element) => {
+      const computed = getComputedStyle(element);
+      return {
+        fontSize: computed.fontSize,
+        lineHeight: computed.lineHeight,
+        fontFamily: computed.fontFamily,
+      };
+    });
+    style.disabled = false;
+    const rules: string[] = [];
+    fresh.forEach((element, index) => {
+      const id = String(next++);
+      element.setAttribute('data-text-scale', id);
+      const { fontSize, lineHeight, fontFamily } = sizes[index];
+      const factor = Math.min(scale, capOf(element, fontFamily));
+      if (factor === 1) return;
+      const declarations = [`font-size: ${parseFloat(fontSize) * factor}px !important`];
+      if (lineHeight.endsWith('px'))
+        declarations.push(`line-height: ${parseFloat(lineHeight) * factor}px !important`);
+      rules.push(`[data-text-scale="${id}"] { ${declarations.join('; ')} }`);
+    });
+    style.textContent += rules.join('\n') + '\n';
+  };
+  scan();
+  new MutationObserver(scan).observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/** Scales every text from now on; call before the page opens, so the app's first drawing is scaled too. */
 async function enlargeText(page: Page, scale: number) {
-  const outermostText = [
-    '[dir="auto"]',
-    ':not([dir="auto"] [dir="auto"])',
-    ':not([aria-hidden="true"]):not([aria-hidden="true"] *)',
-    ':not([data-testid="product-placeholder"] *)',
-    ':not(input):not(textarea)',
-  ].join('');
-  await page.addStyleTag({
-    content:
-      `${outermostText} { zoom: ${scale}; }\n` +
-      `[role="tablist"] ${outermostText} { zoom: ${Math.min(scale, TAB_LABEL_CAP)}; }`,
-  });
-  // Layout listeners in react-native-web run on resize observers: give them a frame or two.
-  await page.waitForTimeout(300);
+  await page.addInitScript(
+    `addEventListener('DOMContentLoaded', () => (${scaleTexts.toString()})(${scale}))`,
+  );
 }
 
 interface Clipping {
@@ -41,64 +76,135 @@ interface Clipping {
 }
 
 /**
- * Every shown text that is not cut on purpose (line clamp or ellipsis) must fit its own box, lie
- * within the window's width, and lie inside its card: the nearest ancestor painted as a rounded tile.
+ * Every shown text (outermost react-native-web Text), product names excepted (two lines by design),
+ * must fit its own box, lie within the window, inside every ancestor that clips, inside its row (the
+ * nearest row of a flex layout), inside its card (the nearest ancestor painted as a rounded tile), and
+ * over no other shown text.
  */
 function findClippedTexts(): Clipping[] {
   const problems: Clipping[] = [];
-  const cardOf = (element: Element): Element | undefined => {
-    for (let node = element.parentElement; node !== null; node = node.parentElement) {
+  const round = (box: DOMRect) =>
+    `${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)}`;
+  const inside = (box: DOMRect, outer: DOMRect) =>
+    box.left >= outer.left - 1 &&
+    box.right <= outer.right + 1 &&
+    box.top >= outer.top - 1 &&
+    box.bottom <= outer.bottom + 1;
+  const shown = (element: Element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
       const style = getComputedStyle(node);
-      const painted = style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent';
-      if (painted && parseFloat(style.borderTopLeftRadius) > 0) return node;
+      if (style.visibility === 'hidden') return false;
+      opacity *= parseFloat(style.opacity);
     }
-    return undefined;
+    return opacity > 0.05;
   };
-  const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter(
+  // Under an open sheet or dialog, only its own texts are in view.
+  const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [aria-modal="true"]'));
+  const layer = dialogs.at(-1) ?? document.body;
+  const texts = (Array.from(layer.querySelectorAll('[dir="auto"]')) as HTMLElement[]).filter(
     (element) =>
       element.tagName !== 'INPUT' &&
       element.tagName !== 'TEXTAREA' &&
-      element.getAttribute('aria-hidden') !== 'true' &&
-      element.parentElement?.closest('[dir="auto"]') === null,
-  ) as HTMLElement[];
+      element.parentElement?.closest('[dir="auto"]') === null &&
+      !/material-?community/i.test(getComputedStyle(element).fontFamily) &&
+      element.innerText.trim() !== '' &&
+      element.getBoundingClientRect().width > 0 &&
+      shown(element),
+  );
   for (const element of texts) {
     const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
     const style = getComputedStyle(element);
-    const cutOnPurpose = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
     const text = element.innerText;
-    const overflows =
-      element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
-    if (overflows && !cutOnPurpose) {
-      problems.push({
-        text,
-        problem: `overflows its box: ${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
-      });
+    const report = (problem: string) => problems.push({ text, problem });
+    // Product names alone stop at two lines by design; any other text cut short is a fault.
+    const cutByDesign =
+      element.closest('[data-testid="product-card"]') !== null && style.webkitLineClamp !== 'none';
+    if (
+      !cutByDesign &&
+      (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+    ) {
+      report(
+        `overflows its box: ${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
+      );
     }
     if (box.left < -1 || box.right > window.innerWidth + 1) {
-      problems.push({ text, problem: `leaves the window: ${box.left}–${box.right} of ${window.innerWidth}` });
+      report(`leaves the window: ${Math.round(box.left)}–${Math.round(box.right)} of ${window.innerWidth}`);
     }
-    const card = cardOf(element);
-    if (card === undefined) continue;
-    const outline = card.getBoundingClientRect();
-    const inside =
-      box.left >= outline.left - 1 &&
-      box.right <= outline.right + 1 &&
-      box.top >= outline.top - 1 &&
-      box.bottom <= outline.bottom + 1;
-    if (!inside) {
-      problems.push({
-        text,
-        problem:
-          `leaves its card: text ${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)}, ` +
-          `card ${Math.round(outline.left)},${Math.round(outline.top)}–${Math.round(outline.right)},${Math.round(outline.bottom)}`,
-      });
+    let scrolled = false;
+    let row: Element | undefined;
+    let card: Element | undefined;
+    for (
+      let node = element.parentElement;
+      node !== null && node !== document.body;
+      node = node.parentElement
+    ) {
+      const nodeStyle = getComputedStyle(node);
+      const outer = node.getBoundingClientRect();
+      if (
+        ['auto', 'scroll'].includes(nodeStyle.overflowY) ||
+        ['auto', 'scroll'].includes(nodeStyle.overflowX)
+      ) {
+        scrolled = true;
+        break;
+      }
+      const clips = [nodeStyle.overflowX, nodeStyle.overflowY].some(
+        (value) => value === 'hidden' || value === 'clip',
+      );
+      if (clips && !inside(box, outer))
+        report(`cut by an ancestor: text ${round(box)}, ancestor ${round(outer)}`);
+      if (row === undefined && nodeStyle.display === 'flex' && nodeStyle.flexDirection.startsWith('row')) {
+        row = node;
+        if (!inside(box, outer)) report(`leaves its row: text ${round(box)}, row ${round(outer)}`);
+      }
+      const painted =
+        nodeStyle.backgroundColor !== 'rgba(0, 0, 0, 0)' && nodeStyle.backgroundColor !== 'transparent';
+      if (card === undefined && painted && parseFloat(nodeStyle.borderTopLeftRadius) > 0) {
+        card = node;
+        if (!inside(box, outer)) report(`leaves its card: text ${round(box)}, card ${round(outer)}`);
+      }
+    }
+    if (!scrolled && (box.top < -1 || box.bottom > window.innerHeight + 1)) {
+      report(`leaves the screen: ${Math.round(box.top)}–${Math.round(box.bottom)} of ${window.innerHeight}`);
+    }
+  }
+  // Overlaps count where texts can be seen: each text's box cut to the lists that scroll it.
+  const seen = texts.flatMap((element) => {
+    let box = element.getBoundingClientRect();
+    for (
+      let node = element.parentElement;
+      node !== null && node !== document.body;
+      node = node.parentElement
+    ) {
+      const nodeStyle = getComputedStyle(node);
+      if (![nodeStyle.overflowX, nodeStyle.overflowY].some((value) => value !== 'visible')) continue;
+      const outer = node.getBoundingClientRect();
+      const left = Math.max(box.left, outer.left);
+      const top = Math.max(box.top, outer.top);
+      box = new DOMRect(
+        left,
+        top,
+        Math.min(box.right, outer.right) - left,
+        Math.min(box.bottom, outer.bottom) - top,
+      );
+      if (box.width <= 0 || box.height <= 0) return [];
+    }
+    return [{ element, box }];
+  });
+  for (const [index, { element, box }] of seen.entries()) {
+    for (const { element: other, box: otherBox } of seen.slice(index + 1)) {
+      const overlapX = Math.min(box.right, otherBox.right) - Math.max(box.left, otherBox.left);
+      const overlapY = Math.min(box.bottom, otherBox.bottom) - Math.max(box.top, otherBox.top);
+      if (overlapX > 1 && overlapY > 1) {
+        problems.push({ text: element.innerText, problem: `overlaps "${other.innerText}"` });
+      }
     }
   }
   return problems;
 }
 
 async function expectNoClippedText(page: Page, where: string) {
+  await page.waitForTimeout(500);
   expect(await page.evaluate(findClippedTexts), `clipped texts on ${where}`).toEqual([]);
 }
 
@@ -126,49 +232,162 @@ async function expectNoClippedTextWhileScrolling(page: Page, row: Locator, where
   expect([...problems.values()], `clipped texts on ${where}`).toEqual([]);
 }
 
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+async function openSignIn(page: Page, phone?: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
+  if (phone === undefined) return;
+  await field(page, 'Numéro de téléphone').fill(phone);
+  await page.getByRole('button', { name: 'Continuer' }).click();
+}
+
 async function openCustomerSpace(page: Page) {
   await openSignedIn(page, settings.passwordPhone, settings.password);
   await expect(page.getByText(/^Bonjour .+ 👋$/)).toBeVisible();
 }
 
+/** Checks the fields of a form one screenful at a time: scrolled so each one is in view. */
+async function expectFormFits(page: Page, labels: string[], where: string) {
+  const problems = new Map<string, Clipping>();
+  for (const label of labels) {
+    await field(page, label).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(200);
+    for (const clipping of await page.evaluate(findClippedTexts)) problems.set(clipping.text, clipping);
+  }
+  expect([...problems.values()], `clipped texts on ${where}`).toEqual([]);
+}
+
 for (const scale of SCALES) {
   const name = `${scale}x`.replace('.', '_');
 
-  test(`at ${scale}× text, the dashboard's balance card and tiles show all their text`, async ({ page }) => {
-    await openCustomerSpace(page);
-    await enlargeText(page, scale);
-    await expect(page.getByText(/^MON SOLDE\s/)).toBeVisible();
-    await expectNoClippedText(page, `the dashboard at ${scale}×`);
-    // The balance card at the top of the view, the tiles under it.
-    await page.getByText(/^MON SOLDE\s/).evaluate((element) => element.scrollIntoView({ block: 'start' }));
-    await screenshot(page, `dashboard-text-${name}`);
-  });
+  test.describe(`at ${scale}× text`, () => {
+    test.beforeEach(({ page }) => enlargeText(page, scale));
 
-  test(`at ${scale}× text, the shop's product cards show all their text`, async ({ page }) => {
-    await openCustomerSpace(page);
-    await page.getByRole('tab', { name: 'Boutique' }).click();
-    await expect(page.getByTestId('product-card').first()).toBeVisible();
-    await enlargeText(page, scale);
-    await screenshot(page, `shop-text-${name}`);
-    await expectNoClippedTextWhileScrolling(
-      page,
-      page.getByTestId('product-card').first(),
-      `the shop at ${scale}×`,
-    );
-  });
+    test('the storefront’s bar and its failure view show all their text', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeVisible();
+      await expectNoClippedText(page, `the storefront at ${scale}×`);
+      await screenshot(page, `storefront-text-${name}`);
 
-  test(`at ${scale}× text, the history's cards show all their text`, async ({ page }) => {
-    await openCustomerSpace(page);
-    await page.getByRole('tab', { name: 'Historique' }).click();
-    await expect(page.getByRole('heading', { name: 'Mon historique' })).toBeVisible();
-    await expect(page.getByText(/^Reste /).first()).toBeVisible();
-    await enlargeText(page, scale);
-    await screenshot(page, `history-text-${name}`);
-    await expectNoClippedTextWhileScrolling(
-      page,
-      page.getByTestId(/^sale-/).first(),
-      `the history at ${scale}×`,
-    );
+      await page.route('**/boutique/**', (route) => route.abort('internetdisconnected'));
+      await page.getByRole('button', { name: 'Actualiser la boutique' }).click();
+      await page.mouse.move(200, 20, { steps: 5 });
+      await expect(page.getByText('Impossible de charger la boutique')).toBeVisible();
+      await expectNoClippedText(page, `the storefront's failure view at ${scale}×`);
+    });
+
+    test('every sign-in step shows all its text', async ({ page }) => {
+      await openSignIn(page);
+      await expectNoClippedText(page, `the phone step at ${scale}×`);
+      await screenshot(page, `sign-in-phone-text-${name}`);
+
+      await field(page, 'Numéro de téléphone').fill(settings.passwordPhone);
+      await page.getByRole('button', { name: 'Continuer' }).click();
+      await expect(field(page, 'Mot de passe')).toBeVisible();
+      await expectNoClippedText(page, `the password step at ${scale}×`);
+      await screenshot(page, `sign-in-password-text-${name}`);
+      await field(page, 'Mot de passe').fill('faux');
+      await expectNoClippedText(page, `the password step with a password typed at ${scale}×`);
+    });
+
+    test('the code and new-password steps show all their text', async ({ page }) => {
+      await openSignIn(page, settings.activationPhone);
+      await expect(field(page, 'Code à 6 chiffres')).toBeVisible();
+      await expectNoClippedText(page, `the code step at ${scale}×`);
+      await field(page, 'Code à 6 chiffres').fill(settings.activationCode);
+      await page.getByRole('button', { name: 'Vérifier le code' }).click();
+      await expect(field(page, 'Confirmer le mot de passe')).toBeVisible();
+      await expectFormFits(
+        page,
+        ['Mot de passe', 'Confirmer le mot de passe'],
+        `the new-password step at ${scale}×`,
+      );
+    });
+
+    test('the registration form shows all its labels, empty and filled', async ({ page }) => {
+      await openSignIn(page, '+225 01 23 45 67 89');
+      const labels = [
+        'Nom et prénoms *',
+        'Entreprise',
+        'E-mail',
+        'Adresse complète *',
+        'Ville / commune *',
+        'Pays *',
+        'Mot de passe *',
+        'Confirmer *',
+      ];
+      await expect(field(page, labels[0])).toBeVisible();
+      await expectFormFits(page, labels, `the registration form at ${scale}×`);
+      await field(page, 'Pays *').scrollIntoViewIfNeeded();
+      await screenshot(page, `sign-in-register-text-${name}`);
+      for (const label of labels) await field(page, label).fill('Abidjan');
+      await expectFormFits(page, labels, `the filled registration form at ${scale}×`);
+    });
+
+    test('the dashboard and the loyalty card show all their text', async ({ page }) => {
+      await openCustomerSpace(page);
+      await expect(page.getByText(/^MON SOLDE\s/)).toBeVisible();
+      await expectNoClippedTextWhileScrolling(
+        page,
+        page.getByText(/^MON SOLDE\s/),
+        `the dashboard at ${scale}×`,
+      );
+      await page.getByText(/^MON SOLDE\s/).evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      await screenshot(page, `dashboard-text-${name}`);
+
+      await page.getByRole('button', { name: 'Ma carte QR' }).click();
+      await expect(page.getByText('Présentez ce QR code en caisse')).toBeVisible();
+      await expectNoClippedText(page, `the loyalty card at ${scale}×`);
+    });
+
+    test('the shop’s product cards show all their text', async ({ page }) => {
+      await openCustomerSpace(page);
+      await page.getByRole('tab', { name: 'Boutique' }).click();
+      await expect(page.getByTestId('product-card').first()).toBeVisible();
+      await screenshot(page, `shop-text-${name}`);
+      await expectNoClippedTextWhileScrolling(
+        page,
+        page.getByTestId('product-card').first(),
+        `the shop at ${scale}×`,
+      );
+    });
+
+    test('the history’s cards show all their text', async ({ page }) => {
+      await openCustomerSpace(page);
+      await page.getByRole('tab', { name: 'Historique' }).click();
+      await expect(page.getByRole('heading', { name: 'Mon historique' })).toBeVisible();
+      await expect(page.getByText(/^Reste /).first()).toBeVisible();
+      await screenshot(page, `history-text-${name}`);
+      await expectNoClippedTextWhileScrolling(
+        page,
+        page.getByTestId(/^sale-/).first(),
+        `the history at ${scale}×`,
+      );
+    });
+
+    test('the profile and its edit sheet show all their text', async ({ page }) => {
+      await openCustomerSpace(page);
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+      await expectNoClippedTextWhileScrolling(
+        page,
+        page.getByRole('heading', { name: 'Mon profil' }),
+        `the profile at ${scale}×`,
+      );
+      await screenshot(page, `profile-text-${name}`);
+
+      await page.getByRole('button', { name: 'Modifier mes informations' }).click();
+      await expect(page.getByRole('heading', { name: 'Modifier mon profil' })).toBeVisible();
+      await page.waitForTimeout(800);
+      await expectFormFits(
+        page,
+        ['Nom', 'Entreprise', 'E-mail', 'Adresse', 'Ville', 'Pays'],
+        `the edit sheet at ${scale}×`,
+      );
+      await screenshot(page, `profile-edit-text-${name}`);
+    });
   });
 }
 

@@ -10,6 +10,10 @@ import { DashboardScreen } from './dashboard_screen';
 import { HistoryScreen } from './history_screen';
 import { ProfileScreen } from './profile_screen';
 import { ShopScreen } from './shop_screen';
+import { fontScaleCap } from '../platform/font_scale_cap';
+
+/** The bar's labels grow with the system font only this far, so four of them always fit side by side. */
+const TAB_LABEL_FONT_SCALE_CAP = 1.5;
 
 const TABS: { key: string; title: string; unfocusedIcon: IconName; focusedIcon: IconName }[] = [
   { key: 'dashboard', title: 'Accueil', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
@@ -75,7 +79,11 @@ export function CustomerShell({ api }: { api: CustomerApi }) {
         }
         renderLabel={({ route, focused, color }) =>
           focused === (TABS.indexOf(route) === index) ? (
-            <Text variant="labelMedium" maxFontSizeMultiplier={1.5} style={[styles.label, { color }]}>
+            <Text
+              variant="labelMedium"
+              {...fontScaleCap(TAB_LABEL_FONT_SCALE_CAP)}
+              style={[styles.label, { color }]}
+            >
               {route.title}
             </Text>
           ) : null

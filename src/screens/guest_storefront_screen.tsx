@@ -95,8 +95,9 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
 
   return (
     <View style={brandStyles.page}>
-      <Appbar.Header style={brandStyles.appBar} elevated={false}>
+      <Appbar.Header style={[brandStyles.appBar, styles.bar]} elevated={false}>
         <Appbar.Content
+          style={styles.title}
           title={
             <View>
               <Text style={styles.brand}>VEKO EMBALLAGE</Text>
@@ -174,6 +175,10 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
 }
 
 const styles = StyleSheet.create({
+  // The bar grows with its text; when the title and the actions no longer fit side by side (large
+  // system fonts), the actions move to a line of their own under the title, at the end.
+  bar: { height: 'auto', minHeight: 64, flexWrap: 'wrap', justifyContent: 'flex-end', paddingVertical: 4 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   brand: { color: palette.ink, fontWeight: '900', fontSize: 18 },
   tagline: { color: palette.slate },
   // 48 × 48 finger targets; the refresh keeps its footprint in the bar (40 + 2 × 6).

@@ -16,6 +16,7 @@ import { FilledButton } from '../ui/filled_button';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
+import { OutlinedButton } from '../ui/outlined_button';
 import { ListIcon, ListItem } from '../ui/paper_parts';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
@@ -181,17 +182,15 @@ function ProfilePage({
         {_line('map-marker-outline', 'Adresse', profile.address + ', ' + profile.city)}
         {_line('earth', 'Pays', profile.country)}
       </View>
-      <Button
-        mode="outlined"
-        icon={decorativeIcon('pencil-outline')}
+      <OutlinedButton
+        icon="pencil-outline"
         // Ink rather than the theme's orange: orange text on the cream page is too faint to read.
         textColor={palette.ink}
         style={styles.editButton}
-        contentStyle={styles.fingerHeight}
         onPress={() => onEdit(profile)}
       >
         Modifier mes informations
-      </Button>
+      </OutlinedButton>
       <SignOutButton onPress={onSignOut} />
     </ScrollView>
   );
@@ -209,6 +208,9 @@ function _line(icon: IconName, label: string, value: string) {
       <ListItem
         title={label}
         description={value === '' ? 'Non renseigné' : value}
+        // Whole lines, however large the system font: Paper cuts them at one and two lines.
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         left={(props) => <ListIcon {...props} icon={decorativeIcon(icon)} color={palette.brandOrange} />}
       />
     </Card>

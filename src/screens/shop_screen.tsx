@@ -15,6 +15,7 @@ import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
+import { fontScaleCap } from '../platform/font_scale_cap';
 import { money } from './dashboard_screen';
 
 /** A list as its request yielded it, with what the request asked for. */
@@ -261,7 +262,7 @@ function ProductImage({ imageUrl }: { imageUrl: string | undefined }) {
   if (imageUrl === undefined) {
     return (
       <View style={styles.placeholder} testID="product-placeholder">
-        <Text variant="headlineMedium" style={styles.placeholderText} allowFontScaling={false}>
+        <Text variant="headlineMedium" style={styles.placeholderText} {...fontScaleCap(1)}>
           VEKO
         </Text>
       </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontScaleCap } from '../platform/font_scale_cap';
 import { palette } from '../theme';
 
 /**
@@ -14,7 +15,7 @@ export function BrandMark({ size, cornerRadius }: { size: number; cornerRadius: 
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Text style={[styles.letter, { fontSize: size / 2 }]} allowFontScaling={false}>
+      <Text style={[styles.letter, { fontSize: size / 2 }]} {...fontScaleCap(1)}>
         V
       </Text>
     </View>

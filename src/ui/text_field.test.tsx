@@ -5,9 +5,14 @@ import { renderWithTheme } from '../testing/theme';
 import { palette } from '../theme';
 import { BrandTextField } from './text_field';
 
+/** The style of the field's box: the nearest element around the input that draws a border. */
 function outline() {
-  const view = screen.getByTestId('text-input-outline');
-  return StyleSheet.flatten(view.props.style);
+  for (let node = screen.getByTestId('field').parent; node !== null; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as
+      { borderWidth?: number; borderColor?: string } | undefined;
+    if (style?.borderWidth !== undefined) return style;
+  }
+  throw new Error('no border around the field');
 }
 
 function renderField(props: { disabled?: boolean; error?: boolean } = {}) {
@@ -18,9 +23,9 @@ test('an enabled field without focus shows the hairline; with focus it shows no 
   renderField();
   expect(outline()).toMatchObject({ borderWidth: 1, borderColor: palette.hairline, borderRadius: 18 });
   fireEvent(screen.getByTestId('field'), 'focus');
-  expect(outline().borderWidth).toBe(0);
+  expect(outline().borderColor).toBe('transparent');
   fireEvent(screen.getByTestId('field'), 'blur');
-  expect(outline().borderWidth).toBe(1);
+  expect(outline().borderColor).toBe(palette.hairline);
 });
 
 test.each([
@@ -28,5 +33,5 @@ test.each([
   ['showing an error', { error: true }],
 ])('a field %s shows no line', (_case, props) => {
   renderField(props);
-  expect(outline().borderWidth).toBe(0);
+  expect(outline().borderColor).toBe('transparent');
 });
