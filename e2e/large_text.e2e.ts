@@ -102,7 +102,7 @@ function findClippedTexts(): Clipping[] {
   // Under an open sheet or dialog, only its own texts are in view.
   const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [aria-modal="true"]'));
   const layer = dialogs.at(-1) ?? document.body;
-  const texts = (Array.from(layer.querySelectorAll('[dir="auto"]')) as HTMLElement[]).filter(
+  const texts = Array.from(layer.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
     (element) =>
       element.tagName !== 'INPUT' &&
       element.tagName !== 'TEXTAREA' &&

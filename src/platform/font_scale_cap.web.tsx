@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type TextProps } from 'react-native';
+import { StyleSheet, type TextProps, View } from 'react-native';
 
 type CapProps = Pick<TextProps, 'allowFontScaling' | 'maxFontSizeMultiplier'>;
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { CustomerApi } from '../api/customer_api';
+import { fontScaleCap } from '../platform/font_scale_cap';
 import { brandStyles } from '../theme';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { BottomNavigationBar } from '../ui/paper_parts';
@@ -10,7 +11,6 @@ import { DashboardScreen } from './dashboard_screen';
 import { HistoryScreen } from './history_screen';
 import { ProfileScreen } from './profile_screen';
 import { ShopScreen } from './shop_screen';
-import { fontScaleCap } from '../platform/font_scale_cap';
 
 /** The bar's labels grow with the system font only this far, so four of them always fit side by side. */
 const TAB_LABEL_FONT_SCALE_CAP = 1.5;

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import type { ProductItem } from '../models';
+import { fontScaleCap } from '../platform/font_scale_cap';
 import { openExternal } from '../platform/open_external';
 import { brandStyles, palette } from '../theme';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
@@ -15,7 +16,6 @@ import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
-import { fontScaleCap } from '../platform/font_scale_cap';
 import { money } from './dashboard_screen';
 
 /** A list as its request yielded it, with what the request asked for. */
