@@ -657,14 +657,13 @@ describe('for assistive technology and large text', () => {
 
   test('only the brand mark’s letter keeps its size under a large font, and it is not read', () => {
     renderAuth(recordingApi());
-    // Paper's text fields cap their label and text at 1.5× themselves: their measured label animation
-    // does not follow a larger font.
+    // The text fields cap their label and text at 1.3×: a label stays on one line between the start
+    // icon and the eye, and the longest one must still fit there.
     const field = 'Numéro de téléphone';
     expect(textsNotScalingTo2x()).toEqual([
       { text: 'V', cap: 1 },
-      { text: '', cap: 1.5 },
-      { text: field, cap: 1.5 },
-      { text: field, cap: 1.5 },
+      { text: field, cap: 1.3 },
+      { text: field, cap: 1.3 },
     ]);
     expect(screen.queryByText('V')).toBeNull();
     expect(screen.getByText('VEKO & MOI')).toBeOnTheScreen();
