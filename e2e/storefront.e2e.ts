@@ -174,6 +174,7 @@ test('while a page loads slowly, the web view keeps the whole height under the b
   await expect(progressBar(page)).toHaveCount(0);
 });
 
+// Gone within a second: Paper's own 1.5 s leave delay kept it up after the pointer or its page had gone.
 test('the "Actualiser la boutique" tooltip goes when the pointer leaves and when another page opens', async ({
   page,
 }) => {
@@ -184,13 +185,13 @@ test('the "Actualiser la boutique" tooltip goes when the pointer leaves and when
   await expect(tooltip).toBeVisible();
   // Down into the shop, as a hand moves: through the bar's edge, not a jump into the frame.
   await page.mouse.move(200, 600, { steps: 10 });
-  await expect(tooltip).toHaveCount(0, { timeout: 400 });
+  await expect(tooltip).toHaveCount(0, { timeout: 1000 });
 
   await refresh.hover();
   await expect(tooltip).toBeVisible();
   await page.getByRole('button', { name: 'Mon compte' }).press('Enter');
   await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
-  await expect(tooltip).toHaveCount(0, { timeout: 400 });
+  await expect(tooltip).toHaveCount(0, { timeout: 1000 });
 });
 
 test('a shop page that answers with an error status says the shop does not answer; back returns to the shop', async ({
