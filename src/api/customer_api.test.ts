@@ -38,6 +38,8 @@ class RecordingStorage extends MemoryStorage {
 }
 
 const HEAD_LIMIT_MS = 200;
+// Far above a loopback answer's time, even on a loaded machine: only the timing tests use the short limit.
+const NO_TIME_OUT_MS = 10_000;
 const server = new TestServer();
 let baseUrl: string;
 let storage: RecordingStorage;
@@ -49,7 +51,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => {
   storage = new RecordingStorage();
-  api = new CustomerApi(storage, fetch, baseUrl, HEAD_LIMIT_MS);
+  api = new CustomerApi(storage, fetch, baseUrl, NO_TIME_OUT_MS);
   server.respond = json(200, '{}');
 });
 
@@ -210,6 +212,9 @@ describe('_request on the wire', () => {
 });
 
 describe('_request timing', () => {
+  beforeEach(() => {
+    api = new CustomerApi(storage, fetch, baseUrl, HEAD_LIMIT_MS);
+  });
   const answerAfter =
     (headDelayMs: number, bodyDelayMs: number): Responder =>
     (response) => {
@@ -502,10 +507,6 @@ describe('operations', () => {
 });
 
 describe('the loyalty card kept on the device', () => {
-  // No time-out under test here: a loaded machine may take longer than the short limit to answer.
-  beforeEach(() => {
-    api = new CustomerApi(storage, fetch, baseUrl, 10_000);
-  });
   test.each([
     ['a named card', new LoyaltyCard('Awa Koné “Chez Awa”', 'VEKO-0001')],
     ['a card without a name', new LoyaltyCard('', 'VEKO-0002')],
@@ -549,10 +550,6 @@ describe('the loyalty card kept on the device', () => {
 });
 
 describe('session over (401 on a signed-in request)', () => {
-  // No time-out under test here: a loaded machine may take longer than the short limit to answer.
-  beforeEach(() => {
-    api = new CustomerApi(storage, fetch, baseUrl, 10_000);
-  });
   const expiries = () => {
     const texts: string[] = [];
     api.onSessionExpired = (text) => texts.push(text);
