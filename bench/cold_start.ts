@@ -33,7 +33,15 @@ const DRAWN = {
   oneScreen: `(document.body?.textContent ?? '').includes(${JSON.stringify(ONE_SCREEN_TEXT)})`,
 };
 
-async function timeToDrawing(page: Page, url: string, wanted: string): Promise<number> {
+/** Paths of the scripts and fonts a load fetched from its own origin before its first drawing. */
+export type FirstDrawingFiles = string[];
+
+interface Drawing {
+  at: number;
+  files: FirstDrawingFiles;
+}
+
+async function timeToDrawing(page: Page, url: string, wanted: string): Promise<Drawing> {
   try {
     await page.addInitScript({ content: markFirstDrawing(wanted) });
     const cdp = await page.context().newCDPSession(page);
@@ -46,7 +54,16 @@ async function timeToDrawing(page: Page, url: string, wanted: string): Promise<n
         timeout: 60_000,
       },
     );
-    return await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+    return await page.evaluate(() => {
+      const at = (window as unknown as { __drawnAt: number }).__drawnAt;
+      const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter(
+          (entry) => entry.startTime <= at && /\.(js|ttf|otf|woff2?)$/.test(new URL(entry.name).pathname),
+        )
+        .filter((entry) => new URL(entry.name).origin === location.origin)
+        .map((entry) => new URL(entry.name).pathname);
+      return { at, files };
+    });
   } finally {
     await page.context().close();
   }
@@ -86,18 +103,22 @@ export async function coldStartFigure(
   browser: Browser,
   bench: BenchServer,
   oneScreenDir: string,
-): Promise<Figure> {
+): Promise<{ figure: Figure; downloads: Record<'storefront' | 'tabBar', FirstDrawingFiles> }> {
   const oneScreen = await serveExport(oneScreenDir);
   const times = { storefront: [] as number[], tabBar: [] as number[], oneScreen: [] as number[] };
+  const downloads = { storefront: [] as FirstDrawingFiles, tabBar: [] as FirstDrawingFiles };
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      times.oneScreen.push(await timeToDrawing(await guestPage(browser), oneScreen.url, DRAWN.oneScreen));
-      times.storefront.push(
-        await timeToDrawing(await guestPage(browser), bench.server.url, DRAWN.storefront),
-      );
-      times.tabBar.push(
-        await timeToDrawing(await newSignedInPage(browser, bench.token), bench.server.url, DRAWN.tabBar),
-      );
+      const loads = [
+        ['oneScreen', await guestPage(browser), oneScreen.url],
+        ['storefront', await guestPage(browser), bench.server.url],
+        ['tabBar', await newSignedInPage(browser, bench.token), bench.server.url],
+      ] as const;
+      for (const [kind, page, url] of loads) {
+        const drawing = await timeToDrawing(page, url, DRAWN[kind]);
+        times[kind].push(drawing.at);
+        if (kind !== 'oneScreen') downloads[kind] = drawing.files;
+      }
     }
   } finally {
     await oneScreen.close();
@@ -107,7 +128,7 @@ export async function coldStartFigure(
   const tabBar = median(times.tabBar);
   const worst = Math.max(storefront, tabBar) / reference;
   const ms = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
-  return {
+  const figure: Figure = {
     name: `cold start at ${CPU_SLOWDOWN}× CPU slowdown: first drawing vs the one-screen app's`,
     measured:
       `storefront ${(storefront / reference).toFixed(2)}×, tab bar ${(tabBar / reference).toFixed(2)}× ` +
@@ -119,4 +140,5 @@ export async function coldStartFigure(
       `storefront ${ms(times.storefront)} ms; tab bar ${ms(times.tabBar)} ms; one-screen app ${ms(times.oneScreen)} ms`,
     ],
   };
+  return { figure, downloads };
 }

@@ -92,6 +92,9 @@ async function launchOnce(browser: Browser, bench: BenchServer): Promise<LaunchR
   }
 }
 
+/** An instant relative to the first drawing: requests may leave just before it. */
+const signedMs = (ms: number) => `${Math.round(ms) < 0 ? '−' : '+'}${Math.abs(Math.round(ms))} ms`;
+
 export async function launchConcurrencyFigure(browser: Browser, bench: BenchServer): Promise<Figure> {
   const rounds: LaunchRound[] = [];
   for (let round = 0; round < ROUNDS; round++) rounds.push(await launchOnce(browser, bench));
@@ -110,8 +113,8 @@ export async function launchConcurrencyFigure(browser: Browser, bench: BenchServ
       (round, index) =>
         `round ${index + 1}: one request ${round.oneRequestMs.toFixed(0)} ms; visible ${round.visibleMs.toFixed(0)} ms ` +
         `(${round.visibleRatio.toFixed(2)}×), all ${round.launchMs.toFixed(0)} ms (${round.ratio.toFixed(2)}×), ` +
-        `peak ${round.peakInFlight} in flight; requests out +${round.requestsOutMs.toFixed(0)} ms, ` +
-        `last answer +${round.lastAnswerMs.toFixed(0)} ms, drawn: ${Object.entries(round.tabsMs)
+        `peak ${round.peakInFlight} in flight; requests out ${signedMs(round.requestsOutMs)}, ` +
+        `last answer ${signedMs(round.lastAnswerMs)}, drawn: ${Object.entries(round.tabsMs)
           .map(([tab, at]) => `${tab} +${at.toFixed(0)}`)
           .join(', ')} ms`,
     ),

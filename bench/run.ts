@@ -43,7 +43,7 @@ async function browserFigures(bench: BenchServer): Promise<Figure[]> {
 }
 
 /** The cold starts want answers without added latency: a second demo server, once the first has gone. */
-async function coldStart(oneScreenDir: string): Promise<Figure> {
+async function coldStart(oneScreenDir: string): Promise<Awaited<ReturnType<typeof coldStartFigure>>> {
   const bench = await startBenchServer(0);
   try {
     const browser = await launchChromium();
@@ -82,12 +82,12 @@ async function main() {
     progress('Lighthouse (storefront, then sign-in)');
     const lighthouse = await lighthouseFigure();
     progress('web payload (one more web export, with source maps)');
-    const payload = webPayloadFigure(oneScreenDir);
+    const payload = webPayloadFigure(oneScreenDir, cold.downloads);
     progress('Android bundle (export)');
     const android = androidBundleFigure();
     progress('render counts (Jest)');
     const renders = renderCountsFigure();
-    report([decoder, browser[0], cold, browser[1], payload, android, renders, browser[2], lighthouse]);
+    report([decoder, browser[0], cold.figure, browser[1], payload, android, renders, browser[2], lighthouse]);
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
   }

@@ -57,7 +57,9 @@ function largestContributors(workDir: string): Contributor[] {
     EXPO_PUBLIC_STOREFRONT_URL: urls.storefrontUrl,
   });
   const perSource = new Map<string, number>();
-  for (const script of pageScripts(distDir)) {
+  const chunkDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const chunks = fs.readdirSync(chunkDir).filter((name) => name.endsWith('.js'));
+  for (const script of chunks.map((name) => path.join(chunkDir, name))) {
     const map = JSON.parse(fs.readFileSync(script + '.map', 'utf8')) as SourceMap;
     for (const [source, bytes] of bytesPerSource(fs.readFileSync(script, 'utf8'), map)) {
       perSource.set(source, (perSource.get(source) ?? 0) + bytes);
@@ -68,37 +70,64 @@ function largestContributors(workDir: string): Contributor[] {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-/** JS and fonts of an export, gzip. */
-function firstDrawingPayload(distDir: string): { scripts: number; fonts: number; raw: number } {
-  const scripts = pageScripts(distDir);
-  const fonts = exportedFonts(distDir);
+interface Payload {
+  scripts: number;
+  fonts: number;
+  raw: number;
+}
+
+function payloadOf(files: string[]): Payload {
+  const scripts = files.filter((file) => file.endsWith('.js'));
+  const fonts = files.filter((file) => FONT_FILE.test(file));
   return {
     scripts: gzipSize(scripts),
     fonts: gzipSize(fonts),
-    raw: [...scripts, ...fonts].reduce((sum, file) => sum + fs.statSync(file).size, 0),
+    raw: files.reduce((sum, file) => sum + fs.statSync(file).size, 0),
   };
 }
 
-/** Needs a current web export (the one the browser figures use) and the one-screen app's. */
-export function webPayloadFigure(oneScreenDir: string): Figure {
+/** The export's files for paths a page fetched (its chunks and fonts loaded on demand included). */
+function exportFiles(distDir: string, paths: string[]): string[] {
+  if (paths.length === 0) throw new Error('no script was seen before the first drawing');
+  return [...new Set(paths)].map((urlPath) => {
+    const file = path.join(distDir, ...decodeURIComponent(urlPath).split('/'));
+    if (!fs.existsSync(file)) throw new Error(`${urlPath} was fetched but is not in ${distDir}`);
+    return file;
+  });
+}
+
+const describePayload = (payload: Payload) =>
+  `JS ${kb(payload.scripts)} + fonts ${kb(payload.fonts)} gzip (${kb(payload.raw)} raw)`;
+
+/**
+ * Needs a current web export (the one the browser figures use), the one-screen app's, and the paths
+ * each first drawing of the app fetched (the guest storefront's and the customer space's, whose chunks
+ * load on demand): the figure is the larger of the two.
+ */
+export function webPayloadFigure(
+  oneScreenDir: string,
+  downloads: { storefront: string[]; tabBar: string[] },
+): Figure {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-bench-payload-'));
   try {
-    const app = firstDrawingPayload(webExportDir(E2E_PORT));
-    const oneScreen = firstDrawingPayload(oneScreenDir);
-    const appTotal = app.scripts + app.fonts;
-    const oneScreenTotal = oneScreen.scripts + oneScreen.fonts;
+    const distDir = webExportDir(E2E_PORT);
+    const storefront = payloadOf(exportFiles(distDir, downloads.storefront));
+    const customerSpace = payloadOf(exportFiles(distDir, downloads.tabBar));
+    const oneScreen = payloadOf([...pageScripts(oneScreenDir), ...exportedFonts(oneScreenDir)]);
+    const total = (payload: Payload) => payload.scripts + payload.fonts;
+    const largest = Math.max(total(storefront), total(customerSpace));
+    const ratio = largest / total(oneScreen);
     const contributors = largestContributors(workDir);
     const mappedTotal = contributors.reduce((sum, entry) => sum + entry.bytes, 0);
-    const ratio = appTotal / oneScreenTotal;
     return {
-      name: 'web payload: exported JS and fonts, gzip, vs a one-screen app on the same stack',
-      measured: `${ratio.toFixed(2)}× (${kb(appTotal)} vs ${kb(oneScreenTotal)})`,
+      name: 'web payload: JS and fonts fetched before the first drawing, gzip, vs a one-screen app on the same stack',
+      measured: `${ratio.toFixed(2)}× (${kb(largest)} vs ${kb(total(oneScreen))})`,
       target: `≤ ${PAYLOAD_TARGET_RATIO.toFixed(1)}×`,
       passed: ratio <= PAYLOAD_TARGET_RATIO,
       details: [
-        `app: JS ${kb(app.scripts)} + fonts ${kb(app.fonts)} gzip (${kb(app.raw)} raw); ` +
-          `one-screen app: JS ${kb(oneScreen.scripts)} + fonts ${kb(oneScreen.fonts)} gzip, built with a clean environment`,
-        'largest packages of the app (minified bytes, share of the bundle):',
+        `guest storefront: ${describePayload(storefront)}; customer space: ${describePayload(customerSpace)}`,
+        `one-screen app: ${describePayload(oneScreen)}, built with a clean environment`,
+        'largest packages of the app, every chunk (minified bytes, share of the bundle):',
         ...contributors
           .slice(0, CONTRIBUTORS_SHOWN)
           .map(
