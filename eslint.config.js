@@ -33,7 +33,14 @@ module.exports = tseslint.config(
   {
     // The app must never write tokens, passwords or codes anywhere a log collector could read them.
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+      // Paper's Text takes the theme's fonts and colours; React Native's would ignore them.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Text'], message: "Use Paper's Text." }] },
+      ],
+    },
   },
   {
     files: ['*.js', 'src/**/*.js'],
@@ -60,6 +67,8 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/unbound-method': 'off',
+      // Stand-in pages in tests are plain texts that need no theme.
+      'no-restricted-imports': 'off',
     },
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { CustomerApi } from '../api/customer_api';
 import { LoyaltyCard } from '../models';

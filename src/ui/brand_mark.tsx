@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { fontScaleCap } from '../platform/font_scale_cap';
 import { palette } from '../theme';
