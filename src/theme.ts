@@ -81,3 +81,7 @@ export const brandStyles = StyleSheet.create({
   appBar: { backgroundColor: palette.cream, elevation: 0, shadowOpacity: 0 },
   appBarTitle: { color: palette.ink },
 });
+
+// Sizes, apart from the colours above: the smallest target a finger hits reliably, in logical pixels,
+// both ways (Material's 48 dp).
+export const touchTarget = 48;

@@ -7,7 +7,7 @@ import { ApiException, type CustomerApi } from '../api/customer_api';
 import { failureText } from '../failure_text';
 import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
-import { brandStyles, palette } from '../theme';
+import { brandStyles, palette, touchTarget } from '../theme';
 import { BrandMark } from '../ui/brand_mark';
 import { decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
@@ -291,9 +291,9 @@ const styles = StyleSheet.create({
   subtitle: { color: palette.slate, marginBottom: 24 },
   fieldGap: { marginBottom: 14 },
   // Paper's adornment button is 40 wide; a finger needs 48. It stays centred on the same spot.
-  eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  eye: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
   // The white spinner needs the brand colour behind it, not the grey of a disabled button.
   busyButton: { backgroundColor: palette.brandOrange },
   otherNumber: { marginTop: 12 },
-  fingerHeight: { minHeight: 48 },
+  fingerHeight: { minHeight: touchTarget },
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CustomerApi } from '../api/customer_api';
 import { firstName, money, pointsText } from '../formats';
 import type { DashboardData, SaleItem } from '../models';
-import { brandStyles, palette } from '../theme';
+import { brandStyles, palette, touchTarget } from '../theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { BrandMark } from '../ui/brand_mark';
@@ -225,7 +225,7 @@ function _RecentSale({ sale }: { sale: SaleItem }) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 28 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
-  iconButton: { width: 48, height: 48, margin: 0 },
+  iconButton: { width: touchTarget, height: touchTarget, margin: 0 },
   logo: { flexDirection: 'row', alignItems: 'center' },
   logoText: { marginLeft: 10, color: palette.ink, fontSize: 16, fontWeight: '900' },
   greeting: { marginTop: 18, color: palette.ink, fontSize: 28, fontWeight: '900' },
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   statLabel: { color: palette.slate, fontSize: 12 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24 },
   sectionTitle: { color: palette.ink, fontSize: 18, fontWeight: '800' },
-  textButton: { minHeight: 48 },
+  textButton: { minHeight: touchTarget },
   actionTile: {
     flex: 1,
     flexDirection: 'row',

@@ -10,7 +10,7 @@ import { StorefrontWebView } from '../platform/storefront_web_view';
 import type { LoadFailure, StorefrontWebViewController } from '../platform/storefront_web_view_contract';
 import { exitApp } from '../platform/system_back';
 import { useSystemBack } from '../platform/use_system_back';
-import { brandStyles, palette } from '../theme';
+import { brandStyles, palette, touchTarget } from '../theme';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
 import { useMounted } from '../ui/mounted';
@@ -182,8 +182,8 @@ const styles = StyleSheet.create({
   brand: { color: palette.ink, fontWeight: '900', fontSize: 18 },
   tagline: { color: palette.slate },
   // 48 × 48 finger targets; the refresh keeps its footprint in the bar (40 + 2 × 6).
-  action: { margin: 2, width: 48, height: 48, borderRadius: 24 },
-  textButton: { minHeight: 48 },
+  action: { margin: 2, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
+  textButton: { minHeight: touchTarget },
   endGap: { width: 8 },
   body: { flex: 1 },
   fill: { flex: 1 },

@@ -7,7 +7,7 @@ import { type CustomerApi, WipeFailure } from '../api/customer_api';
 import { failureText } from '../failure_text';
 import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
-import { brandStyles, palette } from '../theme';
+import { brandStyles, palette, touchTarget } from '../theme';
 import { lineText } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { decorativeIcon, type IconName } from '../ui/decorative_icon';
@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   lines: { marginTop: 22, gap: 10 },
   editButton: { marginTop: 22 },
   // Paper's buttons are 40 high; a finger needs 48.
-  fingerHeight: { minHeight: 48 },
+  fingerHeight: { minHeight: touchTarget },
   signOut: { marginTop: 8 },
   // The sheet itself rises above the keyboard and keeps clear of the navigation bar.
   sheet: { paddingLeft: 20, paddingTop: 20, paddingRight: 20, paddingBottom: 25 },

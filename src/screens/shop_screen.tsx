@@ -8,7 +8,7 @@ import { STOREFRONT_URL } from '../build_constants';
 import type { ProductItem } from '../models';
 import { fontScaleCap } from '../platform/font_scale_cap';
 import { openExternal } from '../platform/open_external';
-import { brandStyles, palette } from '../theme';
+import { brandStyles, palette, touchTarget } from '../theme';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
@@ -294,8 +294,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 18, paddingRight: 12, paddingTop: 12 },
   title: { flex: 1, fontWeight: '900', color: palette.ink },
   // Icon buttons grow from Paper's 40 to a 48 finger target; the link keeps its footprint (40 + 2 × 6).
-  linkButton: { margin: 2, width: 48, height: 48, borderRadius: 24 },
-  switchButton: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  linkButton: { margin: 2, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
+  switchButton: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
   search: { marginHorizontal: 18, marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
   // Each cell is half the row and pads 6 on both sides: 12 between cards, 12 + 6 = 18 at the edges.
@@ -327,7 +327,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.mist,
   },
-  heart: { position: 'absolute', top: 5, right: 5, margin: 0, width: 48, height: 48, borderRadius: 24 },
+  heart: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    margin: 0,
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
+  },
   textBlock: { margin: 12 },
   category: { fontWeight: 'bold', color: palette.slate },
   name: { fontWeight: 'bold', color: palette.ink },
