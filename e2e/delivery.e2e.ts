@@ -88,7 +88,7 @@ test('sign-in comes in its own chunk; when it cannot load, the failure is said a
 
   await page.route('**/auth_screen-*.js', (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'Mon compte' }).click();
-  await expect(page.getByText('Une erreur est survenue. Réessayez.')).toBeVisible();
+  await expect(page.getByText('Pas de connexion. Vérifiez votre réseau et réessayez.')).toBeVisible();
   await screenshot(page, 'sign-in-chunk-failed');
 
   await page.unroute('**/auth_screen-*.js');

@@ -39,6 +39,11 @@ describe('failures made up in place', () => {
       UNKNOWN_FAILURE_TEXT,
     ],
     ['a platform Error', new Error('Something went wrong'), UNKNOWN_FAILURE_TEXT],
+    [
+      'a web chunk that could not be fetched',
+      Object.assign(new Error('Loading module http://x/chunk.js failed.'), { name: 'AsyncRequireError' }),
+      NO_CONNECTION_TEXT,
+    ],
     ['a thrown string', 'boom', UNKNOWN_FAILURE_TEXT],
     ['a thrown null', null, UNKNOWN_FAILURE_TEXT],
     [

@@ -18,6 +18,8 @@ export function failureText(error: unknown): string {
   // fetch rejects with a TypeError, and only then, when no answer came or the connection was cut;
   // it may come from another realm (Node's fetch under Jest), so the name decides.
   if (hasName(error, 'TypeError')) return NO_CONNECTION_TEXT;
+  // A web chunk the page could not fetch: the connection, not the app, is at fault.
+  if (hasName(error, 'AsyncRequireError')) return NO_CONNECTION_TEXT;
   return UNKNOWN_FAILURE_TEXT;
 }
 

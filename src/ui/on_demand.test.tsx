@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { UNKNOWN_FAILURE_TEXT } from '../failure_text';
+import { NO_CONNECTION_TEXT } from '../failure_text';
 import { type Deferred, deferred } from '../testing/deferred';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { renderWithTheme } from '../testing/theme';
@@ -47,7 +47,7 @@ test('code that cannot come is said in French; "Réessayer" fetches it again and
     name: 'AsyncRequireError',
   });
   await act(async () => calls[0].reject(missing));
-  expectFailureView(UNKNOWN_FAILURE_TEXT);
+  expectFailureView(NO_CONNECTION_TEXT);
   expect(screen.queryByText(/auth_screen|Loading module/)).toBeNull();
 
   pressRetry();
