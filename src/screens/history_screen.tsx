@@ -8,16 +8,26 @@ import { brandStyles, palette } from '../theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
-import { useRequest } from '../ui/pending_result';
+import { type Outcome, useRequest } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
 import { money } from './dashboard_screen';
+
+interface _HistoryScreenState {
+  sales: Outcome<SaleItem[]>;
+  retry: () => void;
+}
+
+function useHistoryScreenState(api: CustomerApi, tabSelections: number): _HistoryScreenState {
+  const { outcome: sales, retry } = useRequest(() => api.history(), tabSelections);
+  return { sales, retry };
+}
 
 /**
  * The purchase list. It keeps nothing of its own: `tabSelections` counts the shell's tab selections,
  * and each new value fetches the list again.
  */
 export function HistoryScreen({ api, tabSelections }: { api: CustomerApi; tabSelections: number }) {
-  const { outcome: sales, retry } = useRequest(() => api.history(), tabSelections);
+  const { sales, retry } = useHistoryScreenState(api, tabSelections);
   return (
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
       <Text style={styles.title} accessibilityRole="header">

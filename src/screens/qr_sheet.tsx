@@ -21,7 +21,12 @@ interface ShownCard {
   kept: boolean;
 }
 
-function useQrSheetState(api: CustomerApi): { outcome: Outcome<ShownCard>; retry: () => void } {
+interface _QrSheetState {
+  outcome: Outcome<ShownCard>;
+  retry: () => void;
+}
+
+function useQrSheetState(api: CustomerApi): _QrSheetState {
   const { width, height } = useWindowDimensions();
   const { outcome, retry } = useRequest(async (): Promise<ShownCard> => {
     let card: LoyaltyCard;
