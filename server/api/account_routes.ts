@@ -2,17 +2,12 @@ import { Hono } from 'hono';
 
 import { requireSession, revokeSession } from '../auth/sessions';
 import type { ApiDeps, ApiEnv } from '../context';
+import { customerById } from '../db/customers';
+import { SALE_COLUMNS, type SaleRow } from '../db/rows';
 import { MESSAGES } from '../errors';
 import { readJsonBody } from './body';
 import { type CustomerField, customerField } from './customer_fields';
-import {
-  CUSTOMER_COLUMNS,
-  customerJson,
-  type CustomerRow,
-  SALE_COLUMNS,
-  saleJson,
-  type SaleRow,
-} from './records';
+import { customerJson, saleJson } from './records';
 
 const RECENT_SALES = 5;
 const HISTORY_PAGE_SIZE = 50;
@@ -32,8 +27,8 @@ export function accountRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const { db } = deps;
   const routes = new Hono<ApiEnv>();
   const session = requireSession(deps);
-  const findCustomer = db.prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE id = ?`);
-  const customerOf = (id: number) => customerJson(findCustomer.get(id) as CustomerRow);
+  const findCustomer = customerById(db);
+  const customerOf = (id: number) => customerJson(findCustomer(id));
 
   routes.get('/dashboard', session, (c) => {
     const id = c.get('customerId');

@@ -2,9 +2,10 @@ import { Hono } from 'hono';
 
 import { requireSession } from '../auth/sessions';
 import type { ApiDeps, ApiEnv } from '../context';
+import { PRODUCT_COLUMNS, type ProductRow } from '../db/rows';
 import { matchExpression } from '../db/search_text';
 import { HttpError } from '../errors';
-import { PRODUCT_COLUMNS, productJson, type ProductRow } from './records';
+import { productJson } from './records';
 
 // Name weighs most, then code, then category; equal ranks are shown by name.
 const RANK = 'bm25(product_search, 4.0, 1.0, 2.0)';

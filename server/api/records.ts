@@ -1,39 +1,5 @@
-// Rows as the app reads them: ids and counts are integers, amounts plain numbers, texts never null.
-
-export interface CustomerRow {
-  id: number;
-  name: string;
-  company: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
-  country: string;
-}
-
-export interface ProductRow {
-  id: number;
-  code: string;
-  name: string;
-  category: string | null;
-  details: string;
-  image: string | null;
-  price: number | null;
-  stock: number | null;
-}
-
-export interface SaleRow {
-  id: number;
-  reference: string;
-  total: number;
-  paid: number;
-  due: number;
-  created_at: string | null;
-}
-
-export const CUSTOMER_COLUMNS = 'id, name, company, email, phone, address, city, country';
-export const PRODUCT_COLUMNS = 'id, code, name, category, details, image, price, stock';
-export const SALE_COLUMNS = 'id, reference, total, paid, due, created_at';
+// The JSON the app reads, built from the database's rows.
+import type { CustomerRow, ProductRow, SaleRow } from '../db/rows';
 
 export function customerJson(row: CustomerRow) {
   return {

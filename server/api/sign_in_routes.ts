@@ -17,10 +17,11 @@ import { maskName, maskPhone, normalisePhone } from '../auth/phones';
 import { openSession } from '../auth/sessions';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
 import { type ApiDeps, type ApiEnv, clientOf } from '../context';
+import { customerById } from '../db/customers';
 import { HttpError, MESSAGES } from '../errors';
 import { integerField, type JsonBody, readJsonBody, requireText, secretField, textField } from './body';
 import { customerField } from './customer_fields';
-import { CUSTOMER_COLUMNS, customerJson, type CustomerRow } from './records';
+import { customerJson } from './records';
 
 interface AccountRow {
   id: number;
@@ -82,7 +83,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const { db } = deps;
   const routes = new Hono<ApiEnv>();
   const findAccount = db.prepare('SELECT id, name, phone, password_hash FROM customers WHERE phone_e164 = ?');
-  const findCustomer = db.prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE id = ?`);
+  const findCustomer = customerById(db);
   const findChallenge = db.prepare('SELECT * FROM activation_challenges WHERE id = ?');
   const attempts = new SignInAttempts(db, deps.now);
   const hashing = new HashingQueue(HASHING_CONCURRENCY);
@@ -90,7 +91,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
 
   const signedIn = (customerId: number, token: string) => ({
     token,
-    customer: customerJson(findCustomer.get(customerId) as CustomerRow),
+    customer: customerJson(findCustomer(customerId)),
   });
 
   const issueChallenge = (account: AccountRow, phone: string, client: string): number => {

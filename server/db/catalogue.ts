@@ -1,7 +1,7 @@
 // The demo catalogue, with the awkward cases the app must survive: accents, names longer than a phone card,
 // no category, no image or an empty image URL, free and unpriced items, fractional prices.
 
-import type { ProductRow } from '../api/records';
+import type { ProductRow } from '../db/rows';
 
 export type SeedProduct = Omit<ProductRow, 'id'>;
 

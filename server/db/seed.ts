@@ -1,10 +1,10 @@
-import type { CustomerRow } from '../api/records';
 import { hashPassword } from '../auth/passwords';
 import { normalisePhone } from '../auth/phones';
 import { newQrValue } from '../auth/tokens';
 import type { DemoSettings } from '../settings';
 import { SEED_PRODUCTS } from './catalogue';
 import type { Db } from './database';
+import type { CustomerRow } from './rows';
 
 interface SeedSale {
   reference: string;

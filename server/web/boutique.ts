@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
-import type { ProductRow } from '../api/records';
 import type { Db } from '../db/database';
+import type { ProductRow } from '../db/rows';
 import { FRAME_SCRIPT } from './boutique_frame_script';
 import { escapeHtml } from './html';
 
