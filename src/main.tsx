@@ -2,7 +2,7 @@ import { DefaultTheme as NavigationDefaultTheme, NavigationContainer } from '@re
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,8 @@ import { secureStorage } from './platform/secure_storage';
 import { installSystemBack } from './platform/system_back';
 import { GuestStorefrontScreen } from './screens/guest_storefront_screen';
 import { brandStyles, buildVekoTheme } from './theme';
+import { withContrast } from './theme_contrast';
+import { useHighContrast } from './ui/contrast';
 import { paperSettings } from './ui/decorative_icon';
 import { FailureView } from './ui/failure_view';
 import { LoadingIndicator } from './ui/loading_indicator';
@@ -52,7 +54,9 @@ export function VekoCustomerApp() {
 
 /** The app drawn around a given client: theme, navigation stack, and the gate as its bottom page. */
 export function AppRoot({ api }: { api: CustomerApi }) {
-  const [theme] = useState(buildVekoTheme);
+  const [brandTheme] = useState(buildVekoTheme);
+  const highContrast = useHighContrast();
+  const theme = useMemo(() => withContrast(brandTheme, highContrast), [brandTheme, highContrast]);
   useEffect(() => {
     // The session is over: the whole stack gives way to the sign-in page, as at sign-out.
     api.onSessionExpired = (text) => {

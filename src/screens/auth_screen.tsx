@@ -9,6 +9,7 @@ import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
 import { brandStyles, palette, touchTarget } from '../theme';
 import { BrandMark } from '../ui/brand_mark';
+import { useTextTones } from '../ui/contrast';
 import { decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
@@ -173,6 +174,7 @@ function useAuthScreenState(api: CustomerApi, notice: string | undefined): _Auth
 /** The one sign-in page: phone first, then the step the server names, then the customer space. */
 /** `notice`: a snackbar shown on arrival, such as the end of a session. */
 export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string }) {
+  const tones = useTextTones();
   const state = useAuthScreenState(api, notice);
   const content = stepContent(state);
 
@@ -185,13 +187,13 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
               <BrandMark size={52} cornerRadius={16} />
               <View style={styles.brandNames}>
                 <Text style={styles.brandName}>VEKO & MOI</Text>
-                <Text style={styles.brandTagline}>Votre espace privilégié</Text>
+                <Text style={[styles.brandTagline, { color: tones.slate }]}>Votre espace privilégié</Text>
               </View>
             </View>
             <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
               {content.title}
             </Text>
-            <Text variant="bodyLarge" style={styles.subtitle}>
+            <Text variant="bodyLarge" style={[styles.subtitle, { color: tones.slate }]}>
               {content.subtitle}
             </Text>
             {/* The keyboard's key moves from field to field; the last one acts. */}
@@ -286,9 +288,9 @@ const styles = StyleSheet.create({
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 32 },
   brandNames: { flexShrink: 1 },
   brandName: { color: palette.ink, fontWeight: '900', fontSize: 16 },
-  brandTagline: { color: palette.slate },
+  brandTagline: {},
   title: { color: palette.ink, fontWeight: '800', marginBottom: 8 },
-  subtitle: { color: palette.slate, marginBottom: 24 },
+  subtitle: { marginBottom: 24 },
   fieldGap: { marginBottom: 14 },
   // Paper's adornment button is 40 wide; a finger needs 48. It stays centred on the same spot.
   eye: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },

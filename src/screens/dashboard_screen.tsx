@@ -7,6 +7,7 @@ import type { CustomerApi } from '../api/customer_api';
 import { firstName, money, pointsText } from '../formats';
 import type { DashboardData, SaleItem } from '../models';
 import { brandStyles, palette, touchTarget } from '../theme';
+import type { TextTones } from '../theme_contrast';
 import { BLANK_LINE } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { BrandMark } from '../ui/brand_mark';
@@ -15,6 +16,7 @@ import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
+import { ToneText } from '../ui/tone_text';
 import { QrSheet } from './qr_sheet';
 
 const SHOP_TAB = 1;
@@ -122,7 +124,9 @@ function _DashboardPage({
       <Text style={styles.greeting} accessibilityRole="header">
         {`Bonjour ${firstName(data.customer.name)} 👋`}
       </Text>
-      <Text style={styles.subtitle}>Tout votre univers VEKO, dans votre poche.</Text>
+      <ToneText tone="slate" style={styles.subtitle}>
+        Tout votre univers VEKO, dans votre poche.
+      </ToneText>
 
       <View style={styles.balanceCard}>
         <Text>
@@ -130,8 +134,8 @@ function _DashboardPage({
           <Text style={styles.balanceValue}>{money.format(data.net)}</Text>
         </Text>
         <View style={styles.balanceRow}>
-          <_BalancePart label="Crédit" value={money.format(data.credit)} color={palette.brandGreen} />
-          <_BalancePart label="À régler" value={money.format(data.due)} color={palette.brandOrange} />
+          <_BalancePart label="Crédit" value={money.format(data.credit)} tone="brandGreenOnInk" />
+          <_BalancePart label="À régler" value={money.format(data.due)} tone="brandOrangeOnInk" />
         </View>
       </View>
 
@@ -174,11 +178,13 @@ function _Logo() {
 }
 
 // Label and value in one text, so a screen reader reads the figure with its label.
-function _BalancePart({ label, value, color }: { label: string; value: string; color: string }) {
+function _BalancePart({ label, value, tone }: { label: string; value: string; tone: keyof TextTones }) {
   return (
     <Text style={styles.mini}>
       <Text style={styles.miniLabel}>{`${label}\n`}</Text>
-      <Text style={[styles.miniValue, { color }]}>{value}</Text>
+      <ToneText tone={tone} style={styles.miniValue}>
+        {value}
+      </ToneText>
     </Text>
   );
 }
@@ -189,7 +195,9 @@ function _StatTile({ icon, value, label }: { icon: IconName; value: string; labe
       <DecorativeIcon name={icon} size={24} color={palette.brandOrange} />
       <Text style={styles.statText}>
         <Text style={styles.statValue}>{`${value}\n`}</Text>
-        <Text style={styles.statLabel}>{label}</Text>
+        <ToneText tone="slate" style={styles.statLabel}>
+          {label}
+        </ToneText>
       </Text>
     </View>
   );
@@ -215,7 +223,9 @@ function _RecentSale({ sale }: { sale: SaleItem }) {
       <RowIcon name="shopping-outline" />
       <View style={styles.saleMiddle}>
         <Text style={styles.saleReference}>{sale.reference}</Text>
-        <Text style={styles.saleDate}>{sale.createdAt?.formatDate() ?? BLANK_LINE}</Text>
+        <ToneText tone="slate" style={styles.saleDate}>
+          {sale.createdAt?.formatDate() ?? BLANK_LINE}
+        </ToneText>
       </View>
       <Text style={styles.saleTotal}>{money.format(sale.total)}</Text>
     </View>
@@ -229,7 +239,7 @@ const styles = StyleSheet.create({
   logo: { flexDirection: 'row', alignItems: 'center' },
   logoText: { marginLeft: 10, color: palette.ink, fontSize: 16, fontWeight: '900' },
   greeting: { marginTop: 18, color: palette.ink, fontSize: 28, fontWeight: '900' },
-  subtitle: { marginTop: 4, color: palette.slate, fontSize: 15 },
+  subtitle: { marginTop: 4, fontSize: 15 },
   balanceCard: { marginTop: 20, padding: 22, borderRadius: 24, backgroundColor: palette.ink },
   balanceLabel: { color: palette.whiteMedium, fontSize: 12, letterSpacing: 2, lineHeight: 22 },
   balanceValue: { color: palette.white, fontSize: 32, fontWeight: '900' },
@@ -249,7 +259,7 @@ const styles = StyleSheet.create({
   },
   statText: { marginTop: 6, textAlign: 'center' },
   statValue: { color: palette.ink, fontSize: 22, fontWeight: '900' },
-  statLabel: { color: palette.slate, fontSize: 12 },
+  statLabel: { fontSize: 12 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24 },
   sectionTitle: { color: palette.ink, fontSize: 18, fontWeight: '800' },
   textButton: { minHeight: touchTarget },
@@ -274,6 +284,6 @@ const styles = StyleSheet.create({
   },
   saleMiddle: { flex: 1, marginHorizontal: 12 },
   saleReference: { color: palette.ink, fontSize: 15, fontWeight: '700' },
-  saleDate: { marginTop: 2, color: palette.slate, fontSize: 13 },
+  saleDate: { marginTop: 2, fontSize: 13 },
   saleTotal: { color: palette.ink, fontSize: 15, fontWeight: '900' },
 });

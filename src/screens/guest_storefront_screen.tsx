@@ -11,6 +11,7 @@ import type { LoadFailure, StorefrontWebViewController } from '../platform/store
 import { exitApp } from '../platform/system_back';
 import { useSystemBack } from '../platform/use_system_back';
 import { brandStyles, palette, touchTarget } from '../theme';
+import { useTextTones } from '../ui/contrast';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
 import { useMounted } from '../ui/mounted';
@@ -85,6 +86,7 @@ function useGuestStorefrontScreenState() {
 
 /** The public web shop for guests, with the way into sign-in. */
 export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
+  const tones = useTextTones();
   const state = useGuestStorefrontScreenState();
   useSystemBack(state.back);
   const { progress, loadFailure } = state;
@@ -101,7 +103,7 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
           title={
             <View>
               <Text style={styles.brand}>VEKO EMBALLAGE</Text>
-              <Text variant="bodySmall" style={styles.tagline}>
+              <Text variant="bodySmall" style={{ color: tones.slate }}>
                 Découvrez, choisissez, commandez
               </Text>
             </View>
@@ -180,7 +182,6 @@ const styles = StyleSheet.create({
   bar: { height: 'auto', minHeight: 64, flexWrap: 'wrap', justifyContent: 'flex-end', paddingVertical: 4 },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   brand: { color: palette.ink, fontWeight: '900', fontSize: 18 },
-  tagline: { color: palette.slate },
   // 48 × 48 finger targets; the refresh keeps its footprint in the bar (40 + 2 × 6).
   action: { margin: 2, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
   textButton: { minHeight: touchTarget },

@@ -6,10 +6,12 @@ import type { CustomerApi } from '../api/customer_api';
 import type { SaleItem } from '../models';
 import { brandStyles, palette } from '../theme';
 import { BLANK_LINE } from '../ui/blank_line';
+import { useTextTones } from '../ui/contrast';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { type Outcome, useRequest } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
+import { ToneText } from '../ui/tone_text';
 import { money } from './dashboard_screen';
 
 interface _HistoryScreenState {
@@ -27,6 +29,7 @@ function useHistoryScreenState(api: CustomerApi, tabSelections: number): _Histor
  * and each new value fetches the list again.
  */
 export function HistoryScreen({ api, tabSelections }: { api: CustomerApi; tabSelections: number }) {
+  const tones = useTextTones();
   const { sales, retry } = useHistoryScreenState(api, tabSelections);
   return (
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
@@ -39,7 +42,7 @@ export function HistoryScreen({ api, tabSelections }: { api: CustomerApi; tabSel
         <FailureView error={sales.error} onRetry={retry} />
       ) : sales.data.length === 0 ? (
         <View style={styles.centre}>
-          <Text style={styles.empty}>Aucun achat enregistré.</Text>
+          <Text style={[styles.empty, { color: tones.slate }]}>Aucun achat enregistré.</Text>
         </View>
       ) : (
         <FlatList
@@ -64,13 +67,17 @@ function _SaleCard({ sale }: { sale: SaleItem }) {
       <RowIcon name="receipt-text-outline" />
       <View style={styles.middle}>
         <Text style={styles.reference}>{sale.reference}</Text>
-        <Text style={styles.date} testID="sale-date">
+        <ToneText tone="slate" style={styles.date} testID="sale-date">
           {sale.createdAt?.formatDateTime() ?? BLANK_LINE}
-        </Text>
+        </ToneText>
       </View>
       <View style={styles.amounts}>
         <Text style={styles.total}>{money.format(sale.total)}</Text>
-        {sale.due > 0 && <Text style={styles.due}>{'Reste ' + money.format(sale.due)}</Text>}
+        {sale.due > 0 && (
+          <ToneText tone="brandOrange" style={styles.due}>
+            {'Reste ' + money.format(sale.due)}
+          </ToneText>
+        )}
       </View>
     </View>
   );
@@ -86,14 +93,14 @@ const styles = StyleSheet.create({
     fontWeight: '900',
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: palette.slate, fontSize: 15, textAlign: 'center' },
+  empty: { fontSize: 15, textAlign: 'center' },
   list: { paddingHorizontal: 18, paddingBottom: 24 },
   gap: { height: 10 },
   card: { ...brandStyles.card, flexDirection: 'row', alignItems: 'center', padding: 14 },
   middle: { flex: 1, marginHorizontal: 12 },
   reference: { color: palette.ink, fontSize: 15, fontWeight: '900' },
-  date: { marginTop: 2, color: palette.slate, fontSize: 13 },
+  date: { marginTop: 2, fontSize: 13 },
   amounts: { alignItems: 'flex-end' },
   total: { color: palette.ink, fontSize: 15, fontWeight: '900', textAlign: 'right' },
-  due: { marginTop: 2, color: palette.brandOrange, fontSize: 12, textAlign: 'right' },
+  due: { marginTop: 2, fontSize: 12, textAlign: 'right' },
 });

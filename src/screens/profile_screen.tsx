@@ -10,6 +10,7 @@ import { useRootNavigation } from '../navigation';
 import { brandStyles, palette, touchTarget } from '../theme';
 import { lineText } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
+import { useTextTones } from '../ui/contrast';
 import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
 import { FilledButton } from '../ui/filled_button';
@@ -160,6 +161,7 @@ function ProfilePage({
   onEdit: (profile: CustomerProfile) => void;
   onSignOut: () => void;
 }) {
+  const tones = useTextTones();
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
@@ -173,7 +175,7 @@ function ProfilePage({
       <Text variant="titleLarge" style={styles.name} testID="profile-name">
         {lineText(profile.name)}
       </Text>
-      <Text variant="bodyMedium" style={styles.phone} testID="profile-phone">
+      <Text variant="bodyMedium" style={[styles.phone, { color: tones.slate }]} testID="profile-phone">
         {lineText(profile.phone)}
       </Text>
       <View style={styles.lines}>
@@ -218,11 +220,12 @@ function _line(icon: IconName, label: string, value: string) {
 }
 
 function SignOutButton({ onPress }: { onPress: () => void }) {
+  const tones = useTextTones();
   return (
     <Button
       mode="text"
       icon={decorativeIcon('logout')}
-      textColor={palette.redAccent}
+      textColor={tones.redAccent}
       style={styles.signOut}
       contentStyle={styles.fingerHeight}
       onPress={onPress}
@@ -278,7 +281,7 @@ const styles = StyleSheet.create({
   },
   avatarLetter: { color: palette.white, fontWeight: '900' },
   name: { marginTop: 14, textAlign: 'center', fontWeight: '900', color: palette.ink },
-  phone: { marginTop: 4, textAlign: 'center', color: palette.slate },
+  phone: { marginTop: 4, textAlign: 'center' },
   lines: { marginTop: 22, gap: 10 },
   editButton: { marginTop: 22 },
   // Paper's buttons are 40 high; a finger needs 48.

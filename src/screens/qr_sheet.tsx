@@ -7,6 +7,7 @@ import { LoyaltyCard } from '../models';
 import { lightUpForCard } from '../platform/card_screen';
 import { palette } from '../theme';
 import { lineText } from '../ui/blank_line';
+import { useTextTones } from '../ui/contrast';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { type Outcome, useRequest } from '../ui/pending_result';
@@ -62,6 +63,7 @@ function useQrSheetState(api: CustomerApi): _QrSheetState {
  * offline, the card last received, while a fresh one is asked for in the background.
  */
 export function QrSheet({ api }: { api: CustomerApi }) {
+  const tones = useTextTones();
   const { outcome, retry } = useQrSheetState(api);
   return (
     <View style={styles.margins}>
@@ -78,12 +80,14 @@ export function QrSheet({ api }: { api: CustomerApi }) {
           <Text style={styles.title} accessibilityRole="header">
             Ma carte client
           </Text>
-          <Text style={styles.name}>{lineText(outcome.data.card.name)}</Text>
+          <Text style={[styles.name, { color: tones.slate }]}>{lineText(outcome.data.card.name)}</Text>
           <View style={styles.symbolBackground}>
             <QrCode value={outcome.data.card.value} />
           </View>
           <Text style={styles.hint}>Présentez ce QR code en caisse</Text>
-          {outcome.data.kept && <Text style={styles.kept}>Carte enregistrée sur ce téléphone</Text>}
+          {outcome.data.kept && (
+            <Text style={[styles.kept, { color: tones.slate }]}>Carte enregistrée sur ce téléphone</Text>
+          )}
         </View>
       )}
     </View>
@@ -96,8 +100,8 @@ const styles = StyleSheet.create({
   failure: { minHeight: 260 },
   card: { alignItems: 'center' },
   title: { fontSize: 24, fontWeight: '900', color: palette.ink, textAlign: 'center' },
-  name: { marginTop: 6, fontSize: 16, color: palette.slate, textAlign: 'center' },
+  name: { marginTop: 6, fontSize: 16, textAlign: 'center' },
   symbolBackground: { marginTop: 20, padding: 18, backgroundColor: palette.white },
   hint: { marginTop: 20, fontSize: 15, fontWeight: '700', color: palette.ink, textAlign: 'center' },
-  kept: { marginTop: 8, fontSize: 14, color: palette.slate, textAlign: 'center' },
+  kept: { marginTop: 8, fontSize: 14, textAlign: 'center' },
 });

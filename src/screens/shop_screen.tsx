@@ -9,6 +9,7 @@ import type { ProductItem } from '../models';
 import { fontScaleCap } from '../platform/font_scale_cap';
 import { openExternal } from '../platform/open_external';
 import { brandStyles, palette, touchTarget } from '../theme';
+import { useTextTones } from '../ui/contrast';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
@@ -225,6 +226,7 @@ const ProductCard = memo(function ProductCard({
   favorite: boolean;
   onToggle: (product: ProductItem) => void;
 }) {
+  const tones = useTextTones();
   return (
     <View style={[brandStyles.card, styles.card]} testID="product-card">
       {/* Holds the card to the cell's shape. A text block that no longer fits it (large system font)
@@ -243,7 +245,7 @@ const ProductCard = memo(function ProductCard({
           />
         </View>
         <View style={styles.textBlock}>
-          <Text variant="labelSmall" style={styles.category}>
+          <Text variant="labelSmall" style={[styles.category, { color: tones.slate }]}>
             {product.category.toLocaleUpperCase('fr-FR')}
           </Text>
           <Text variant="bodyMedium" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
@@ -337,7 +339,7 @@ const styles = StyleSheet.create({
     borderRadius: touchTarget / 2,
   },
   textBlock: { margin: 12 },
-  category: { fontWeight: 'bold', color: palette.slate },
+  category: { fontWeight: 'bold' },
   name: { fontWeight: 'bold', color: palette.ink },
   // Large enough to count as large text, which the orange on white reaches the contrast for.
   price: { fontSize: 19, lineHeight: 26, fontWeight: '900', color: palette.brandOrange },
