@@ -73,3 +73,25 @@ test('the customer space offers touch targets of at least 48 × 48, its bar as t
   await expect(page.getByRole('heading', { name: 'Modifier mon profil' })).toBeVisible();
   await expectLargeTargets(page, 'the profile edit sheet');
 });
+
+test('when the browser asks for more contrast, small texts and filled buttons take their darker tones', async ({
+  page,
+}) => {
+  const colourOf = (text: string) =>
+    page.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).color);
+  const buttonColour = () =>
+    page
+      .getByRole('button', { name: 'Continuer' })
+      .evaluate((element) => getComputedStyle(element.parentElement!).backgroundColor);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
+  // The brand's slate (#718079) and orange (#ED6B35) by default.
+  expect(await colourOf('Votre espace privilégié')).toBe('rgb(113, 128, 121)');
+  expect(await buttonColour()).toBe('rgb(237, 107, 53)');
+
+  await page.emulateMedia({ contrast: 'more' });
+  // Their high-contrast tones (#65726C, #C34511): 4.5:1 on the cream page, and under white labels.
+  await expect.poll(() => colourOf('Votre espace privilégié')).toBe('rgb(101, 114, 108)');
+  expect(await buttonColour()).toBe('rgb(195, 69, 17)');
+});
