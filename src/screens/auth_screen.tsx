@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException, type CustomerApi } from '../api/customer_api';
@@ -14,6 +14,7 @@ import { decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
 import { useMounted } from '../ui/mounted';
+import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { type EditableText, type FieldSpec, INITIAL_TEXTS, stepContent, type Texts } from './auth_steps';
 
@@ -28,7 +29,7 @@ interface _AuthScreenState {
   maskedName: string;
   lookupMessage: string;
   busy: boolean;
-  snackbar: { id: number; text: string } | undefined;
+  notice: Notice;
   texts: Texts;
   setText: (text: EditableText, value: string) => void;
   passwordsHidden: boolean;
@@ -40,10 +41,9 @@ interface _AuthScreenState {
   next: () => Promise<void>;
   submit: () => Promise<void>;
   backToPhone: () => void;
-  dismissSnackbar: () => void;
 }
 
-function useAuthScreenState(api: CustomerApi, notice: string | undefined): _AuthScreenState {
+function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined): _AuthScreenState {
   const navigation = useRootNavigation();
   const [step, setStep] = useState('phone');
   const [maskedName, setMaskedName] = useState('');
@@ -53,9 +53,7 @@ function useAuthScreenState(api: CustomerApi, notice: string | undefined): _Auth
   const [busy, setBusy] = useState(false);
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   const [texts, setTexts] = useState(INITIAL_TEXTS);
-  const [snackbar, setSnackbar] = useState<{ id: number; text: string } | undefined>(
-    notice === undefined ? undefined : { id: 0, text: notice },
-  );
+  const notice = useNotice(arrivalNotice);
   const inputs = useRef<Partial<Record<EditableText, Focusable>>>({});
   // A pending action may change the step after the page has redrawn: compare with the latest one.
   const currentStep = useRef(step);
@@ -70,8 +68,7 @@ function useAuthScreenState(api: CustomerApi, notice: string | undefined): _Auth
     try {
       await action();
     } catch (error) {
-      if (mounted.current)
-        setSnackbar((previous) => ({ id: (previous?.id ?? 0) + 1, text: failureText(error) }));
+      if (mounted.current) notice.show(failureText(error));
     } finally {
       if (mounted.current) {
         running.current = false;
@@ -88,7 +85,7 @@ function useAuthScreenState(api: CustomerApi, notice: string | undefined): _Auth
     currentStep.current = nextStep;
     setStep(nextStep);
     setTexts((previous) => ({ ...previous, passwordInput: '', confirmInput: '' }));
-    setSnackbar(undefined);
+    notice.dismiss();
   };
 
   const next = () =>
@@ -150,14 +147,13 @@ function useAuthScreenState(api: CustomerApi, notice: string | undefined): _Auth
     });
 
   const backToPhone = () => moveTo('phone');
-  const dismissSnackbar = () => setSnackbar(undefined);
 
   return {
     step,
     maskedName,
     lookupMessage,
     busy,
-    snackbar,
+    notice,
     texts,
     setText: (text, value) => setTexts((previous) => ({ ...previous, [text]: value })),
     passwordsHidden,
@@ -167,7 +163,6 @@ function useAuthScreenState(api: CustomerApi, notice: string | undefined): _Auth
     next,
     submit,
     backToPhone,
-    dismissSnackbar,
   };
 }
 
@@ -226,15 +221,7 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
           </View>
         </ScrollView>
       </SafeAreaView>
-      <Snackbar
-        key={state.snackbar?.id}
-        visible={state.snackbar !== undefined}
-        onDismiss={state.dismissSnackbar}
-        // Paper's bar is a polite live region; as an alert it is also read when it appears.
-        accessibilityRole="alert"
-      >
-        {state.snackbar?.text ?? ''}
-      </Snackbar>
+      <NoticeSnackbar notice={state.notice} />
     </KeyboardAvoidingArea>
   );
 }

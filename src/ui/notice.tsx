@@ -9,9 +9,14 @@ export interface Notice {
   dismiss: () => void;
 }
 
-/** A snackbar's state: one notice at a time, the newest replacing the one on screen. */
-export function useNotice(): Notice {
-  const [shown, setShown] = useState<Notice['shown']>(undefined);
+/**
+ * A snackbar's state: one notice at a time, the newest replacing the one on screen; `initial` is
+ * shown on arrival.
+ */
+export function useNotice(initial?: string): Notice {
+  const [shown, setShown] = useState<Notice['shown']>(
+    initial === undefined ? undefined : { id: 0, text: initial },
+  );
   const show = useCallback(
     (text: string) => setShown((previous) => ({ id: (previous?.id ?? 0) + 1, text })),
     [],
