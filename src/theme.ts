@@ -85,3 +85,62 @@ export const brandStyles = StyleSheet.create({
 // Sizes, apart from the colours above: the smallest target a finger hits reliably, in logical pixels,
 // both ways (Material's 48 dp).
 export const touchTarget = 48;
+
+/**
+ * The spacing steps, in logical pixels, for paddings, margins and gaps. The screens space on a grid of
+ * 2: the plain steps are 4 apart up to 24, then 8; each `…Plus` step sits halfway to the next one.
+ */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 18,
+  xl: 20,
+  xlPlus: 22,
+  xxl: 24,
+  xxlPlus: 28,
+  xxxl: 32,
+} as const;
+
+/**
+ * Type by role, for texts that set their own size rather than take one of Paper's variants.
+ * Without a line height, a text takes the platform's own for its size.
+ */
+export const type = {
+  size: {
+    /** Labels under figures, amounts still due. */
+    caption: 12,
+    /** Dates under a line's title, the balance card's figure labels. */
+    meta: 13,
+    /** A remark under a sheet's main line. */
+    note: 14,
+    /** Running text, list lines, subtitles. */
+    body: 15,
+    /** The brand name beside its mark, the name under a sheet's title. */
+    lead: 16,
+    /** The balance card's two figures. */
+    figure: 17,
+    /** Section titles, the storefront's brand name. */
+    section: 18,
+    /** Product prices: in heavy type, large enough to count as large text for contrast. */
+    price: 19,
+    /** A tile's figure. */
+    stat: 22,
+    sheetTitle: 24,
+    pageTitle: 28,
+    /** The balance, the largest figure. */
+    amount: 32,
+  },
+  // React Native takes weights as texts; "bold", "extra bold" and "heavy" are 700, 800 and 900.
+  weight: { bold: '700', extraBold: '800', heavy: '900' },
+  lineHeight: {
+    /** Body text over several lines; also the height of the balance card's label line. */
+    body: 22,
+    price: 26,
+  },
+} as const;

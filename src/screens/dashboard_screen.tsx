@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CustomerApi } from '../api/customer_api';
 import { firstName, money, pointsText } from '../formats';
 import type { DashboardData, SaleItem } from '../models';
-import { brandStyles, palette, touchTarget } from '../theme';
+import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import type { TextTones } from '../theme_contrast';
 import { BLANK_LINE } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
@@ -232,58 +232,97 @@ function _RecentSale({ sale }: { sale: SaleItem }) {
   );
 }
 
+// "MON SOLDE" in widely spaced letters.
+const LABEL_LETTER_SPACING = 2;
+
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 28 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxlPlus },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: spacing.sm,
+  },
   iconButton: { width: touchTarget, height: touchTarget, margin: 0 },
   logo: { flexDirection: 'row', alignItems: 'center' },
-  logoText: { marginLeft: 10, color: palette.ink, fontSize: 16, fontWeight: '900' },
-  greeting: { marginTop: 18, color: palette.ink, fontSize: 28, fontWeight: '900' },
-  subtitle: { marginTop: 4, fontSize: 15 },
-  balanceCard: { marginTop: 20, padding: 22, borderRadius: 24, backgroundColor: palette.ink },
-  balanceLabel: { color: palette.whiteMedium, fontSize: 12, letterSpacing: 2, lineHeight: 22 },
-  balanceValue: { color: palette.white, fontSize: 32, fontWeight: '900' },
-  balanceRow: { flexDirection: 'row', marginTop: 18 },
+  logoText: {
+    marginLeft: spacing.smPlus,
+    color: palette.ink,
+    fontSize: type.size.lead,
+    fontWeight: type.weight.heavy,
+  },
+  greeting: {
+    marginTop: spacing.lgPlus,
+    color: palette.ink,
+    fontSize: type.size.pageTitle,
+    fontWeight: type.weight.heavy,
+  },
+  subtitle: { marginTop: spacing.xs, fontSize: type.size.body },
+  balanceCard: {
+    marginTop: spacing.xl,
+    padding: spacing.xlPlus,
+    borderRadius: 24,
+    backgroundColor: palette.ink,
+  },
+  balanceLabel: {
+    color: palette.whiteMedium,
+    fontSize: type.size.caption,
+    letterSpacing: LABEL_LETTER_SPACING,
+    lineHeight: type.lineHeight.body,
+  },
+  balanceValue: { color: palette.white, fontSize: type.size.amount, fontWeight: type.weight.heavy },
+  balanceRow: { flexDirection: 'row', marginTop: spacing.lgPlus },
   // minWidth 0: on the web a flex text would otherwise widen to its longest amount and leave the card.
   mini: { flex: 1, minWidth: 0 },
-  miniLabel: { color: palette.whiteSoft, fontSize: 13 },
-  miniValue: { fontSize: 17, fontWeight: '700' },
-  tileRow: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  miniLabel: { color: palette.whiteSoft, fontSize: type.size.meta },
+  miniValue: { fontSize: type.size.figure, fontWeight: type.weight.bold },
+  tileRow: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.mdPlus },
   statTile: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 16,
-    paddingHorizontal: 6,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xsPlus,
     borderRadius: 20,
     backgroundColor: palette.white,
   },
-  statText: { marginTop: 6, textAlign: 'center' },
-  statValue: { color: palette.ink, fontSize: 22, fontWeight: '900' },
-  statLabel: { fontSize: 12 },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24 },
-  sectionTitle: { color: palette.ink, fontSize: 18, fontWeight: '800' },
+  statText: { marginTop: spacing.xsPlus, textAlign: 'center' },
+  statValue: { color: palette.ink, fontSize: type.size.stat, fontWeight: type.weight.heavy },
+  statLabel: { fontSize: type.size.caption },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.xxl,
+  },
+  sectionTitle: { color: palette.ink, fontSize: type.size.section, fontWeight: type.weight.extraBold },
   textButton: { minHeight: touchTarget },
   actionTile: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    padding: 16,
+    padding: spacing.lg,
     borderRadius: 20,
     backgroundColor: palette.white,
   },
   pressed: { opacity: 0.7 },
-  actionLabel: { flex: 1, marginLeft: 12, color: palette.ink, fontSize: 15, fontWeight: '700' },
-  recentTitle: { marginTop: 24, marginBottom: 4 },
+  actionLabel: {
+    flex: 1,
+    marginLeft: spacing.md,
+    color: palette.ink,
+    fontSize: type.size.body,
+    fontWeight: type.weight.bold,
+  },
+  recentTitle: { marginTop: spacing.xxl, marginBottom: spacing.xs },
   saleCard: {
     ...brandStyles.card,
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 10,
-    padding: 14,
+    marginTop: spacing.smPlus,
+    padding: spacing.mdPlus,
   },
-  saleMiddle: { flex: 1, marginHorizontal: 12 },
-  saleReference: { color: palette.ink, fontSize: 15, fontWeight: '700' },
-  saleDate: { marginTop: 2, fontSize: 13 },
-  saleTotal: { color: palette.ink, fontSize: 15, fontWeight: '900' },
+  saleMiddle: { flex: 1, marginHorizontal: spacing.md },
+  saleReference: { color: palette.ink, fontSize: type.size.body, fontWeight: type.weight.bold },
+  saleDate: { marginTop: spacing.xxs, fontSize: type.size.meta },
+  saleTotal: { color: palette.ink, fontSize: type.size.body, fontWeight: type.weight.heavy },
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CustomerApi } from '../api/customer_api';
 import type { SaleItem } from '../models';
-import { brandStyles, palette } from '../theme';
+import { brandStyles, palette, spacing, type } from '../theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { useTextTones } from '../ui/contrast';
 import { FailureView } from '../ui/failure_view';
@@ -85,22 +85,22 @@ function _SaleCard({ sale }: { sale: SaleItem }) {
 
 const styles = StyleSheet.create({
   title: {
-    paddingHorizontal: 18,
-    paddingTop: 16,
-    paddingBottom: 14,
+    paddingHorizontal: spacing.lgPlus,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.mdPlus,
     color: palette.ink,
-    fontSize: 28,
-    fontWeight: '900',
+    fontSize: type.size.pageTitle,
+    fontWeight: type.weight.heavy,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, textAlign: 'center' },
-  list: { paddingHorizontal: 18, paddingBottom: 24 },
-  gap: { height: 10 },
-  card: { ...brandStyles.card, flexDirection: 'row', alignItems: 'center', padding: 14 },
-  middle: { flex: 1, marginHorizontal: 12 },
-  reference: { color: palette.ink, fontSize: 15, fontWeight: '900' },
-  date: { marginTop: 2, fontSize: 13 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  empty: { fontSize: type.size.body, textAlign: 'center' },
+  list: { paddingHorizontal: spacing.lgPlus, paddingBottom: spacing.xxl },
+  gap: { height: spacing.smPlus },
+  card: { ...brandStyles.card, flexDirection: 'row', alignItems: 'center', padding: spacing.mdPlus },
+  middle: { flex: 1, marginHorizontal: spacing.md },
+  reference: { color: palette.ink, fontSize: type.size.body, fontWeight: type.weight.heavy },
+  date: { marginTop: spacing.xxs, fontSize: type.size.meta },
   amounts: { alignItems: 'flex-end' },
-  total: { color: palette.ink, fontSize: 15, fontWeight: '900', textAlign: 'right' },
-  due: { marginTop: 2, fontSize: 12, textAlign: 'right' },
+  total: { color: palette.ink, fontSize: type.size.body, fontWeight: type.weight.heavy, textAlign: 'right' },
+  due: { marginTop: spacing.xxs, fontSize: type.size.caption, textAlign: 'right' },
 });
