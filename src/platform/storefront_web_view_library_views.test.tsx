@@ -1,3 +1,7 @@
+// The library's own JavaScript runs here, over a stand-in for its native view, so what it draws
+// around the page (its error panel, its loading overlay) is on the screen as on a phone.
+import '../testing/native_web_view';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
@@ -5,18 +9,6 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { StorefrontWebView } from './storefront_web_view';
 import type { StorefrontWebViewController } from './storefront_web_view_contract';
-
-// The library's own JavaScript runs here, over a stand-in for its native view, so what it draws
-// around the page (its error panel, its loading overlay) is on the screen as on a phone.
-jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, Commands: { reload: jest.fn(), goBack: jest.fn() } };
-});
 
 const HIDDEN = { display: 'none' } as const;
 

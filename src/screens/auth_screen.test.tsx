@@ -1,32 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException, type CustomerApi } from '../api/customer_api';
+import { ApiException } from '../api/customer_api';
 import type { JsonObject, JsonValue } from '../api/json';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { deferred } from '../testing/deferred';
+import { type ApiMethod, recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
 import { AuthScreen } from './auth_screen';
 
 const mockNavigation = { replace: jest.fn(), push: jest.fn() };
 jest.mock('../navigation', () => ({ useRootNavigation: () => mockNavigation }));
 
-/** Every sign-in operation the page calls, answering at once unless a test holds it back. */
-function recordingApi() {
-  return {
-    lookup: jest.fn<Promise<JsonObject>, [string]>(),
-    login: jest.fn<Promise<void>, [string, string]>(() => Promise.resolve()),
-    verify: jest.fn<Promise<string>, [bigint, string]>(() => Promise.resolve('activation-1')),
-    activate: jest.fn<Promise<void>, [bigint, string, string]>(() => Promise.resolve()),
-    register: jest.fn<Promise<void>, [Map<string, string>]>(() => Promise.resolve()),
-  };
-}
+/** The sign-in operations answer at once unless a test holds one back; each lookup is scripted. */
+const signInApi = () =>
+  recordingApi({
+    login: () => Promise.resolve(),
+    verify: () => Promise.resolve('activation-1'),
+    activate: () => Promise.resolve(),
+    register: () => Promise.resolve(),
+  }).api;
 
-type FakeApi = ReturnType<typeof recordingApi>;
+type FakeApi = ReturnType<typeof signInApi>;
 
 const answer = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 function renderAuth(api: FakeApi) {
-  return renderWithTheme(<AuthScreen api={api as unknown as CustomerApi} />);
+  return renderWithTheme(<AuthScreen api={api} />);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -67,7 +66,7 @@ beforeEach(() => {
 });
 
 test('the page opens on the phone step with no way back to it', () => {
-  renderAuth(recordingApi());
+  renderAuth(signInApi());
   expect(screen.getByRole('header', { name: 'Ravi de vous revoir.' })).toBeOnTheScreen();
   expect(screen.getByText('Entrez le numéro utilisé chez VEKO Emballage.')).toBeOnTheScreen();
   expect(screen.getByText('VEKO & MOI')).toBeOnTheScreen();
@@ -152,7 +151,7 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
     'Continuer',
   ],
 ])('lookup answer "%s" draws its step', async (_name, entries, title, subtitle, fields, label) => {
-  const api = recordingApi();
+  const api = signInApi();
   renderAuth(api);
   await lookUp(api, entries);
   expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
@@ -172,7 +171,7 @@ describe('failures', () => {
     ['null', null, 'Une erreur est survenue. Réessayez.'],
     ['an integer', 3n, 'Une erreur est survenue. Réessayez.'],
   ])('a flow that is %s fails the lookup and changes nothing', async (_name, flow, text) => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     const entries: Record<string, JsonValue> = { masked_name: 'A*** K***', challenge_id: 4n };
     if (flow !== undefined) entries.flow = flow;
@@ -188,7 +187,7 @@ describe('failures', () => {
   });
 
   test('a challenge id of another kind fails after the step, name and message were applied', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'verify', message: 'Premier code envoyé.', challenge_id: 7n });
     await press('← Utiliser un autre numéro');
@@ -202,7 +201,7 @@ describe('failures', () => {
   });
 
   test('verify without a challenge id fails before any request', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'verify', message: 'Code envoyé.', challenge_id: null });
     await press('Vérifier le code');
@@ -217,7 +216,7 @@ describe('failures', () => {
     ['no challenge id', { flow: 'password' }],
     ['a challenge id but no activation token', { flow: 'password', challenge_id: 5n }],
   ])('the password step with %s fails before any request', async (_name, entries) => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, entries);
     type('passwordInput', 'Nouveau2026');
@@ -227,13 +226,13 @@ describe('failures', () => {
     expect(api.activate).not.toHaveBeenCalled();
   });
 
-  test.each<[string, Record<string, JsonValue>, string, keyof FakeApi]>([
+  test.each<[string, Record<string, JsonValue>, string, ApiMethod]>([
     ['password', { flow: 'verify', challenge_id: 7n }, 'Activer mon espace', 'activate'],
     ['register', { flow: 'register' }, 'Créer mon compte', 'register'],
   ])(
     'the %s step refuses passwords that differ and sends nothing',
     async (_name, entries, label, operation) => {
-      const api = recordingApi();
+      const api = signInApi();
       renderAuth(api);
       await lookUp(api, entries);
       if (entries.flow === 'verify') await press('Vérifier le code');
@@ -259,7 +258,7 @@ describe('failures', () => {
       'Pas de connexion. Vérifiez votre réseau et réessayez.',
     ],
   ])('%s and keeps the step and texts', async (_name, failure, text) => {
-    const api = recordingApi();
+    const api = signInApi();
     api.login.mockRejectedValueOnce(failure);
     renderAuth(api);
     await lookUp(api, { flow: 'login', masked_name: 'A*** K***' });
@@ -275,7 +274,7 @@ describe('failures', () => {
 
 describe('what is sent', () => {
   test('lookup and login send the phone trimmed, the password as typed', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'login' }, '\u00a0 +225 07 12 34 56 78 \t');
     type('passwordInput', ' Veko Demo ');
@@ -286,7 +285,7 @@ describe('what is sent', () => {
   });
 
   test('an empty phone field sends an empty phone', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     api.lookup.mockResolvedValueOnce(answer({ flow: 'register' }));
     renderAuth(api);
     await press('Continuer');
@@ -294,7 +293,7 @@ describe('what is sent', () => {
   });
 
   test('verify sends the challenge and the code as typed, then asks for a password', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'verify', challenge_id: 9007199254740993n });
     expect(screen.getByTestId('codeInput').props).toMatchObject({
@@ -314,7 +313,7 @@ describe('what is sent', () => {
   });
 
   test('register sends the nine texts in order, phone untrimmed, country preset', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'register' }, ' +225 01 23 45 67 89 ');
     type('nameInput', 'Awa Koné');
@@ -340,7 +339,7 @@ describe('what is sent', () => {
   });
 
   test('"Se connecter" on an unknown flow sends nothing and stays', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'sso' });
     await press('Se connecter');
@@ -353,7 +352,7 @@ describe('what is sent', () => {
 
 describe('across steps', () => {
   test('back to the phone step keeps the other texts and the activation token; a new lookup replaces the rest', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'verify', challenge_id: 7n });
     type('codeInput', '246810');
@@ -398,7 +397,7 @@ describe('across steps', () => {
       ['passwordInput', 'confirmInput'],
     ],
   ])('the password fields are cleared: %s', async (name, move, shown) => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: name.startsWith('login') ? 'login' : 'password' });
     type('passwordInput', 'Secret2026');
@@ -408,7 +407,7 @@ describe('across steps', () => {
   });
 
   test('verify to the password step clears a password typed earlier at login', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'login' });
     type('passwordInput', 'Ancien2026');
@@ -421,14 +420,14 @@ describe('across steps', () => {
   });
 
   test('a lookup that keeps the step keeps what was typed', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'phone' });
     expect(fieldValue('phoneInput')).toBe('+225 07 12 34 56 78');
   });
 
   test('a snackbar from an earlier step goes when the step changes, and a new failure still shows', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'login' });
     api.login.mockRejectedValueOnce(new ApiException('Mot de passe incorrect.'));
@@ -447,7 +446,7 @@ describe('across steps', () => {
   });
 
   test('a new lookup without a challenge id clears the earlier one', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'verify', challenge_id: 7n });
     await press('← Utiliser un autre numéro');
@@ -457,7 +456,7 @@ describe('across steps', () => {
   });
 
   test('the eye shows every password field, and the choice holds on later steps', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'login' });
     expect(screen.getByTestId('passwordInput').props.secureTextEntry).toBe(true);
@@ -480,7 +479,7 @@ describe('across steps', () => {
 describe('from the keyboard', () => {
   const submitFrom = (testID: string) => fireEvent(screen.getByTestId(testID), 'submitEditing');
 
-  test.each<[string, (api: FakeApi) => Promise<void>, string, keyof FakeApi]>([
+  test.each<[string, (api: FakeApi) => Promise<void>, string, ApiMethod]>([
     ['phone', async () => type('phoneInput', '+225 07 12 34 56 78'), 'phoneInput', 'lookup'],
     ['login', async (api) => lookUp(api, { flow: 'login' }), 'passwordInput', 'login'],
     ['verify', async (api) => lookUp(api, { flow: 'verify', challenge_id: 7n }), 'codeInput', 'verify'],
@@ -497,7 +496,7 @@ describe('from the keyboard', () => {
   ])(
     'the %s step’s last field acts with its key, once for two quick presses',
     async (_step, reach, last, operation) => {
-      const api = recordingApi();
+      const api = signInApi();
       renderAuth(api);
       await reach(api);
       const pending = deferred<never>();
@@ -522,7 +521,7 @@ describe('from the keyboard', () => {
     ['password', ['passwordInput', 'confirmInput']],
     ['register', [...PROFILE_FIELDS, 'passwordInput', 'confirmInput']],
   ])('on the %s step "next" moves to the following field and sends nothing', async (flow, order) => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow, challenge_id: 7n });
     for (const [index, field] of order.slice(0, -1).entries()) {
@@ -544,7 +543,7 @@ describe('from the keyboard', () => {
 
 describe('one action at a time', () => {
   test('a second press while the lookup runs is ignored, even before the page redraws', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     const pending = deferred<JsonObject>();
     api.lookup.mockReturnValueOnce(pending.promise);
     renderAuth(api);
@@ -561,7 +560,7 @@ describe('one action at a time', () => {
   });
 
   test('the way back stays open while an action runs, and the pending login still opens the shell', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     const pending = deferred<void>();
     api.login.mockReturnValueOnce(pending.promise);
     renderAuth(api);
@@ -579,7 +578,7 @@ describe('one action at a time', () => {
     ['succeeds', (pending) => pending.resolve()],
     ['fails', (pending) => pending.reject(new ApiException('Mot de passe incorrect.'))],
   ])('a login that %s after the page was removed shows nothing and opens nothing', async (_name, settle) => {
-    const api = recordingApi();
+    const api = signInApi();
     const pending = deferred<void>();
     api.login.mockReturnValueOnce(pending.promise);
     const view = renderAuth(api);
@@ -602,7 +601,7 @@ describe('for assistive technology and large text', () => {
   ])(
     'the eye of %s is a button named for what a tap does, at least 48 × 48',
     async (_fields, entries, count) => {
-      const api = recordingApi();
+      const api = signInApi();
       renderAuth(api);
       await lookUp(api, entries);
       if (entries.flow === 'verify') {
@@ -626,7 +625,7 @@ describe('for assistive technology and large text', () => {
   ])(
     'on the %s step the fields’ start icons are no focus stop and hidden from assistive technology',
     async (_step, entries, fields) => {
-      const api = recordingApi();
+      const api = signInApi();
       renderAuth(api);
       if (entries) await lookUp(api, entries);
       const icons = screen.getAllByTestId('left-icon-adornment', { includeHiddenElements: true });
@@ -642,7 +641,7 @@ describe('for assistive technology and large text', () => {
   );
 
   test('a failure is announced: the snackbar is an alert and a polite live region', async () => {
-    const api = recordingApi();
+    const api = signInApi();
     renderAuth(api);
     api.lookup.mockRejectedValueOnce(new ApiException('Numéro inconnu.'));
     await press('Continuer');
@@ -656,7 +655,7 @@ describe('for assistive technology and large text', () => {
   });
 
   test('only the brand mark’s letter keeps its size under a large font, and it is not read', () => {
-    renderAuth(recordingApi());
+    renderAuth(signInApi());
     // The text fields cap their label and text at 1.3×: a label stays on one line between the start
     // icon and the eye, and the longest one must still fit there.
     const field = 'Numéro de téléphone';

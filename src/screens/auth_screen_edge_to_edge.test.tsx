@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiException } from '../api/customer_api';
+import type { JsonValue } from '../api/json';
 import {
   ancestors,
   hideKeyboard,
@@ -46,7 +47,7 @@ async function reachStep(fake: ReturnType<typeof recordingApi>, flow: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
   await fake.answer(
     'lookup',
-    new Map<string, unknown>([
+    new Map<string, JsonValue>([
       ['flow', flow],
       ['challenge_id', 7n],
     ]),

@@ -1,3 +1,5 @@
+import '../testing/native_web_view';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -5,26 +7,17 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import type { RootStackParamList } from '../navigation';
 import { ancestors, phone, reportSystemBars } from '../testing/edge_to_edge';
+import { recordingApi } from '../testing/recording_api';
 import { ThemeWrapper } from '../testing/theme';
 import { GuestStorefrontScreen } from './guest_storefront_screen';
 
 // react-native-webview's and react-native-safe-area-context's own JavaScript runs here; their native
 // views are stand-ins fed the events that RNCWebViewClient.java and SafeAreaProvider.kt send, in
 // their order.
-jest.unmock('react-native-webview');
 jest.unmock('react-native-safe-area-context');
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, Commands: { reload: jest.fn(), goBack: jest.fn() } };
-});
 const { Commands: commands } = jest.requireMock<{ Commands: Record<'reload' | 'goBack', jest.Mock> }>(
   'react-native-webview/lib/RNCWebViewNativeComponent',
 );
@@ -32,12 +25,13 @@ const { Commands: commands } = jest.requireMock<{ Commands: Record<'reload' | 'g
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 async function drawStorefront() {
+  const { api } = recordingApi();
   render(
     <SafeAreaProvider>
       <ThemeWrapper>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Gate">{() => <GuestStorefrontScreen api={{} as CustomerApi} />}</Stack.Screen>
+            <Stack.Screen name="Gate">{() => <GuestStorefrontScreen api={api} />}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </ThemeWrapper>

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
-import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import type { RootStackParamList } from '../navigation';
 import type {
@@ -12,6 +11,7 @@ import type {
   StorefrontWebViewProps,
 } from '../platform/storefront_web_view_contract';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
+import { recordingApi } from '../testing/recording_api';
 import { ThemeWrapper } from '../testing/theme';
 import { GuestStorefrontScreen } from './guest_storefront_screen';
 
@@ -40,7 +40,7 @@ jest.mock('../platform/storefront_web_view', () => {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function renderStorefront() {
-  const api = {} as CustomerApi;
+  const { api } = recordingApi();
   return render(
     <ThemeWrapper>
       <NavigationContainer>

@@ -4,8 +4,8 @@ import { Modal } from 'react-native';
 import { ApiException, type CustomerApi, WipeFailure } from '../api/customer_api';
 import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
 import { CustomerProfile } from '../models';
-import { type Deferred, deferred, fail, settle } from '../testing/deferred';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
+import { recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { ProfileScreen } from './profile_screen';
@@ -15,24 +15,6 @@ jest.mock('../navigation', () => ({ useRootNavigation: () => ({ reset: mockReset
 
 // The sheet animates and fields show hints on timers; fake timers let each step finish inside act.
 jest.useFakeTimers();
-
-/** A fake API whose every call returns a fresh pending answer, settled by the test. */
-function fakeApi() {
-  const profiles: Deferred<CustomerProfile>[] = [];
-  const saves: Deferred<CustomerProfile>[] = [];
-  const logouts: Deferred<void>[] = [];
-  const pending = <T,>(list: Deferred<T>[]) => {
-    const answer = deferred<T>();
-    list.push(answer);
-    return answer.promise;
-  };
-  const api = {
-    profile: jest.fn(() => pending(profiles)),
-    updateProfile: jest.fn((_fields: Map<string, string>) => pending(saves)),
-    logout: jest.fn(() => pending(logouts)),
-  };
-  return { api, profiles, saves, logouts, customerApi: api as unknown as CustomerApi };
-}
 
 function customer(fields: Partial<Record<keyof CustomerProfile, string>> = {}): CustomerProfile {
   const {
@@ -81,13 +63,13 @@ const sheet = () => screen.UNSAFE_getByType(Modal);
 beforeEach(() => mockReset.mockClear());
 
 test('the profile is asked for once; the spinner shows until it arrives', async () => {
-  const { api, profiles, customerApi } = fakeApi();
-  renderProfile(customerApi);
-  expect(api.profile).toHaveBeenCalledTimes(1);
+  const fake = recordingApi();
+  renderProfile(fake.api);
+  expect(fake.api.profile).toHaveBeenCalledTimes(1);
   expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
 
-  await settle(profiles[0], customer());
+  await fake.answer('profile', customer());
   expect(screen.queryByLabelText('Chargement en cours')).toBeNull();
   expect(screen.getByRole('header', { name: 'Mon profil' })).toBeOnTheScreen();
   expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
@@ -96,7 +78,7 @@ test('the profile is asked for once; the spinner shows until it arrives', async 
   expect(rowValue('E-mail')).toBe('awa@example.ci');
   expect(rowValue('Adresse')).toBe('Rue des Jardins, Abidjan');
   expect(rowValue('Pays')).toBe('Côte d’Ivoire');
-  expect(api.profile).toHaveBeenCalledTimes(1);
+  expect(fake.api.profile).toHaveBeenCalledTimes(1);
 });
 
 test.each<[string, Partial<Record<keyof CustomerProfile, string>>, string, string]>([
@@ -108,9 +90,9 @@ test.each<[string, Partial<Record<keyof CustomerProfile, string>>, string, strin
   ['a city alone', { address: '', city: 'Bouaké' }, 'Adresse', ', Bouaké'],
   ['an address alone', { address: 'Zone 4', city: '' }, 'Adresse', 'Zone 4, '],
 ])('%s shows %j as %j', async (_case, fields, label, shown) => {
-  const { profiles, customerApi } = fakeApi();
-  renderProfile(customerApi);
-  await settle(profiles[0], customer(fields));
+  const fake = recordingApi();
+  renderProfile(fake.api);
+  await fake.answer('profile', customer(fields));
   expect(rowValue(label)).toBe(shown);
 });
 
@@ -120,9 +102,9 @@ test.each<[string, string]>([
   ['', 'V'],
   ['𝒜nne', '𝒜'],
 ])('name %j shows %j in the avatar and the name unchanged', async (name, letter) => {
-  const { profiles, customerApi } = fakeApi();
-  renderProfile(customerApi);
-  await settle(profiles[0], customer({ name }));
+  const fake = recordingApi();
+  renderProfile(fake.api);
+  await fake.answer('profile', customer({ name }));
   expect(within(screen.getByTestId('profile-avatar')).getByText(letter)).toBeOnTheScreen();
   if (name !== '') expect(screen.getByText(name)).toBeOnTheScreen();
 });
@@ -131,17 +113,17 @@ test.each<[string, 'name' | 'phone']>([
   ['an empty name', 'name'],
   ['an empty phone', 'phone'],
 ])('%s still takes its line under the avatar', async (_case, key) => {
-  const { profiles, customerApi } = fakeApi();
-  renderProfile(customerApi);
-  await settle(profiles[0], customer({ [key]: '' }));
+  const fake = recordingApi();
+  renderProfile(fake.api);
+  await fake.answer('profile', customer({ [key]: '' }));
   expect(screen.getByTestId(`profile-${key}`)).toHaveTextContent(BLANK_LINE, { exact: true });
 });
 
 describe('the edit sheet', () => {
   async function openSheet(profile = customer()) {
-    const fake = fakeApi();
-    renderProfile(fake.customerApi);
-    await settle(fake.profiles[0], profile);
+    const fake = recordingApi();
+    renderProfile(fake.api);
+    await fake.answer('profile', profile);
     await press('Modifier mes informations');
     return fake;
   }
@@ -163,12 +145,12 @@ describe('the edit sheet', () => {
   });
 
   test('saving sends the six texts as typed, in order, without the phone, then closes and reloads', async () => {
-    const { api, profiles, saves } = await openSheet();
+    const fake = await openSheet();
     fireEvent.changeText(field('name'), '  Awa K. ');
     fireEvent.changeText(field('email'), '');
     await press('Enregistrer');
-    expect(api.updateProfile).toHaveBeenCalledTimes(1);
-    expect([...api.updateProfile.mock.calls[0][0]]).toEqual([
+    expect(fake.api.updateProfile).toHaveBeenCalledTimes(1);
+    expect([...fake.api.updateProfile.mock.calls[0][0]]).toEqual([
       ['name', '  Awa K. '],
       ['company_name', 'Koné Distribution'],
       ['email', ''],
@@ -176,15 +158,15 @@ describe('the edit sheet', () => {
       ['city', 'Abidjan'],
       ['country', 'Côte d’Ivoire'],
     ]);
-    expect(api.profile).toHaveBeenCalledTimes(1);
+    expect(fake.api.profile).toHaveBeenCalledTimes(1);
 
-    await settle(saves[0], customer({ name: 'ignored answer' }));
+    await fake.answer('updateProfile', customer({ name: 'ignored answer' }));
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.queryByTestId('profile-field-name')).toBeNull();
-    expect(api.profile).toHaveBeenCalledTimes(2);
+    expect(fake.api.profile).toHaveBeenCalledTimes(2);
     // The previous profile stays until the new one arrives.
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
-    await settle(profiles[1], customer({ name: 'Awa K.' }));
+    await fake.answer('profile', customer({ name: 'Awa K.' }), 1);
     expect(screen.getByText('Awa K.')).toBeOnTheScreen();
     expect(screen.queryByText('ignored answer')).toBeNull();
   });
@@ -196,110 +178,110 @@ describe('the edit sheet', () => {
   ])(
     'a failed save (%s) keeps the sheet open with the texts typed, says why and reloads nothing',
     async (_, error, text) => {
-      const { api, saves } = await openSheet();
+      const fake = await openSheet();
       fireEvent.changeText(field('city'), 'Yamoussoukro');
       await press('Enregistrer');
-      await act(async () => saves[0].reject(error));
+      await fake.fail('updateProfile', 0, error);
       expect(field('city').props.value).toBe('Yamoussoukro');
       expect(within(sheet()).getByText(text)).toBeOnTheScreen();
-      expect(api.profile).toHaveBeenCalledTimes(1);
+      expect(fake.api.profile).toHaveBeenCalledTimes(1);
 
       await press('Enregistrer');
-      expect(api.updateProfile).toHaveBeenCalledTimes(2);
-      expect(api.updateProfile.mock.calls[1][0].get('city')).toBe('Yamoussoukro');
+      expect(fake.api.updateProfile).toHaveBeenCalledTimes(2);
+      expect(fake.api.updateProfile.mock.calls[1][0].get('city')).toBe('Yamoussoukro');
     },
   );
 
   test('reopening prefills from the profile shown, not from the texts typed before', async () => {
-    const { api } = await openSheet();
+    const fake = await openSheet();
     fireEvent.changeText(field('country'), 'Sénégal');
     await systemBack();
     expect(screen.queryByTestId('profile-field-country')).toBeNull();
     await press('Modifier mes informations');
     expect(field('country').props.value).toBe('Côte d’Ivoire');
-    expect(api.updateProfile).not.toHaveBeenCalled();
+    expect(fake.api.updateProfile).not.toHaveBeenCalled();
   });
 
   test('a save that succeeds after the sheet was closed still reloads the profile', async () => {
-    const { api, saves } = await openSheet();
+    const fake = await openSheet();
     await press('Enregistrer');
     await systemBack();
     await press('Modifier mes informations');
-    await settle(saves[0], customer());
+    await fake.answer('updateProfile', customer());
     // The sheet opened again since is not the one that was saved: it stays.
     expect(field('name')).toBeOnTheScreen();
-    expect(api.profile).toHaveBeenCalledTimes(2);
+    expect(fake.api.profile).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('sign-out', () => {
   test('leaves the sign-in page alone on the stack once the server has answered', async () => {
-    const { api, profiles, logouts, customerApi } = fakeApi();
-    renderProfile(customerApi);
-    await settle(profiles[0], customer());
+    const fake = recordingApi();
+    renderProfile(fake.api);
+    await fake.answer('profile', customer());
     await press('Se déconnecter');
-    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(fake.api.logout).toHaveBeenCalledTimes(1);
     expect(mockReset).not.toHaveBeenCalled();
-    await settle(logouts[0], undefined);
+    await fake.answer('logout', undefined);
     expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
   });
 
   test('a failed sign-out leaves for the sign-in page all the same', async () => {
-    const { profiles, logouts, customerApi } = fakeApi();
-    renderProfile(customerApi);
-    await settle(profiles[0], customer());
+    const fake = recordingApi();
+    renderProfile(fake.api);
+    await fake.answer('profile', customer());
     await press('Se déconnecter');
-    await fail(logouts[0]);
+    await fake.fail('logout');
     expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
   });
 
   test('a sign-out that cannot wipe the store stays on the page and says so; a second try leaves', async () => {
-    const { api, profiles, logouts, customerApi } = fakeApi();
-    renderProfile(customerApi);
-    await settle(profiles[0], customer());
+    const fake = recordingApi();
+    renderProfile(fake.api);
+    await fake.answer('profile', customer());
     await press('Se déconnecter');
-    await act(async () => logouts[0].reject(new WipeFailure(new Error('keystore'))));
+    await fake.fail('logout', 0, new WipeFailure(new Error('keystore')));
     expect(mockReset).not.toHaveBeenCalled();
     expect(screen.getByText('Déconnexion impossible. Réessayez.')).toBeOnTheScreen();
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
 
     await press('Se déconnecter');
-    expect(api.logout).toHaveBeenCalledTimes(2);
-    await settle(logouts[1], undefined);
+    expect(fake.api.logout).toHaveBeenCalledTimes(2);
+    await fake.answer('logout', undefined, 1);
     expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
   });
 
   test('a failed profile request keeps sign-out in reach under the failure view', async () => {
-    const { api, profiles, logouts, customerApi } = fakeApi();
-    renderProfile(customerApi);
-    await fail(profiles[0]);
+    const fake = recordingApi();
+    renderProfile(fake.api);
+    await fake.fail('profile');
     expectFailureView();
     expect(screen.queryByRole('button', { name: 'Modifier mes informations' })).toBeNull();
     await press('Se déconnecter');
-    expect(api.logout).toHaveBeenCalledTimes(1);
-    await settle(logouts[0], undefined);
+    expect(fake.api.logout).toHaveBeenCalledTimes(1);
+    await fake.answer('logout', undefined);
     expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
   });
 
   test('"Réessayer" reads the profile again and the page replaces the failure view', async () => {
-    const { api, profiles, customerApi } = fakeApi();
-    renderProfile(customerApi);
-    await fail(profiles[0]);
+    const fake = recordingApi();
+    renderProfile(fake.api);
+    await fake.fail('profile');
     pressRetry();
-    expect(api.profile).toHaveBeenCalledTimes(2);
+    expect(fake.api.profile).toHaveBeenCalledTimes(2);
     expectFailureView();
-    await settle(profiles[1], customer());
+    await fake.answer('profile', customer(), 1);
     expect(screen.getByRole('button', { name: 'Modifier mes informations' })).toBeOnTheScreen();
     expect(screen.queryByTestId('failure-view')).toBeNull();
   });
 
   test('a sign-out that ends after the page has gone navigates nowhere', async () => {
-    const { profiles, logouts, customerApi } = fakeApi();
-    const { unmount } = renderProfile(customerApi);
-    await settle(profiles[0], customer());
+    const fake = recordingApi();
+    const { unmount } = renderProfile(fake.api);
+    await fake.answer('profile', customer());
     await press('Se déconnecter');
     unmount();
-    await settle(logouts[0], undefined);
+    await fake.answer('logout', undefined);
     expect(mockReset).not.toHaveBeenCalled();
   });
 });

@@ -6,8 +6,8 @@ import { STOREFRONT_URL } from '../build_constants';
 import { ProductItem } from '../models';
 import { openExternal } from '../platform/open_external';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
-import { type Deferred, deferred, fail, settle } from '../testing/deferred';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
+import { recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
 import { palette } from '../theme';
 import { ShopScreen } from './shop_screen';
@@ -16,27 +16,6 @@ jest.mock('../platform/open_external', () => ({ openExternal: jest.fn() }));
 
 // The search field shows its hint after a short delay; fake timers let each render finish it inside act.
 jest.useFakeTimers();
-
-/** A fake API whose every call returns a fresh pending answer, settled by the test. */
-function fakeApi() {
-  const lists: Deferred<ProductItem[]>[] = [];
-  const toggles: Deferred<boolean>[] = [];
-  const list = () => {
-    const answer = deferred<ProductItem[]>();
-    lists.push(answer);
-    return answer.promise;
-  };
-  const api = {
-    catalog: jest.fn((_text: string) => list()),
-    favorites: jest.fn(() => list()),
-    toggleFavorite: jest.fn((_id: bigint) => {
-      const answer = deferred<boolean>();
-      toggles.push(answer);
-      return answer.promise;
-    }),
-  };
-  return { api, lists, toggles, customerApi: api as unknown as CustomerApi };
-}
 
 function product(
   id: number,
@@ -62,67 +41,67 @@ const submit = () => fireEvent(searchField(), 'submitEditing', { nativeEvent: { 
 const cards = () => screen.queryAllByTestId('product-card');
 
 test('first display asks for the whole catalogue and shows the spinner until it arrives', async () => {
-  const { api, lists, customerApi } = fakeApi();
-  renderShop(customerApi);
-  expect(api.catalog.mock.calls).toEqual([['']]);
-  expect(api.favorites).not.toHaveBeenCalled();
+  const fake = recordingApi();
+  renderShop(fake.api);
+  expect(fake.api.catalog.mock.calls).toEqual([['']]);
+  expect(fake.api.favorites).not.toHaveBeenCalled();
   expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
 
-  await settle(lists[0], [product(1, { name: 'Carton double cannelure' })]);
+  await fake.answer('catalog', [product(1, { name: 'Carton double cannelure' })]);
   expect(screen.queryByLabelText('Chargement en cours')).toBeNull();
   expect(screen.getByText('Carton double cannelure')).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'La boutique' })).toBeOnTheScreen();
 });
 
 test('a submission sends the text exactly as typed', async () => {
-  const { api, customerApi } = fakeApi();
-  renderShop(customerApi);
+  const fake = recordingApi();
+  renderShop(fake.api);
   fireEvent.changeText(searchField(), '  carton ');
-  expect(api.catalog).toHaveBeenCalledTimes(1);
+  expect(fake.api.catalog).toHaveBeenCalledTimes(1);
   submit();
-  expect(api.catalog.mock.calls).toEqual([[''], ['  carton ']]);
+  expect(fake.api.catalog.mock.calls).toEqual([[''], ['  carton ']]);
 });
 
 test('the favourites switch runs the current search again at once, once per tap, with the new setting', async () => {
-  const { api, lists, customerApi } = fakeApi();
-  renderShop(customerApi);
-  await settle(lists[0], [product(1, { name: 'Sac kraft' })]);
+  const fake = recordingApi();
+  renderShop(fake.api);
+  await fake.answer('catalog', [product(1, { name: 'Sac kraft' })]);
 
   fireEvent.changeText(searchField(), 'gobelet');
   fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
   expect(screen.getByRole('button', { name: 'Afficher tout le catalogue' })).toBeOnTheScreen();
-  expect(api.favorites).toHaveBeenCalledTimes(1);
-  expect(api.catalog).toHaveBeenCalledTimes(1);
+  expect(fake.api.favorites).toHaveBeenCalledTimes(1);
+  expect(fake.api.catalog).toHaveBeenCalledTimes(1);
   // The previous list stays until the favourites arrive.
   expect(screen.getByText('Sac kraft')).toBeOnTheScreen();
-  await settle(lists[1], [product(2, { name: 'Gobelet carton', favorite: true })]);
+  await fake.answer('favorites', [product(2, { name: 'Gobelet carton', favorite: true })]);
   expect(screen.getByText('Gobelet carton')).toBeOnTheScreen();
   expect(screen.queryByText('Sac kraft')).toBeNull();
 
   // With the switch on, a submission still asks for the favourites, whatever the field holds.
   submit();
-  expect(api.favorites).toHaveBeenCalledTimes(2);
+  expect(fake.api.favorites).toHaveBeenCalledTimes(2);
 
   fireEvent.press(screen.getByRole('button', { name: 'Afficher tout le catalogue' }));
-  expect(api.catalog.mock.calls).toEqual([[''], ['gobelet']]);
-  expect(api.favorites).toHaveBeenCalledTimes(2);
+  expect(fake.api.catalog.mock.calls).toEqual([[''], ['gobelet']]);
+  expect(fake.api.favorites).toHaveBeenCalledTimes(2);
   // The favourites asked for before the switch went off are an older request: ignored.
-  await settle(lists[3], [product(3, { name: 'Gobelet blanc' })]);
-  await settle(lists[2], [product(2, { name: 'Gobelet carton', favorite: true })]);
+  await fake.answer('catalog', [product(3, { name: 'Gobelet blanc' })], 1);
+  await fake.answer('favorites', [product(2, { name: 'Gobelet carton', favorite: true })], 1);
   expect(screen.getByText('Gobelet blanc')).toBeOnTheScreen();
   expect(screen.queryByText('Gobelet carton')).toBeNull();
 });
 
 test('the previous list stays while a newer request is pending, and a stale answer is ignored', async () => {
-  const { lists, customerApi } = fakeApi();
-  renderShop(customerApi);
-  await settle(lists[0], [product(1, { name: 'Initial' })]);
+  const fake = recordingApi();
+  renderShop(fake.api);
+  await fake.answer('catalog', [product(1, { name: 'Initial' })]);
 
   submit();
   submit();
   expect(screen.getByText('Initial')).toBeOnTheScreen();
-  await settle(lists[2], [product(3, { name: 'Dernière recherche' })]);
-  await settle(lists[1], [product(2, { name: 'Recherche dépassée' })]);
+  await fake.answer('catalog', [product(3, { name: 'Dernière recherche' })], 2);
+  await fake.answer('catalog', [product(2, { name: 'Recherche dépassée' })], 1);
   expect(screen.getByText('Dernière recherche')).toBeOnTheScreen();
   expect(screen.queryByText('Recherche dépassée')).toBeNull();
 });
@@ -131,103 +110,102 @@ test.each<[string, boolean, string]>([
   ['catalogue', false, 'Aucun produit trouvé.'],
   ['favourites list', true, 'Aucun favori pour l’instant.'],
 ])('an empty %s says so in its own words', async (_list, favoritesOnly, text) => {
-  const { lists, customerApi } = fakeApi();
-  renderShop(customerApi);
-  await settle(lists[0], [product(1)]);
+  const fake = recordingApi();
+  renderShop(fake.api);
+  await fake.answer('catalog', [product(1)]);
   if (favoritesOnly) fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
   else submit();
-  await settle(lists[1], []);
+  await fake.answer(favoritesOnly ? 'favorites' : 'catalog', [], -1);
   expect(screen.getByText(text)).toBeOnTheScreen();
   expect(cards()).toHaveLength(0);
 });
 
 test('the empty text follows the list shown, not the switch flipped while the next one is pending', async () => {
-  const { lists, customerApi } = fakeApi();
-  renderShop(customerApi);
-  await settle(lists[0], []);
+  const fake = recordingApi();
+  renderShop(fake.api);
+  await fake.answer('catalog', []);
   fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
   expect(screen.getByText('Aucun produit trouvé.')).toBeOnTheScreen();
-  await settle(lists[1], []);
+  await fake.answer('favorites', []);
   expect(screen.getByText('Aucun favori pour l’instant.')).toBeOnTheScreen();
 });
 
 test('new results scroll the grid back to its top; a favourite toggle does not', async () => {
-  const { lists, toggles, customerApi } = fakeApi();
-  renderShop(customerApi);
-  await settle(lists[0], [product(1), product(2)]);
+  const fake = recordingApi();
+  renderShop(fake.api);
+  await fake.answer('catalog', [product(1), product(2)]);
   const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
   fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Ajouter aux favoris' }));
-  await settle(toggles[0], true);
+  await fake.answer('toggleFavorite', true);
   expect(scrolls).not.toHaveBeenCalled();
 
   submit();
-  await settle(lists[1], [product(3), product(4)]);
+  await fake.answer('catalog', [product(3), product(4)], 1);
   expect(scrolls.mock.calls).toEqual([[{ offset: 0, animated: false }]]);
   scrolls.mockRestore();
 });
 
 test('an empty answer says so; a failure after a grid shows the failure view, and "Réessayer" the same search again', async () => {
-  const { lists, customerApi } = fakeApi();
-  renderShop(customerApi);
-  await settle(lists[0], []);
+  const fake = recordingApi();
+  renderShop(fake.api);
+  await fake.answer('catalog', []);
   expect(screen.getByText('Aucun produit trouvé.')).toBeOnTheScreen();
 
   submit();
-  await settle(lists[1], [product(1, { name: 'Barquette' })]);
+  await fake.answer('catalog', [product(1, { name: 'Barquette' })], 1);
   expect(screen.getByText('Barquette')).toBeOnTheScreen();
   submit();
-  await fail(lists[2]);
+  await fake.fail('catalog', 2);
   expect(screen.queryByText('Barquette')).toBeNull();
   expectFailureView();
 
-  const calls = customerApi.catalog as jest.Mock;
   pressRetry();
-  expect(calls.mock.calls).toEqual([[''], [''], [''], ['']]);
+  expect(fake.api.catalog.mock.calls).toEqual([[''], [''], [''], ['']]);
   expectFailureView();
-  await settle(lists[3], [product(1, { name: 'Barquette' })]);
+  await fake.answer('catalog', [product(1, { name: 'Barquette' })], 3);
   expect(screen.getByText('Barquette')).toBeOnTheScreen();
 });
 
 test('un-favouriting in the favourites list keeps the card, now with an outlined heart', async () => {
-  const { api, lists, toggles, customerApi } = fakeApi();
-  renderShop(customerApi);
+  const fake = recordingApi();
+  renderShop(fake.api);
   fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
   const shown = [product(7, { name: 'Film étirable', favorite: true }), product(8, { favorite: true })];
-  await settle(lists[1], shown);
+  await fake.answer('favorites', shown);
 
   const card = within(cards()[0]);
   fireEvent.press(card.getByRole('button', { name: 'Retirer des favoris' }));
-  expect(api.toggleFavorite.mock.calls).toEqual([[7n]]);
+  expect(fake.api.toggleFavorite.mock.calls).toEqual([[7n]]);
   // Nothing changes while the answer is pending.
   expect(card.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
 
-  await settle(toggles[0], false);
+  await fake.answer('toggleFavorite', false);
   expect(cards()).toHaveLength(2);
   expect(within(cards()[0]).getByText('Film étirable')).toBeOnTheScreen();
   expect(within(cards()[0]).getByRole('button', { name: 'Ajouter aux favoris' })).toBeOnTheScreen();
   expect(within(cards()[1]).getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
   expect(shown[0].favorite).toBe(false);
-  expect(api.favorites).toHaveBeenCalledTimes(1);
+  expect(fake.api.favorites).toHaveBeenCalledTimes(1);
 });
 
 test('the last toggle answer decides; a failed toggle keeps the heart and says so', async () => {
-  const { lists, toggles, customerApi } = fakeApi();
-  renderShop(customerApi);
+  const fake = recordingApi();
+  renderShop(fake.api);
   const item = product(1);
-  await settle(lists[0], [item]);
+  await fake.answer('catalog', [item]);
 
   const heart = () => within(cards()[0]).getByRole('button', { name: /favoris/ });
   fireEvent.press(heart());
   fireEvent.press(heart());
   fireEvent.press(heart());
-  expect(toggles).toHaveLength(3);
-  await settle(toggles[1], false);
-  await settle(toggles[0], true);
+  expect(fake.count('toggleFavorite')).toBe(3);
+  await fake.answer('toggleFavorite', false, 1);
+  await fake.answer('toggleFavorite', true);
   expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
   expect(item.favorite).toBe(true);
 
   expect(screen.queryByText('Impossible de modifier ce favori.')).toBeNull();
-  await fail(toggles[2]);
+  await fake.fail('toggleFavorite', 2);
   expect(item.favorite).toBe(true);
   expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
   expect(screen.getByText('Impossible de modifier ce favori.')).toBeOnTheScreen();
@@ -239,9 +217,9 @@ test.each<[string, number, string]>([
   ['a zero price', 0, 'Sur devis'],
   ['a negative price', -500, 'Sur devis'],
 ])('%s shows %j', async (_case, price, text) => {
-  const { lists, customerApi } = fakeApi();
-  renderShop(customerApi);
-  await settle(lists[0], [product(1, { price })]);
+  const fake = recordingApi();
+  renderShop(fake.api);
+  await fake.answer('catalog', [product(1, { price })]);
   expect(within(cards()[0]).getByText(text)).toBeOnTheScreen();
 });
 
@@ -250,17 +228,17 @@ test.each<[string, string]>([
   ['sacs réutilisables', 'SACS RÉUTILISABLES'],
   ['Épicerie fine', 'ÉPICERIE FINE'],
 ])('category %j is shown as %j', async (category, shown) => {
-  const { lists, customerApi } = fakeApi();
-  renderShop(customerApi);
-  await settle(lists[0], [product(1, { category })]);
+  const fake = recordingApi();
+  renderShop(fake.api);
+  await fake.answer('catalog', [product(1, { category })]);
   expect(within(cards()[0]).getByText(shown)).toBeOnTheScreen();
 });
 
 test('a long name is cut after two lines with an ellipsis', async () => {
-  const { lists, customerApi } = fakeApi();
-  renderShop(customerApi);
+  const fake = recordingApi();
+  renderShop(fake.api);
   const name = 'Carton de déménagement renforcé double cannelure, lot de vingt-cinq, format XXL';
-  await settle(lists[0], [product(1, { name })]);
+  await fake.answer('catalog', [product(1, { name })]);
   const text = screen.getByText(name);
   expect(text.props.numberOfLines).toBe(2);
   expect(text.props.ellipsizeMode).toBe('tail');
@@ -268,17 +246,17 @@ test('a long name is cut after two lines with an ellipsis', async () => {
 
 describe('the image area', () => {
   test('a missing address shows the VEKO placeholder and no image', async () => {
-    const { lists, customerApi } = fakeApi();
-    renderShop(customerApi);
-    await settle(lists[0], [product(1)]);
+    const fake = recordingApi();
+    renderShop(fake.api);
+    await fake.answer('catalog', [product(1)]);
     expect(screen.getByText('VEKO')).toBeOnTheScreen();
     expect(screen.queryByTestId('product-image')).toBeNull();
   });
 
   test('an address is loaded to fit; the broken icon shows only once loading fails', async () => {
-    const { lists, customerApi } = fakeApi();
-    renderShop(customerApi);
-    await settle(lists[0], [product(1, { imageUrl: 'https://cdn.example/sac.png' })]);
+    const fake = recordingApi();
+    renderShop(fake.api);
+    await fake.answer('catalog', [product(1, { imageUrl: 'https://cdn.example/sac.png' })]);
     const image = screen.getByTestId('product-image');
     expect(image.props.source).toEqual({ uri: 'https://cdn.example/sac.png' });
     expect(image.props.resizeMode).toBe('contain');
@@ -291,16 +269,16 @@ describe('the image area', () => {
   });
 
   test('a failed picture belongs to its address: a later answer with a working one shows it', async () => {
-    const { lists, customerApi } = fakeApi();
-    renderShop(customerApi);
-    await settle(lists[0], [product(1, { imageUrl: 'https://cdn.example/ancienne.png' })]);
+    const fake = recordingApi();
+    renderShop(fake.api);
+    await fake.answer('catalog', [product(1, { imageUrl: 'https://cdn.example/ancienne.png' })]);
     const first = screen.getByTestId('product-image');
     const reportOfFirst = first.props.onError as () => void;
     fireEvent(first, 'error', { nativeEvent: { error: 'introuvable' } });
     expect(screen.getByTestId('product-image-broken')).toBeOnTheScreen();
 
     submit();
-    await settle(lists[1], [product(1, { imageUrl: 'https://cdn.example/nouvelle.png' })]);
+    await fake.answer('catalog', [product(1, { imageUrl: 'https://cdn.example/nouvelle.png' })], 1);
     expect(screen.getByTestId('product-image').props.source).toEqual({
       uri: 'https://cdn.example/nouvelle.png',
     });
@@ -310,14 +288,14 @@ describe('the image area', () => {
     expect(screen.queryByTestId('product-image-broken')).toBeNull();
 
     submit();
-    await settle(lists[2], [product(1, { imageUrl: 'https://cdn.example/ancienne.png' })]);
+    await fake.answer('catalog', [product(1, { imageUrl: 'https://cdn.example/ancienne.png' })], 2);
     expect(screen.getByTestId('product-image-broken')).toBeOnTheScreen();
   });
 
   test('an empty address goes to the loader and shows the broken icon, not the placeholder', async () => {
-    const { lists, customerApi } = fakeApi();
-    renderShop(customerApi);
-    await settle(lists[0], [product(1, { imageUrl: '' })]);
+    const fake = recordingApi();
+    renderShop(fake.api);
+    await fake.answer('catalog', [product(1, { imageUrl: '' })]);
     expect(screen.getByTestId('product-image').props.source).toEqual({ uri: '' });
     expect(screen.getByTestId('product-image-broken')).toBeOnTheScreen();
     expect(screen.queryByText('VEKO')).toBeNull();
@@ -327,9 +305,9 @@ describe('the image area', () => {
     ['a missing picture', undefined, 'product-placeholder'],
     ['a picture that fails to load', 'https://cdn.example/absent.png', 'product-image-broken'],
   ])('%s stands on mist', async (_case, imageUrl, standIn) => {
-    const { lists, customerApi } = fakeApi();
-    renderShop(customerApi);
-    await settle(lists[0], [product(1, { imageUrl })]);
+    const fake = recordingApi();
+    renderShop(fake.api);
+    await fake.answer('catalog', [product(1, { imageUrl })]);
     const image = screen.queryByTestId('product-image');
     if (image !== null) fireEvent(image, 'error', { nativeEvent: { error: 'introuvable' } });
     expect(screen.getByTestId(standIn)).toHaveStyle({ backgroundColor: palette.mist });
@@ -337,17 +315,17 @@ describe('the image area', () => {
 });
 
 test('the external-link button opens the storefront outside the app', () => {
-  const { customerApi } = fakeApi();
-  renderShop(customerApi);
+  const fake = recordingApi();
+  renderShop(fake.api);
   fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la boutique en ligne' }));
   expect(openExternal).toHaveBeenCalledWith(STOREFRONT_URL);
 });
 
 test('a 10,000-product catalogue mounts a bounded number of cards, also after scrolling to the end', async () => {
-  const { lists, customerApi } = fakeApi();
-  renderShop(customerApi);
-  await settle(
-    lists[0],
+  const fake = recordingApi();
+  renderShop(fake.api);
+  await fake.answer(
+    'catalog',
     Array.from({ length: 10_000 }, (_, index) => product(index + 1)),
   );
   const grid = screen.getByTestId('shop-grid');
@@ -402,23 +380,23 @@ describe('icon buttons for assistive technology', () => {
     ['the favourites switch', 'Afficher seulement les favoris', 'Afficher tout le catalogue'],
     ['a card heart', 'Ajouter aux favoris', 'Retirer des favoris'],
   ])('%s is a button named for what a tap does, at least 48 × 48', async (_control, name, afterTap) => {
-    const { lists, toggles, customerApi } = fakeApi();
-    renderShop(customerApi);
-    await settle(lists[0], [product(1)]);
+    const fake = recordingApi();
+    renderShop(fake.api);
+    await fake.answer('catalog', [product(1)]);
 
     const button = screen.getByRole('button', { name });
     expect(touchTargetSize(button)).toEqual({ width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET });
     if (afterTap === undefined) return;
     fireEvent.press(button);
-    if (toggles.length > 0) await settle(toggles[0], true);
+    if (fake.count('toggleFavorite') > 0) await fake.answer('toggleFavorite', true);
     expect(screen.getByRole('button', { name: afterTap })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name })).toBeNull();
   });
 
   test('only the stand-in picture’s "VEKO" keeps its size under a large font', async () => {
-    const { lists, customerApi } = fakeApi();
-    renderShop(customerApi);
-    await settle(lists[0], [
+    const fake = recordingApi();
+    renderShop(fake.api);
+    await fake.answer('catalog', [
       product(1, { imageUrl: undefined }),
       product(2, { imageUrl: 'https://x/2.png' }),
     ]);
@@ -426,9 +404,9 @@ describe('icon buttons for assistive technology', () => {
   });
 
   test('a card heart of a favourite offers to remove it', async () => {
-    const { lists, customerApi } = fakeApi();
-    renderShop(customerApi);
-    await settle(lists[0], [product(1, { favorite: true }), product(2)]);
+    const fake = recordingApi();
+    renderShop(fake.api);
+    await fake.answer('catalog', [product(1, { favorite: true }), product(2)]);
     expect(screen.getAllByRole('button', { name: 'Retirer des favoris' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })).toHaveLength(1);
   });

@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 /** A promise that a test settles by hand, to order answers the way a slow network would. */
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -15,14 +13,4 @@ export function deferred<T>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/** Resolves `answer` and lets the screen under test redraw. */
-export async function settle<T>(answer: Deferred<T>, value: T): Promise<void> {
-  await act(async () => answer.resolve(value));
-}
-
-/** Rejects `answer` as a lost connection would, and lets the screen under test redraw. */
-export async function fail<T>(answer: Deferred<T>): Promise<void> {
-  await act(async () => answer.reject(new Error('hors ligne')));
 }

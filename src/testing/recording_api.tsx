@@ -1,51 +1,79 @@
 import { act } from '@testing-library/react-native';
 
 import type { CustomerApi } from '../api/customer_api';
+import { type Deferred, deferred } from './deferred';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+/** The requests a screen sends: CustomerApi's methods, not its `_` plumbing nor its HTTP client. */
+export type ApiMethod = {
+  [K in keyof CustomerApi]: K extends `_${string}` | 'client'
+    ? never
+    : CustomerApi[K] extends (...args: never[]) => Promise<unknown>
+      ? K
+      : never;
+}[keyof CustomerApi];
+
+type Answer<K extends ApiMethod> = Awaited<ReturnType<CustomerApi[K]>>;
+type Methods = { [K in ApiMethod]: jest.MockedFunction<CustomerApi[K]> };
 
 /**
- * A test stand-in for CustomerApi: every method call is recorded by name and answers with a promise
- * that the test settles later, in any order, through `answer` / `fail`.
+ * A test stand-in for CustomerApi. Every method is a Jest mock typed as the real one, so a changed
+ * signature breaks the tests that script it. A call answers with a promise that the test settles
+ * later, in any order, through `answer` / `fail`, unless `answeredAtOnce` gives the method an
+ * implementation, or the test scripts one call with Jest's own `mockResolvedValueOnce` and kin.
+ * Anything else of CustomerApi (its storage, its session listener) is absent: screens never use it.
  */
-export function recordingApi() {
-  const calls: string[] = [];
-  const pending = new Map<string, Pending[]>();
-  const methods = new Map<string, jest.Mock>();
-  const api = new Proxy(
-    {},
-    {
-      get(_target, name) {
-        if (typeof name !== 'string' || name === 'then') return undefined;
-        let method = methods.get(name);
-        if (method === undefined) {
-          method = jest.fn(
-            () =>
-              new Promise((resolve, reject) => {
-                calls.push(name);
-                pending.set(name, [...(pending.get(name) ?? []), { resolve, reject }]);
-              }),
-          );
-          methods.set(name, method);
-        }
-        return method;
-      },
-    },
-  ) as unknown as CustomerApi;
+export function recordingApi(answeredAtOnce: Partial<Pick<CustomerApi, ApiMethod>> = {}) {
+  const pending = new Map<ApiMethod, Deferred<unknown>[]>();
+  function method<K extends ApiMethod>(name: K): Methods[K] {
+    const waiting = (): Promise<unknown> => {
+      const request = deferred<unknown>();
+      pending.set(name, [...(pending.get(name) ?? []), request]);
+      return request.promise;
+    };
+    const implementation = (answeredAtOnce[name] ?? waiting) as (...args: unknown[]) => Promise<unknown>;
+    return jest.fn(implementation) as unknown as Methods[K];
+  }
+  // Spelled out, so a method added to or removed from CustomerApi fails to compile here.
+  const methods: Methods = {
+    lookup: method('lookup'),
+    verify: method('verify'),
+    activate: method('activate'),
+    register: method('register'),
+    login: method('login'),
+    logout: method('logout'),
+    dashboard: method('dashboard'),
+    profile: method('profile'),
+    updateProfile: method('updateProfile'),
+    catalog: method('catalog'),
+    favorites: method('favorites'),
+    toggleFavorite: method('toggleFavorite'),
+    history: method('history'),
+    qr: method('qr'),
+    keepLoyaltyCard: method('keepLoyaltyCard'),
+    keptLoyaltyCard: method('keptLoyaltyCard'),
+  };
+  const names = Object.keys(methods) as ApiMethod[];
 
-  const take = (name: string, position: number) => {
-    const request = pending.get(name)?.[position];
+  /** Waiting request number `position` to `name`: 0 is the first, -1 the latest. */
+  const take = (name: ApiMethod, position: number) => {
+    const request = pending.get(name)?.at(position);
     if (request === undefined) throw new Error(`no request #${position} to ${name}`);
     return request;
   };
   return {
-    api,
-    calls,
-    count: (name: string) => calls.filter((call) => call === name).length,
-    /** Settles request number `position` (0 = first) to `name` with `value`, and lets the screen redraw. */
-    answer: (name: string, value: unknown, position = 0) =>
+    api: methods as unknown as CustomerApi & Methods,
+    /** The methods called so far, by name, in the order of the calls. */
+    get calls(): ApiMethod[] {
+      return names
+        .flatMap((name) => methods[name].mock.invocationCallOrder.map((order) => ({ name, order })))
+        .sort((a, b) => a.order - b.order)
+        .map(({ name }) => name);
+    },
+    count: (name: ApiMethod) => methods[name].mock.calls.length,
+    /** Settles waiting request number `position` to `name` with `value`, and lets the screen redraw. */
+    answer: <K extends ApiMethod>(name: K, value: Answer<K>, position = 0) =>
       act(async () => take(name, position).resolve(value)),
-    fail: (name: string, position = 0, error: unknown = new Error('réseau')) =>
+    fail: (name: ApiMethod, position = 0, error: unknown = new Error('réseau')) =>
       act(async () => take(name, position).reject(error)),
   };
 }
