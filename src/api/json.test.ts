@@ -157,9 +157,9 @@ describe('textForm', () => {
   });
 });
 
-// json.hermes.test.ts runs this file again with the decoder in its Hermes form.
-const hermesForm = 'HermesInternal' in globalThis;
-
-test(`positions count ${hermesForm ? 'bytes (Hermes form)' : 'characters (decoded first)'}`, () => {
-  expect(() => decodeJson(bytes('["é", x]'))).toThrow(hermesForm ? /à la position 7 / : /à la position 6 /);
+// json.hermes.test.ts runs this file again with the decoder in its Hermes form; both decode the whole text
+// first, so a fault's position counts characters (UTF-16 code units) on every engine.
+test('positions count characters, not bytes', () => {
+  expect(() => decodeJson(bytes('["é", x]'))).toThrow(/à la position 6 /);
+  expect(() => decodeJson(bytes('["😀", x]'))).toThrow(/à la position 7 /);
 });

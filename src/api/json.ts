@@ -14,21 +14,24 @@ export class FormatError extends Error {
 /**
  * Decodes UTF-8 bytes as one JSON document. Throws FormatError.
  *
- * With a native TextDecoder (browsers, Node) the whole document is decoded first, strictly, and parsed
- * as text. On Hermes, TextDecoder is JavaScript (Expo's) and that pass costs more than the parsing, so
- * the bytes are copied into a text of one character per byte and UTF-8 is decoded only inside strings,
- * as strictly (outside strings JSON is ASCII): overlong forms, surrogates, code points past U+10FFFF,
- * stray or missing continuation bytes are refused. A byte-order mark is refused as a stray character.
+ * The whole document is decoded first, strictly, and parsed as text. With a native TextDecoder (browsers,
+ * Node) that decoder does it. On Hermes, TextDecoder is JavaScript (Expo's) and costs several times the
+ * parsing, so the engine's own URI decoder does it: the bytes become one character each, `escape` writes
+ * those past ASCII as %XX, and `decodeURIComponent` decodes %XX runs as UTF-8, as strictly as a fatal
+ * TextDecoder (overlong forms, surrogates, code points past U+10FFFF, stray or missing continuation bytes
+ * are refused). Either way a byte-order mark stays in the text, so the parser rejects it as JSON.parse would.
  */
 export function decodeJson(bytes: Uint8Array): JsonValue {
-  if (STRICT_UTF8 === undefined) return new Parser(oneCharPerByte(bytes), bytes).document();
   let text: string;
   try {
-    text = STRICT_UTF8.decode(bytes);
+    text =
+      STRICT_UTF8 === undefined
+        ? decodeURIComponent(escape(oneCharPerByte(bytes)))
+        : STRICT_UTF8.decode(bytes);
   } catch {
     throw new FormatError(UTF8_ERROR);
   }
-  return new Parser(text, undefined).document();
+  return new Parser(text).document();
 }
 
 const UTF8_ERROR = 'Réponse illisible du serveur : texte UTF-8 invalide.';
@@ -64,6 +67,7 @@ const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
+const SPACE = 0x20;
 
 // Integers of up to 15 digits are exact in a double, so they are summed as numbers and
 // converted once; longer ones go through BigInt's own text parser.
@@ -80,21 +84,24 @@ const SIMPLE_ESCAPES: Record<number, string> = {
   0x74: '\t',
 };
 
+// What a string may not hold as itself: the escape character and control characters.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what it looks for
+const NOT_PLAIN = /[\\\u0000-\u001f]/g;
+
 /**
- * One pass over the char codes. Containers are kept on an explicit stack rather than the call
- * stack, so a deeply nested document decodes without overflowing.
+ * One pass over the text. Containers are kept on an explicit stack rather than the call stack, so a
+ * deeply nested document decodes without overflowing. Strings are found with the engine's own searches
+ * (the closing quote, the next character that is not plain) rather than character by character, which an
+ * interpreter such as Hermes runs many times slower.
  */
 class Parser {
+  // Where the last string, number or member key read ends: the methods reading them leave it here.
   private pos = 0;
+  // Position of the next character no string may hold as itself (text.length when there is none), found
+  // from an earlier string's start: positions only grow, so a string closing before it is a plain slice.
+  private nextNotPlain = -1;
 
-  /**
-   * `text` is the decoded document, or with `bytes` given, those bytes one character each, whose
-   * UTF-8 sequences the parser decodes.
-   */
-  constructor(
-    private readonly text: string,
-    private readonly bytes: Uint8Array | undefined,
-  ) {}
+  constructor(private readonly text: string) {}
 
   document(): JsonValue {
     const text = this.text;
@@ -103,15 +110,38 @@ class Parser {
     let container: JsonValue[] | JsonObject | undefined;
     let inArray = false;
     let key = '';
+    let pos = 0;
 
     for (;;) {
       // Read one value, or open a container and loop to read its first value.
       let value: JsonValue;
-      const c = this.nextSignificant();
-      if (c === OPEN_BRACKET) {
-        this.pos++;
-        if (this.nextSignificant() === CLOSE_BRACKET) {
-          this.pos++;
+      let c = text.charCodeAt(pos);
+      if (c <= SPACE) c = text.charCodeAt((pos = this.skipSpace(pos)));
+      if (c === QUOTE) {
+        value = this.string(pos);
+        pos = this.pos;
+      } else if (c === OPEN_BRACE) {
+        c = text.charCodeAt(++pos);
+        if (c <= SPACE) c = text.charCodeAt((pos = this.skipSpace(pos)));
+        if (c === CLOSE_BRACE) {
+          pos++;
+          value = new Map();
+        } else {
+          if (container !== undefined) {
+            stack.push(container);
+            pendingKeys.push(key);
+          }
+          container = new Map();
+          inArray = false;
+          key = this.memberKey(pos);
+          pos = this.pos;
+          continue;
+        }
+      } else if (c === OPEN_BRACKET) {
+        c = text.charCodeAt(++pos);
+        if (c <= SPACE) c = text.charCodeAt((pos = this.skipSpace(pos)));
+        if (c === CLOSE_BRACKET) {
+          pos++;
           value = [];
         } else {
           if (container !== undefined) {
@@ -122,59 +152,45 @@ class Parser {
           inArray = true;
           continue;
         }
-      } else if (c === OPEN_BRACE) {
-        this.pos++;
-        if (this.nextSignificant() === CLOSE_BRACE) {
-          this.pos++;
-          value = new Map();
-        } else {
-          if (container !== undefined) {
-            stack.push(container);
-            pendingKeys.push(key);
-          }
-          container = new Map();
-          inArray = false;
-          key = this.memberKey();
-          continue;
-        }
-      } else if (c === QUOTE) {
-        value = this.string();
       } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
-        value = this.number();
-      } else if (c === 0x74 && text.startsWith('true', this.pos)) {
-        this.pos += 4;
+        value = this.number(pos);
+        pos = this.pos;
+      } else if (c === 0x74 && text.startsWith('true', pos)) {
+        pos += 4;
         value = true;
-      } else if (c === 0x66 && text.startsWith('false', this.pos)) {
-        this.pos += 5;
+      } else if (c === 0x66 && text.startsWith('false', pos)) {
+        pos += 5;
         value = false;
-      } else if (c === 0x6e && text.startsWith('null', this.pos)) {
-        this.pos += 4;
+      } else if (c === 0x6e && text.startsWith('null', pos)) {
+        pos += 4;
         value = null;
       } else {
-        throw this.error('une valeur');
+        throw this.error(pos, 'une valeur');
       }
 
       // Store the value, then close as many containers as the text closes here.
       for (;;) {
         if (container === undefined) {
-          if (this.nextSignificant() !== -1) throw this.error('la fin du texte');
+          pos = this.skipSpace(pos);
+          if (pos < text.length) throw this.error(pos, 'la fin du texte');
           return value;
         }
         if (inArray) (container as JsonValue[]).push(value);
         else (container as JsonObject).set(key, value);
 
-        const next = this.nextSignificant();
-        if (next === COMMA) {
-          this.pos++;
+        c = text.charCodeAt(pos);
+        if (c <= SPACE) c = text.charCodeAt((pos = this.skipSpace(pos)));
+        if (c === COMMA) {
+          pos++;
           if (!inArray) {
-            this.nextSignificant();
-            key = this.memberKey();
+            key = this.memberKey(this.skipSpace(pos));
+            pos = this.pos;
           }
           break;
         }
-        if (next !== (inArray ? CLOSE_BRACKET : CLOSE_BRACE))
-          throw this.error(inArray ? '« , » ou « ] »' : '« , » ou « } »');
-        this.pos++;
+        if (c !== (inArray ? CLOSE_BRACKET : CLOSE_BRACE))
+          throw this.error(pos, inArray ? '« , » ou « ] »' : '« , » ou « } »');
+        pos++;
         value = container;
         container = stack.pop();
         key = pendingKeys.pop() ?? '';
@@ -183,45 +199,48 @@ class Parser {
     }
   }
 
-  /** Skips white space; returns the code at the new position, or -1 at the end. */
-  private nextSignificant(): number {
+  /** The position of the first character at or after `pos` that is not white space. */
+  private skipSpace(pos: number): number {
     const text = this.text;
-    let pos = this.pos;
     for (;;) {
       const c = text.charCodeAt(pos);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
-        pos++;
-      } else {
-        this.pos = pos;
-        return c === c ? c : -1; // NaN past the end
-      }
+      if (c !== SPACE && c !== 0x0a && c !== 0x0d && c !== 0x09) return pos;
+      pos++;
     }
   }
 
-  /** Reads `"key" :` with the position on the opening quote. */
-  private memberKey(): string {
-    if (this.text.charCodeAt(this.pos) !== QUOTE) throw this.error('un nom de membre');
-    const key = this.string();
-    if (this.nextSignificant() !== COLON) throw this.error('« : »');
-    this.pos++;
+  /** Reads `"key" :` from its opening quote at `pos`; leaves the position after the colon. */
+  private memberKey(pos: number): string {
+    if (this.text.charCodeAt(pos) !== QUOTE) throw this.error(pos, 'un nom de membre');
+    const key = this.string(pos);
+    pos = this.skipSpace(this.pos);
+    if (this.text.charCodeAt(pos) !== COLON) throw this.error(pos, '« : »');
+    this.pos = pos + 1;
     return key;
   }
 
-  private string(): string {
+  /** Reads the string whose opening quote is at `pos`; leaves the position after its closing quote. */
+  private string(pos: number): string {
     const text = this.text;
-    const start = this.pos + 1;
-    let pos = start;
-    // Fast path: most strings hold no escape and are a plain slice of the text.
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        this.pos = pos + 1;
-        return text.slice(start, pos);
+    const start = pos + 1;
+    const end = text.indexOf('"', start);
+    if (end !== -1) {
+      if (this.nextNotPlain < start) {
+        NOT_PLAIN.lastIndex = start;
+        this.nextNotPlain = NOT_PLAIN.test(text) ? NOT_PLAIN.lastIndex - 1 : text.length;
       }
-      if (c === BACKSLASH || c < 0x20 || c !== c || (c >= 0x80 && this.bytes !== undefined)) break;
-      pos++;
+      if (end < this.nextNotPlain) {
+        this.pos = end + 1;
+        return text.slice(start, end);
+      }
     }
-    let result = text.slice(start, pos);
+    return this.escapedString(start);
+  }
+
+  /** The rest of a string that holds escapes (or faults), read character by character from `pos`. */
+  private escapedString(pos: number): string {
+    const text = this.text;
+    let result = '';
     let chunkStart = pos;
     for (;;) {
       const c = text.charCodeAt(pos);
@@ -240,62 +259,15 @@ class Parser {
           result += String.fromCharCode(this.hex4(pos + 2));
           pos += 6;
         } else {
-          this.pos = pos;
-          throw this.error('un échappement valide');
+          throw this.error(pos, 'un échappement valide');
         }
         chunkStart = pos;
       } else if (c < 0x20 || c !== c) {
-        this.pos = pos;
-        throw this.error(c !== c ? 'la fin de la chaîne' : 'un caractère de contrôle échappé');
-      } else if (c >= 0x80 && this.bytes !== undefined) {
-        result += text.slice(chunkStart, pos);
-        const code = this.codePoint(this.bytes, pos);
-        result += code < 0x10000 ? String.fromCharCode(code) : String.fromCodePoint(code);
-        pos += code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-        chunkStart = pos;
+        throw this.error(pos, c !== c ? 'la fin de la chaîne' : 'un caractère de contrôle échappé');
       } else {
         pos++;
       }
     }
-  }
-
-  /**
-   * The code point of the multi-byte UTF-8 sequence at `at`, whose lead byte is 0x80 or more; throws
-   * for anything a strict decoder refuses.
-   */
-  private codePoint(bytes: Uint8Array, at: number): number {
-    const lead = bytes[at] ?? -1;
-    // The first continuation byte's range depends on the lead byte: it is what rules out overlong
-    // forms, surrogates and code points past U+10FFFF.
-    let length: number;
-    let low = 0x80;
-    let high = 0xbf;
-    let code: number;
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      length = 2;
-      code = lead & 0x1f;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      length = 3;
-      code = lead & 0x0f;
-      if (lead === 0xe0) low = 0xa0;
-      else if (lead === 0xed) high = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      length = 4;
-      code = lead & 0x07;
-      if (lead === 0xf0) low = 0x90;
-      else if (lead === 0xf4) high = 0x8f;
-    } else {
-      throw new FormatError(UTF8_ERROR);
-    }
-    for (let i = 1; i < length; i++) {
-      // Past the end there is no byte: the sequence is cut short.
-      const next = bytes[at + i] ?? -1;
-      if (next < low || next > high) throw new FormatError(UTF8_ERROR);
-      code = (code << 6) | (next & 0x3f);
-      low = 0x80;
-      high = 0xbf;
-    }
-    return code;
   }
 
   private hex4(at: number): number {
@@ -306,19 +278,16 @@ class Parser {
       if (c >= DIGIT_0 && c <= DIGIT_9) digit = c - DIGIT_0;
       else if (c >= 0x61 && c <= 0x66) digit = c - 0x57;
       else if (c >= 0x41 && c <= 0x46) digit = c - 0x37;
-      else {
-        this.pos = i;
-        throw this.error('quatre chiffres hexadécimaux');
-      }
+      else throw this.error(i, 'quatre chiffres hexadécimaux');
       code = code * 16 + digit;
     }
     return code;
   }
 
-  private number(): bigint | number {
+  /** Reads the number at `pos`; leaves the position after it. */
+  private number(pos: number): bigint | number {
     const text = this.text;
-    const start = this.pos;
-    let pos = start;
+    const start = pos;
     let c = text.charCodeAt(pos);
     const negative = c === MINUS;
     if (negative) c = text.charCodeAt(++pos);
@@ -333,8 +302,7 @@ class Parser {
         c = text.charCodeAt(++pos);
       } while (c >= DIGIT_0 && c <= DIGIT_9);
     } else {
-      this.pos = pos;
-      throw this.error('un chiffre');
+      throw this.error(pos, 'un chiffre');
     }
     const digitCount = pos - digitsStart;
 
@@ -366,32 +334,17 @@ class Parser {
       if (c < DIGIT_0 || c > DIGIT_9 || c !== c) break;
       pos++;
     }
-    if (pos === first) {
-      this.pos = pos;
-      throw this.error('un chiffre');
-    }
+    if (pos === first) throw this.error(pos, 'un chiffre');
     return pos;
   }
 
-  /** What stands at the current position, as the message shows it; invalid UTF-8 is its own failure. */
-  private found(): string {
-    if (this.pos >= this.text.length) return 'la fin du texte';
-    const c = this.text.charCodeAt(this.pos);
-    if (c < 0x80 || this.bytes === undefined)
-      return `« ${String.fromCodePoint(this.text.codePointAt(this.pos)!)} »`;
-    return `« ${String.fromCodePoint(this.codePoint(this.bytes, this.pos))} »`;
-  }
-
-  private error(expected: string): FormatError {
-    let found: string;
-    try {
-      found = this.found();
-    } catch (error) {
-      if (error instanceof FormatError) return error;
-      throw error;
-    }
+  private error(pos: number, expected: string): FormatError {
+    const found =
+      pos >= this.text.length
+        ? 'la fin du texte'
+        : `« ${String.fromCodePoint(this.text.codePointAt(pos)!)} »`;
     return new FormatError(
-      `Réponse illisible du serveur : JSON invalide à la position ${this.pos} (attendu : ${expected} ; trouvé : ${found}).`,
+      `Réponse illisible du serveur : JSON invalide à la position ${pos} (attendu : ${expected} ; trouvé : ${found}).`,
     );
   }
 }
