@@ -1,22 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiException } from '../api/customer_api';
 import type { JsonValue } from '../api/json';
 import {
   ancestors,
+  drawOnPhone,
   hideKeyboard,
+  keyboardArea,
   keyboardAvoidingPadding,
   keyboardTop,
-  layOutFullWindow,
+  layOutKeyboardArea,
   phone,
-  reportSystemBars,
   showKeyboard,
 } from '../testing/edge_to_edge';
 import { recordingApi } from '../testing/recording_api';
-import { ThemeWrapper } from '../testing/theme';
 import { AuthScreen } from './auth_screen';
 
 // The libraries' own JavaScript runs here (React Native's text input and keyboard-avoiding view,
@@ -30,15 +29,8 @@ jest.mock('../navigation', () => ({ useRootNavigation: () => mockNavigation }));
 
 async function drawSignIn() {
   const fake = recordingApi();
-  render(
-    <SafeAreaProvider>
-      <ThemeWrapper>
-        <AuthScreen api={fake.api} />
-      </ThemeWrapper>
-    </SafeAreaProvider>,
-  );
-  await reportSystemBars();
-  await layOutFullWindow(screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance);
+  await drawOnPhone(<AuthScreen api={fake.api} />);
+  await layOutKeyboardArea();
   return fake;
 }
 
@@ -82,7 +74,7 @@ test('the form, its button and the snackbar end at the keyboard’s top, the nav
   const snackbar = screen.getByText('Ce numéro est déjà utilisé.');
   const wrapper = ancestors(snackbar).find((node) => 'paddingBottom' in flatStyle(node))!;
   expect(flatStyle(wrapper).paddingBottom).toBe(phone.navigationBar);
-  expect(ancestors(wrapper)).toContain(screen.UNSAFE_getByType(KeyboardAvoidingView).children[0]);
+  expect(ancestors(wrapper)).toContain(keyboardArea());
 });
 
 test('once the keyboard is gone, no gap is left where it stood', async () => {
@@ -92,7 +84,7 @@ test('once the keyboard is gone, no gap is left where it stood', async () => {
   await hideKeyboard();
   expect(keyboardAvoidingPadding()).toBe(0);
   // Laid out again after the keyboard left (a rotation, a new step), the area stays where it is.
-  await layOutFullWindow(screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance);
+  await layOutKeyboardArea();
   expect(keyboardAvoidingPadding()).toBe(0);
 });
 

@@ -1,10 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { phone, reportSystemBars } from '../testing/edge_to_edge';
+import { drawOnPhone, phone } from '../testing/edge_to_edge';
 import { recordingApi } from '../testing/recording_api';
-import { ThemeWrapper } from '../testing/theme';
 import { CustomerShell } from './customer_shell';
 
 // react-native-safe-area-context's own JavaScript runs here, its native provider a stand-in fed the
@@ -16,14 +14,7 @@ jest.mock('../navigation', () => ({
 jest.useFakeTimers();
 
 test('the tabs stand above the navigation bar, the pages below the status bar, each inset counted once', async () => {
-  render(
-    <SafeAreaProvider>
-      <ThemeWrapper>
-        <CustomerShell api={recordingApi().api} />
-      </ThemeWrapper>
-    </SafeAreaProvider>,
-  );
-  await reportSystemBars();
+  await drawOnPhone(<CustomerShell api={recordingApi().api} />);
   const tabs = screen.getByTestId('bottom-navigation-bar-content-wrapper');
   expect(StyleSheet.flatten(tabs.props.style)).toMatchObject({ marginBottom: phone.navigationBar });
 

@@ -2,16 +2,14 @@ import '../testing/native_web_view';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { STOREFRONT_URL } from '../build_constants';
 import type { RootStackParamList } from '../navigation';
-import { ancestors, phone, reportSystemBars } from '../testing/edge_to_edge';
+import { ancestors, drawOnPhone, phone } from '../testing/edge_to_edge';
 import { recordingApi } from '../testing/recording_api';
-import { ThemeWrapper } from '../testing/theme';
 import { GuestStorefrontScreen } from './guest_storefront_screen';
 
 // react-native-webview's and react-native-safe-area-context's own JavaScript runs here; their native
@@ -26,18 +24,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 async function drawStorefront() {
   const { api } = recordingApi();
-  render(
-    <SafeAreaProvider>
-      <ThemeWrapper>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Gate">{() => <GuestStorefrontScreen api={api} />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ThemeWrapper>
-    </SafeAreaProvider>,
+  await drawOnPhone(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Gate">{() => <GuestStorefrontScreen api={api} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
-  await reportSystemBars();
 }
 
 const nativeWebView = () =>

@@ -1,21 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CustomerProfile } from '../models';
 import {
   ancestors,
+  drawOnPhone,
   hideKeyboard,
   keyboardAvoidingPadding,
   keyboardTop,
-  layOutFullWindow,
+  layOutKeyboardArea,
   phone,
-  reportSystemBars,
   showKeyboard,
 } from '../testing/edge_to_edge';
 import { recordingApi } from '../testing/recording_api';
-import { ThemeWrapper } from '../testing/theme';
 import { ProfileScreen } from './profile_screen';
 
 // react-native-modal, React Native's keyboard-avoiding view and react-native-safe-area-context's
@@ -28,18 +26,11 @@ jest.useFakeTimers();
 
 async function openEditSheet() {
   const fake = recordingApi();
-  render(
-    <SafeAreaProvider>
-      <ThemeWrapper>
-        <ProfileScreen api={fake.api} />
-      </ThemeWrapper>
-    </SafeAreaProvider>,
-  );
-  await reportSystemBars();
+  await drawOnPhone(<ProfileScreen api={fake.api} />);
   await fake.answer('profile', new CustomerProfile('Awa Koné', '', '', '', '', '', ''));
   fireEvent.press(screen.getByRole('button', { name: 'Modifier mes informations' }));
   await act(async () => jest.runOnlyPendingTimers());
-  await layOutFullWindow(screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance);
+  await layOutKeyboardArea();
 }
 
 const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) as Record<string, number>;

@@ -1,6 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+import { ThemeWrapper } from './theme';
 
 /**
  * A phone drawn edge to edge, in logical pixels: the window covers the whole screen, under a status
@@ -16,7 +20,7 @@ export const keyboardTop = phone.height - keyboardCover;
  * What react-native-safe-area-context's SafeAreaProvider.kt sends once laid out (onInsetsChange,
  * in logical pixels): the system bars' insets and its frame. Its children are drawn only after it.
  */
-export async function reportSystemBars() {
+async function reportSystemBars() {
   const provider = screen.UNSAFE_getByType('RNCSafeAreaProvider' as never);
   await act(async () =>
     provider.props.onInsetsChange({
@@ -28,8 +32,21 @@ export async function reportSystemBars() {
   );
 }
 
+/**
+ * Draws `element` as the app's root does, under react-native-safe-area-context's provider (unmocked by
+ * the test file) and the app's theme, once the provider has reported the system bars.
+ */
+export async function drawOnPhone(element: ReactElement) {
+  render(
+    <SafeAreaProvider>
+      <ThemeWrapper>{element}</ThemeWrapper>
+    </SafeAreaProvider>,
+  );
+  await reportSystemBars();
+}
+
 /** The layout event of a view that fills its window, as Fabric reports it after drawing. */
-export async function layOutFullWindow(view: ReactTestInstance) {
+async function layOutFullWindow(view: ReactTestInstance) {
   await act(async () => {
     fireEvent(view, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: phone.width, height: phone.height } },
@@ -37,6 +54,9 @@ export async function layOutFullWindow(view: ReactTestInstance) {
     });
   });
 }
+
+/** The keyboard-avoiding view's area, laid out to fill the window. */
+export const layOutKeyboardArea = () => layOutFullWindow(keyboardArea());
 
 // ReactRootView.java, checkForKeyboardEvents (Android 11 and later): the keyboard's top is the bottom
 // of the window's visible frame; its height leaves out the navigation bar; a hidden keyboard reports
@@ -61,10 +81,13 @@ function emitKeyboard(event: string, coordinates: { screenY: number; height: num
 
 /** The bottom padding React Native's KeyboardAvoidingView gives the area it wraps. */
 export function keyboardAvoidingPadding(): number {
-  const drawn = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance;
-  const style = StyleSheet.flatten(drawn.props.style);
+  const style = StyleSheet.flatten(keyboardArea().props.style);
   return (style.paddingBottom as number | undefined) ?? 0;
 }
+
+/** What React Native's KeyboardAvoidingView draws around its children. */
+export const keyboardArea = () =>
+  screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance;
 
 /** The nodes above `node`, nearest first. */
 export function ancestors(node: ReactTestInstance): ReactTestInstance[] {
