@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { ApiException, type CustomerApi, WipeFailure } from '../api/customer_api';
+import { ApiException, WipeFailure } from '../api/customer_api';
 import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
 import { CustomerProfile } from '../models';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
@@ -29,10 +29,19 @@ function customer(fields: Partial<Record<keyof CustomerProfile, string>> = {}): 
   return new CustomerProfile(name, company, email, phone, address, city, country);
 }
 
-function renderProfile(customerApi: CustomerApi) {
-  const rendered = renderWithTheme(<ProfileScreen api={customerApi} />);
+/** The profile page over a fake API whose answers the test gives. */
+function renderProfile() {
+  const fake = recordingApi();
+  renderWithTheme(<ProfileScreen api={fake.api} />);
   act(() => jest.runOnlyPendingTimers());
-  return rendered;
+  return fake;
+}
+
+/** The profile page once its first request is answered with `profile`. */
+async function showProfile(profile = customer()) {
+  const fake = renderProfile();
+  await fake.answer('profile', profile);
+  return fake;
 }
 
 async function press(name: string | RegExp) {
@@ -63,8 +72,7 @@ const sheet = () => screen.UNSAFE_getByType(Modal);
 beforeEach(() => mockReset.mockClear());
 
 test('the profile is asked for once; the spinner shows until it arrives', async () => {
-  const fake = recordingApi();
-  renderProfile(fake.api);
+  const fake = renderProfile();
   expect(fake.api.profile).toHaveBeenCalledTimes(1);
   expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
@@ -90,9 +98,7 @@ test.each<[string, Partial<Record<keyof CustomerProfile, string>>, string, strin
   ['a city alone', { address: '', city: 'Bouaké' }, 'Adresse', ', Bouaké'],
   ['an address alone', { address: 'Zone 4', city: '' }, 'Adresse', 'Zone 4, '],
 ])('%s shows %j as %j', async (_case, fields, label, shown) => {
-  const fake = recordingApi();
-  renderProfile(fake.api);
-  await fake.answer('profile', customer(fields));
+  await showProfile(customer(fields));
   expect(rowValue(label)).toBe(shown);
 });
 
@@ -102,9 +108,7 @@ test.each<[string, string]>([
   ['', 'V'],
   ['𝒜nne', '𝒜'],
 ])('name %j shows %j in the avatar and the name unchanged', async (name, letter) => {
-  const fake = recordingApi();
-  renderProfile(fake.api);
-  await fake.answer('profile', customer({ name }));
+  await showProfile(customer({ name }));
   expect(within(screen.getByTestId('profile-avatar')).getByText(letter)).toBeOnTheScreen();
   if (name !== '') expect(screen.getByText(name)).toBeOnTheScreen();
 });
@@ -113,17 +117,13 @@ test.each<[string, 'name' | 'phone']>([
   ['an empty name', 'name'],
   ['an empty phone', 'phone'],
 ])('%s still takes its line under the avatar', async (_case, key) => {
-  const fake = recordingApi();
-  renderProfile(fake.api);
-  await fake.answer('profile', customer({ [key]: '' }));
+  await showProfile(customer({ [key]: '' }));
   expect(screen.getByTestId(`profile-${key}`)).toHaveTextContent(BLANK_LINE, { exact: true });
 });
 
 describe('the edit sheet', () => {
   async function openSheet(profile = customer()) {
-    const fake = recordingApi();
-    renderProfile(fake.api);
-    await fake.answer('profile', profile);
+    const fake = await showProfile(profile);
     await press('Modifier mes informations');
     return fake;
   }
@@ -216,9 +216,7 @@ describe('the edit sheet', () => {
 
 describe('sign-out', () => {
   test('leaves the sign-in page alone on the stack once the server has answered', async () => {
-    const fake = recordingApi();
-    renderProfile(fake.api);
-    await fake.answer('profile', customer());
+    const fake = await showProfile();
     await press('Se déconnecter');
     expect(fake.api.logout).toHaveBeenCalledTimes(1);
     expect(mockReset).not.toHaveBeenCalled();
@@ -227,18 +225,14 @@ describe('sign-out', () => {
   });
 
   test('a failed sign-out leaves for the sign-in page all the same', async () => {
-    const fake = recordingApi();
-    renderProfile(fake.api);
-    await fake.answer('profile', customer());
+    const fake = await showProfile();
     await press('Se déconnecter');
     await fake.fail('logout');
     expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
   });
 
   test('a sign-out that cannot wipe the store stays on the page and says so; a second try leaves', async () => {
-    const fake = recordingApi();
-    renderProfile(fake.api);
-    await fake.answer('profile', customer());
+    const fake = await showProfile();
     await press('Se déconnecter');
     await fake.fail('logout', 0, new WipeFailure(new Error('keystore')));
     expect(mockReset).not.toHaveBeenCalled();
@@ -252,8 +246,7 @@ describe('sign-out', () => {
   });
 
   test('a failed profile request keeps sign-out in reach under the failure view', async () => {
-    const fake = recordingApi();
-    renderProfile(fake.api);
+    const fake = renderProfile();
     await fake.fail('profile');
     expectFailureView();
     expect(screen.queryByRole('button', { name: 'Modifier mes informations' })).toBeNull();
@@ -264,8 +257,7 @@ describe('sign-out', () => {
   });
 
   test('"Réessayer" reads the profile again and the page replaces the failure view', async () => {
-    const fake = recordingApi();
-    renderProfile(fake.api);
+    const fake = renderProfile();
     await fake.fail('profile');
     pressRetry();
     expect(fake.api.profile).toHaveBeenCalledTimes(2);
@@ -276,11 +268,9 @@ describe('sign-out', () => {
   });
 
   test('a sign-out that ends after the page has gone navigates nowhere', async () => {
-    const fake = recordingApi();
-    const { unmount } = renderProfile(fake.api);
-    await fake.answer('profile', customer());
+    const fake = await showProfile();
     await press('Se déconnecter');
-    unmount();
+    screen.unmount();
     await fake.answer('logout', undefined);
     expect(mockReset).not.toHaveBeenCalled();
   });

@@ -30,9 +30,15 @@ function resizeWindow(width: number, height: number) {
 
 afterEach(() => resizeWindow(750, 1334));
 
-test('spinner in its box, then the card; a redraw keeps the card until its request fails, then the failure view', async () => {
+/** The sheet, open over a fake API whose answers the test gives. */
+function openSheet() {
   const fake = recordingApi();
   renderWithTheme(<QrSheet api={fake.api} />);
+  return fake;
+}
+
+test('spinner in its box, then the card; a redraw keeps the card until its request fails, then the failure view', async () => {
+  const fake = openSheet();
   expect(fake.calls).toEqual(['qr']);
   expect(within(screen.getByTestId('qr-waiting')).getByLabelText('Chargement en cours')).toBeOnTheScreen();
   expect(screen.getByTestId('qr-waiting')).toHaveStyle({ height: 260 });
@@ -78,8 +84,7 @@ test.each<[string, JsonValue | undefined, string]>([
   ['the text "null"', 'null', 'null'],
   ['an empty name', '', BLANK_LINE],
 ])('%s shows %p as %p', async (_case, name, shown) => {
-  const fake = recordingApi();
-  renderWithTheme(<QrSheet api={fake.api} />);
+  const fake = openSheet();
   await fake.answer('qr', answer(name));
   expect(screen.getByText(shown)).toBeOnTheScreen();
 });
@@ -90,8 +95,7 @@ test.each<[string, JsonObject]>([
   ['no value', object({ customer: object({ name: 'Awa' }) })],
   ['a value that is not a text', object({ customer: object({ name: 'Awa' }), value: 12n })],
 ])('an answer with %s shows the failure view', async (_case, reply) => {
-  const fake = recordingApi();
-  renderWithTheme(<QrSheet api={fake.api} />);
+  const fake = openSheet();
   await fake.answer('qr', reply);
   await fake.answer('keptLoyaltyCard', null);
   expectFailureView(UNKNOWN_FAILURE_TEXT);
@@ -103,8 +107,7 @@ describe('the card kept on the phone', () => {
   const kept = new LoyaltyCard('Awa Koné', 'VEKO-KEPT-0001');
 
   test('each fresh card is kept, and shown without the kept line', async () => {
-    const fake = recordingApi();
-    renderWithTheme(<QrSheet api={fake.api} />);
+    const fake = openSheet();
     await fake.answer('qr', answer('Awa Koné', 'VEKO-FRESH'));
     expect(fake.api.keepLoyaltyCard).toHaveBeenCalledWith(new LoyaltyCard('Awa Koné', 'VEKO-FRESH'));
     expect(screen.queryByText(KEPT_LINE)).toBeNull();
@@ -112,8 +115,7 @@ describe('the card kept on the phone', () => {
   });
 
   test('offline, the kept card is shown with its line; retries run in the background until a fresh card replaces it', async () => {
-    const fake = recordingApi();
-    const { unmount } = renderWithTheme(<QrSheet api={fake.api} />);
+    const fake = openSheet();
     await fake.fail('qr', 0, new TypeError('Network request failed'));
     await fake.answer('keptLoyaltyCard', kept);
     expect(screen.getByText(KEPT_LINE)).toBeOnTheScreen();
@@ -139,17 +141,16 @@ describe('the card kept on the phone', () => {
     act(() => jest.advanceTimersByTime(KEPT_CARD_RETRY_MS * 3));
     expect(fake.count('qr')).toBe(3);
 
-    unmount();
+    screen.unmount();
     act(() => jest.advanceTimersByTime(KEPT_CARD_RETRY_MS * 3));
     expect(fake.count('qr')).toBe(3);
   });
 
   test('a sheet closed while the kept card shows stops retrying', async () => {
-    const fake = recordingApi();
-    const { unmount } = renderWithTheme(<QrSheet api={fake.api} />);
+    const fake = openSheet();
     await fake.fail('qr');
     await fake.answer('keptLoyaltyCard', kept);
-    unmount();
+    screen.unmount();
     act(() => jest.advanceTimersByTime(KEPT_CARD_RETRY_MS * 3));
     expect(fake.count('qr')).toBe(1);
   });
@@ -167,8 +168,7 @@ describe('the screen while a card is shown', () => {
   beforeEach(() => jest.clearAllMocks());
 
   test('stays awake at full brightness from the card on, and is given back when the sheet closes', async () => {
-    const fake = recordingApi();
-    const { unmount } = renderWithTheme(<QrSheet api={fake.api} />);
+    const fake = openSheet();
     expect(deviceCalls()).toEqual([]);
     await fake.answer('qr', answer('Awa'));
     expect(deviceCalls()).toEqual(['keep awake', 'brightness 1']);
@@ -176,22 +176,20 @@ describe('the screen while a card is shown', () => {
     resizeWindow(1334, 750);
     await fake.answer('qr', answer('Awa'), 1);
     expect(deviceCalls()).toEqual(['keep awake', 'brightness 1']);
-    unmount();
+    screen.unmount();
     expect(deviceCalls()).toEqual(['keep awake', 'brightness 1', 'let sleep', 'system brightness']);
   });
 
   test('a failure view leaves the screen as the system has it', async () => {
-    const fake = recordingApi();
-    const { unmount } = renderWithTheme(<QrSheet api={fake.api} />);
+    const fake = openSheet();
     await fake.fail('qr');
     await fake.answer('keptLoyaltyCard', null);
-    unmount();
+    screen.unmount();
     expect(deviceCalls()).toEqual([]);
   });
 
   test('the kept card shown offline lights the screen too', async () => {
-    const fake = recordingApi();
-    renderWithTheme(<QrSheet api={fake.api} />);
+    const fake = openSheet();
     await fake.fail('qr');
     await fake.answer('keptLoyaltyCard', new LoyaltyCard('Awa', 'VEKO'));
     expect(deviceCalls()).toEqual(['keep awake', 'brightness 1']);
@@ -199,8 +197,7 @@ describe('the screen while a card is shown', () => {
 });
 
 test('a value too long for any symbol leaves its area blank and the rest of the card shown', async () => {
-  const fake = recordingApi();
-  renderWithTheme(<QrSheet api={fake.api} />);
+  const fake = openSheet();
   await fake.answer('qr', answer('Awa', 'x'.repeat(3000)));
   expect(screen.getByText('Ma carte client')).toBeOnTheScreen();
   expect(screen.getByText('Présentez ce QR code en caisse')).toBeOnTheScreen();

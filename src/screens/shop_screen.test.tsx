@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import { ProductItem } from '../models';
 import { openExternal } from '../platform/open_external';
@@ -30,10 +29,19 @@ function product(
   return new ProductItem(BigInt(id), name, category, imageUrl, price, favorite);
 }
 
-function renderShop(customerApi: CustomerApi) {
-  const rendered = renderWithTheme(<ShopScreen api={customerApi} />);
+/** The shop over a fake API whose answers the test gives. */
+function renderShop() {
+  const fake = recordingApi();
+  renderWithTheme(<ShopScreen api={fake.api} />);
   act(() => jest.runOnlyPendingTimers());
-  return rendered;
+  return fake;
+}
+
+/** The shop once its first request, for the whole catalogue, is answered with `products`. */
+async function showCatalogue(products: ProductItem[]) {
+  const fake = renderShop();
+  await fake.answer('catalog', products);
+  return fake;
 }
 
 const searchField = () => screen.getByTestId('shop-search');
@@ -41,8 +49,7 @@ const submit = () => fireEvent(searchField(), 'submitEditing', { nativeEvent: { 
 const cards = () => screen.queryAllByTestId('product-card');
 
 test('first display asks for the whole catalogue and shows the spinner until it arrives', async () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
+  const fake = renderShop();
   expect(fake.api.catalog.mock.calls).toEqual([['']]);
   expect(fake.api.favorites).not.toHaveBeenCalled();
   expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
@@ -54,8 +61,7 @@ test('first display asks for the whole catalogue and shows the spinner until it 
 });
 
 test('a submission sends the text exactly as typed', async () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
+  const fake = renderShop();
   fireEvent.changeText(searchField(), '  carton ');
   expect(fake.api.catalog).toHaveBeenCalledTimes(1);
   submit();
@@ -63,9 +69,7 @@ test('a submission sends the text exactly as typed', async () => {
 });
 
 test('the favourites switch runs the current search again at once, once per tap, with the new setting', async () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
-  await fake.answer('catalog', [product(1, { name: 'Sac kraft' })]);
+  const fake = await showCatalogue([product(1, { name: 'Sac kraft' })]);
 
   fireEvent.changeText(searchField(), 'gobelet');
   fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
@@ -93,9 +97,7 @@ test('the favourites switch runs the current search again at once, once per tap,
 });
 
 test('the previous list stays while a newer request is pending, and a stale answer is ignored', async () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
-  await fake.answer('catalog', [product(1, { name: 'Initial' })]);
+  const fake = await showCatalogue([product(1, { name: 'Initial' })]);
 
   submit();
   submit();
@@ -110,9 +112,7 @@ test.each<[string, boolean, string]>([
   ['catalogue', false, 'Aucun produit trouvé.'],
   ['favourites list', true, 'Aucun favori pour l’instant.'],
 ])('an empty %s says so in its own words', async (_list, favoritesOnly, text) => {
-  const fake = recordingApi();
-  renderShop(fake.api);
-  await fake.answer('catalog', [product(1)]);
+  const fake = await showCatalogue([product(1)]);
   if (favoritesOnly) fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
   else submit();
   await fake.answer(favoritesOnly ? 'favorites' : 'catalog', [], -1);
@@ -121,9 +121,7 @@ test.each<[string, boolean, string]>([
 });
 
 test('the empty text follows the list shown, not the switch flipped while the next one is pending', async () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
-  await fake.answer('catalog', []);
+  const fake = await showCatalogue([]);
   fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
   expect(screen.getByText('Aucun produit trouvé.')).toBeOnTheScreen();
   await fake.answer('favorites', []);
@@ -131,9 +129,7 @@ test('the empty text follows the list shown, not the switch flipped while the ne
 });
 
 test('new results scroll the grid back to its top; a favourite toggle does not', async () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
-  await fake.answer('catalog', [product(1), product(2)]);
+  const fake = await showCatalogue([product(1), product(2)]);
   const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
   fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Ajouter aux favoris' }));
   await fake.answer('toggleFavorite', true);
@@ -146,9 +142,7 @@ test('new results scroll the grid back to its top; a favourite toggle does not',
 });
 
 test('an empty answer says so; a failure after a grid shows the failure view, and "Réessayer" the same search again', async () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
-  await fake.answer('catalog', []);
+  const fake = await showCatalogue([]);
   expect(screen.getByText('Aucun produit trouvé.')).toBeOnTheScreen();
 
   submit();
@@ -167,8 +161,7 @@ test('an empty answer says so; a failure after a grid shows the failure view, an
 });
 
 test('un-favouriting in the favourites list keeps the card, now with an outlined heart', async () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
+  const fake = renderShop();
   fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
   const shown = [product(7, { name: 'Film étirable', favorite: true }), product(8, { favorite: true })];
   await fake.answer('favorites', shown);
@@ -189,8 +182,7 @@ test('un-favouriting in the favourites list keeps the card, now with an outlined
 });
 
 test('the last toggle answer decides; a failed toggle keeps the heart and says so', async () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
+  const fake = renderShop();
   const item = product(1);
   await fake.answer('catalog', [item]);
 
@@ -217,9 +209,7 @@ test.each<[string, number, string]>([
   ['a zero price', 0, 'Sur devis'],
   ['a negative price', -500, 'Sur devis'],
 ])('%s shows %j', async (_case, price, text) => {
-  const fake = recordingApi();
-  renderShop(fake.api);
-  await fake.answer('catalog', [product(1, { price })]);
+  await showCatalogue([product(1, { price })]);
   expect(within(cards()[0]).getByText(text)).toBeOnTheScreen();
 });
 
@@ -228,15 +218,12 @@ test.each<[string, string]>([
   ['sacs réutilisables', 'SACS RÉUTILISABLES'],
   ['Épicerie fine', 'ÉPICERIE FINE'],
 ])('category %j is shown as %j', async (category, shown) => {
-  const fake = recordingApi();
-  renderShop(fake.api);
-  await fake.answer('catalog', [product(1, { category })]);
+  await showCatalogue([product(1, { category })]);
   expect(within(cards()[0]).getByText(shown)).toBeOnTheScreen();
 });
 
 test('a long name is cut after two lines with an ellipsis', async () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
+  const fake = renderShop();
   const name = 'Carton de déménagement renforcé double cannelure, lot de vingt-cinq, format XXL';
   await fake.answer('catalog', [product(1, { name })]);
   const text = screen.getByText(name);
@@ -246,17 +233,13 @@ test('a long name is cut after two lines with an ellipsis', async () => {
 
 describe('the image area', () => {
   test('a missing address shows the VEKO placeholder and no image', async () => {
-    const fake = recordingApi();
-    renderShop(fake.api);
-    await fake.answer('catalog', [product(1)]);
+    await showCatalogue([product(1)]);
     expect(screen.getByText('VEKO')).toBeOnTheScreen();
     expect(screen.queryByTestId('product-image')).toBeNull();
   });
 
   test('an address is loaded to fit; the broken icon shows only once loading fails', async () => {
-    const fake = recordingApi();
-    renderShop(fake.api);
-    await fake.answer('catalog', [product(1, { imageUrl: 'https://cdn.example/sac.png' })]);
+    await showCatalogue([product(1, { imageUrl: 'https://cdn.example/sac.png' })]);
     const image = screen.getByTestId('product-image');
     expect(image.props.source).toEqual({ uri: 'https://cdn.example/sac.png' });
     expect(image.props.resizeMode).toBe('contain');
@@ -269,9 +252,7 @@ describe('the image area', () => {
   });
 
   test('a failed picture belongs to its address: a later answer with a working one shows it', async () => {
-    const fake = recordingApi();
-    renderShop(fake.api);
-    await fake.answer('catalog', [product(1, { imageUrl: 'https://cdn.example/ancienne.png' })]);
+    const fake = await showCatalogue([product(1, { imageUrl: 'https://cdn.example/ancienne.png' })]);
     const first = screen.getByTestId('product-image');
     const reportOfFirst = first.props.onError as () => void;
     fireEvent(first, 'error', { nativeEvent: { error: 'introuvable' } });
@@ -293,9 +274,7 @@ describe('the image area', () => {
   });
 
   test('an empty address goes to the loader and shows the broken icon, not the placeholder', async () => {
-    const fake = recordingApi();
-    renderShop(fake.api);
-    await fake.answer('catalog', [product(1, { imageUrl: '' })]);
+    await showCatalogue([product(1, { imageUrl: '' })]);
     expect(screen.getByTestId('product-image').props.source).toEqual({ uri: '' });
     expect(screen.getByTestId('product-image-broken')).toBeOnTheScreen();
     expect(screen.queryByText('VEKO')).toBeNull();
@@ -305,9 +284,7 @@ describe('the image area', () => {
     ['a missing picture', undefined, 'product-placeholder'],
     ['a picture that fails to load', 'https://cdn.example/absent.png', 'product-image-broken'],
   ])('%s stands on mist', async (_case, imageUrl, standIn) => {
-    const fake = recordingApi();
-    renderShop(fake.api);
-    await fake.answer('catalog', [product(1, { imageUrl })]);
+    await showCatalogue([product(1, { imageUrl })]);
     const image = screen.queryByTestId('product-image');
     if (image !== null) fireEvent(image, 'error', { nativeEvent: { error: 'introuvable' } });
     expect(screen.getByTestId(standIn)).toHaveStyle({ backgroundColor: palette.mist });
@@ -315,15 +292,13 @@ describe('the image area', () => {
 });
 
 test('the external-link button opens the storefront outside the app', () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
+  renderShop();
   fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la boutique en ligne' }));
   expect(openExternal).toHaveBeenCalledWith(STOREFRONT_URL);
 });
 
 test('a 10,000-product catalogue mounts a bounded number of cards, also after scrolling to the end', async () => {
-  const fake = recordingApi();
-  renderShop(fake.api);
+  const fake = renderShop();
   await fake.answer(
     'catalog',
     Array.from({ length: 10_000 }, (_, index) => product(index + 1)),
@@ -380,9 +355,7 @@ describe('icon buttons for assistive technology', () => {
     ['the favourites switch', 'Afficher seulement les favoris', 'Afficher tout le catalogue'],
     ['a card heart', 'Ajouter aux favoris', 'Retirer des favoris'],
   ])('%s is a button named for what a tap does, at least 48 × 48', async (_control, name, afterTap) => {
-    const fake = recordingApi();
-    renderShop(fake.api);
-    await fake.answer('catalog', [product(1)]);
+    const fake = await showCatalogue([product(1)]);
 
     const button = screen.getByRole('button', { name });
     expect(touchTargetSize(button)).toEqual({ width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET });
@@ -394,19 +367,12 @@ describe('icon buttons for assistive technology', () => {
   });
 
   test('only the stand-in picture’s "VEKO" keeps its size under a large font', async () => {
-    const fake = recordingApi();
-    renderShop(fake.api);
-    await fake.answer('catalog', [
-      product(1, { imageUrl: undefined }),
-      product(2, { imageUrl: 'https://x/2.png' }),
-    ]);
+    await showCatalogue([product(1, { imageUrl: undefined }), product(2, { imageUrl: 'https://x/2.png' })]);
     expect(textsNotScalingTo2x()).toEqual([{ text: 'VEKO', cap: 1 }]);
   });
 
   test('a card heart of a favourite offers to remove it', async () => {
-    const fake = recordingApi();
-    renderShop(fake.api);
-    await fake.answer('catalog', [product(1, { favorite: true }), product(2)]);
+    await showCatalogue([product(1, { favorite: true }), product(2)]);
     expect(screen.getAllByRole('button', { name: 'Retirer des favoris' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })).toHaveLength(1);
   });
