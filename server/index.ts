@@ -9,6 +9,7 @@ import { buildApp } from './app';
 import { verifyPassword } from './auth/passwords';
 import { normalisePhone } from './auth/phones';
 import { demoBanner, type WaysIn } from './banner';
+import { accountByPhone } from './db/customers';
 import { type Db, deleteDatabaseFile, openDatabase } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { FaultSwitch } from './faults';
@@ -156,8 +157,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 }
 
 async function waysIn(db: Db, settings: DemoSettings): Promise<WaysIn> {
-  const hashOf = db.prepare('SELECT password_hash FROM customers WHERE phone_e164 = ?').pluck();
-  const stored = (phone: string) => hashOf.get(normalisePhone(phone)) as string | null | undefined;
+  // undefined: no customer has the number; null: one has, not activated yet.
+  const stored = (phone: string) => {
+    const key = normalisePhone(phone);
+    return key === null ? undefined : accountByPhone(db, key)?.password_hash;
+  };
   const passwordHash = stored(settings.passwordPhone);
   return {
     passwordWorks:

@@ -17,18 +17,12 @@ import { maskName, maskPhone, normalisePhone } from '../auth/phones';
 import { openSession } from '../auth/sessions';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
 import { type ApiDeps, type ApiEnv, clientOf } from '../context';
-import { customerById } from '../db/customers';
+import { accountByPhone, customerById, insertCustomer, setFirstPassword } from '../db/customers';
+import type { AccountRow } from '../db/rows';
 import { HttpError, MESSAGES } from '../errors';
 import { integerField, type JsonBody, readJsonBody, requireText, secretField, textField } from './body';
 import { customerField } from './customer_fields';
 import { customerJson } from './records';
-
-interface AccountRow {
-  id: number;
-  name: string;
-  phone: string;
-  password_hash: string | null;
-}
 
 interface ChallengeRow {
   id: number;
@@ -82,8 +76,6 @@ function checkNewPassword(body: JsonBody): string {
 export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const { db } = deps;
   const routes = new Hono<ApiEnv>();
-  const findAccount = db.prepare('SELECT id, name, phone, password_hash FROM customers WHERE phone_e164 = ?');
-  const findCustomer = customerById(db);
   const findChallenge = db.prepare('SELECT * FROM activation_challenges WHERE id = ?');
   const attempts = new SignInAttempts(db, deps.now);
   const hashing = new HashingQueue(HASHING_CONCURRENCY);
@@ -91,7 +83,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
 
   const signedIn = (customerId: number, token: string) => ({
     token,
-    customer: customerJson(findCustomer(customerId)),
+    customer: customerJson(customerById(db, customerId)),
   });
 
   const issueChallenge = (account: AccountRow, phone: string, client: string): number => {
@@ -114,7 +106,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   routes.post('/lookup', perClient, (c) => {
     const body = readJsonBody(c);
     const phone = phoneKey(body, MESSAGE_PHONE_REQUIRED);
-    const account = findAccount.get(phone) as AccountRow | undefined;
+    const account = accountByPhone(db, phone);
     if (!account) return c.json({ flow: 'register' });
     if (account.password_hash !== null) return c.json({ flow: 'login', masked_name: maskName(account.name) });
     const challengeId = issueChallenge(account, phone, clientOf(c));
@@ -170,10 +162,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     // sets a first password, so a second token left over from an earlier code cannot replace it.
     const token = db.transaction(() => {
       if (!usable(findChallenge.get(challengeId) as ChallengeRow | undefined)) return null;
-      const { changes } = db
-        .prepare('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
-        .run(passwordHash, challenge.customer_id);
-      if (changes === 0) return null;
+      if (!setFirstPassword(db, challenge.customer_id, passwordHash)) return null;
       db.prepare('UPDATE activation_challenges SET activated_at = ? WHERE id = ?').run(
         deps.now(),
         challengeId,
@@ -190,7 +179,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     const password = secretField(body, 'password');
     const client = clientOf(c);
     attempts.claim('password', phone, client);
-    const account = findAccount.get(phone) as AccountRow | undefined;
+    const account = accountByPhone(db, phone);
     const storedHash = account?.password_hash ?? (await DECOY_PASSWORD_HASH);
     const matches = await hashing.run(client, () => verifyPassword(password, storedHash));
     if (!account || account.password_hash === null || !matches)
@@ -210,31 +199,24 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     const city = customerField(body, 'city', 'city');
     const country = customerField(body, 'country', 'country');
     const password = checkNewPassword(body);
-    if (findAccount.get(phoneE164)) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
+    if (accountByPhone(db, phoneE164)) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
     const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
     const deviceName = textField(body, 'device_name');
     const created = db.transaction(() => {
-      if (findAccount.get(phoneE164)) return null;
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO customers (name, company, email, phone, phone_e164, address, city, country,
-                                  password_hash, qr_value, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          name,
-          company,
-          email,
-          phone,
-          phoneE164,
-          address,
-          city,
-          country,
-          passwordHash,
-          newQrValue(),
-          deps.now(),
-        );
-      const customerId = Number(lastInsertRowid);
+      if (accountByPhone(db, phoneE164)) return null;
+      const customerId = insertCustomer(db, {
+        name,
+        company,
+        email,
+        phone,
+        address,
+        city,
+        country,
+        phoneE164,
+        passwordHash,
+        qrValue: newQrValue(),
+        createdAt: deps.now(),
+      });
       return { customerId, token: openSession(deps, customerId, deviceName) };
     })();
     if (!created) throw new HttpError(422, MESSAGE_PHONE_TAKEN);

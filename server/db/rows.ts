@@ -12,6 +12,17 @@ export interface CustomerRow {
   country: string;
 }
 
+/** The details a customer may change after registering: everything but the id and the phone. */
+export type ProfileColumn = Exclude<keyof CustomerRow, 'id' | 'phone'>;
+
+/** What sign-in needs of the customer a phone number belongs to; no password hash yet: not activated. */
+export interface AccountRow {
+  id: number;
+  name: string;
+  phone: string;
+  password_hash: string | null;
+}
+
 export interface ProductRow {
   id: number;
   code: string;
