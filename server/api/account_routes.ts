@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { requireSession, revokeSession } from '../auth/sessions';
 import type { ApiDeps, ApiEnv } from '../context';
 import { customerById, loyaltyBalance, qrValueOf, updateProfile } from '../db/customers';
+import { favoriteCount } from '../db/favorites';
 import { salesNewestFirst, salesTotals } from '../db/sales';
 import { MESSAGES } from '../errors';
 import { readJsonBody } from './body';
@@ -33,15 +34,10 @@ export function accountRoutes(deps: ApiDeps): Hono<ApiEnv> {
     const id = c.get('customerId');
     const { credit, points } = loyaltyBalance(db, id);
     const sales = salesTotals(db, id);
-    const { favorites } = db
-      .prepare('SELECT COUNT(*) AS favorites FROM favorites WHERE customer_id = ?')
-      .get(id) as {
-      favorites: number;
-    };
     return c.json({
       customer: customerOf(id),
       balance: { credit, due: sales.due, net: credit - sales.due },
-      stats: { orders: sales.count, points, favorites },
+      stats: { orders: sales.count, points, favorites: favoriteCount(db, id) },
       recent_sales: salesNewestFirst(db, id, RECENT_SALES).map(saleJson),
     });
   });

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 
 import type { Db } from '../db/database';
+import { productByCode, productsInCategory } from '../db/products';
 import type { ProductRow } from '../db/rows';
 import { FRAME_SCRIPT } from './boutique_frame_script';
 import { escapeHtml } from './html';
@@ -115,9 +116,6 @@ function productCards(rows: ProductRow[]): string {
 
 export function boutiqueRoutes(db: Db): Hono {
   const routes = new Hono();
-  const inCategory = db.prepare('SELECT * FROM products WHERE category = ? ORDER BY id');
-  const byCode = db.prepare('SELECT * FROM products WHERE code = ?');
-
   const notFound = () =>
     page(
       'Page introuvable',
@@ -128,7 +126,7 @@ export function boutiqueRoutes(db: Db): Hono {
 
   routes.get('/boutique/', (c) => {
     const sections = CATEGORIES.map(({ slug, category, title, intro }) => {
-      const featured = (inCategory.all(category) as ProductRow[]).slice(0, FEATURED_PER_CATEGORY);
+      const featured = productsInCategory(db, category).slice(0, FEATURED_PER_CATEGORY);
       return `<section aria-labelledby="rayon-${slug}"><h2 id="rayon-${slug}">${escapeHtml(title)}</h2>
 <p class="intro">${escapeHtml(intro)}</p>${productCards(featured)}
 <p><a class="button" href="/boutique/categories/${slug}">Voir tout le rayon ${escapeHtml(category)}</a></p></section>`;
@@ -146,7 +144,7 @@ ${sections.join('\n')}`,
   routes.get('/boutique/categories/:slug', (c) => {
     const found = CATEGORIES.find(({ slug }) => slug === c.req.param('slug'));
     if (!found) return c.html(notFound(), 404);
-    const rows = inCategory.all(found.category) as ProductRow[];
+    const rows = productsInCategory(db, found.category);
     return c.html(
       page(
         found.title,
@@ -157,7 +155,7 @@ ${sections.join('\n')}`,
   });
 
   routes.get('/boutique/produits/:code', (c) => {
-    const row = byCode.get(c.req.param('code').toUpperCase()) as ProductRow | undefined;
+    const row = productByCode(db, c.req.param('code').toUpperCase());
     if (!row) return c.html(notFound(), 404);
     const home = CATEGORIES.find(({ category }) => category === row.category);
     const back = home
