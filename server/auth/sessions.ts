@@ -1,6 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 
 import type { ApiDeps, ApiEnv } from '../context';
+import { insertSession, liveSessionByTokenHash, markSessionRevoked, markSessionUsed } from '../db/sessions';
 import { HttpError, MESSAGES } from '../errors';
 import { newToken, sha256 } from './tokens';
 
@@ -10,19 +11,17 @@ const DAY = 24 * 60 * 60 * 1000;
 /** Opens a session and returns its bearer token, the only time the token exists in clear. */
 export function openSession(deps: ApiDeps, customerId: number, deviceName: string): string {
   const token = newToken();
-  deps.db
-    .prepare(
-      `INSERT INTO sessions (customer_id, token_hash, device_name, created_at, last_used_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(customerId, sha256(token), deviceName.slice(0, DEVICE_NAME_MAX), deps.now(), deps.now());
+  insertSession(deps.db, {
+    customerId,
+    tokenHash: sha256(token),
+    deviceName: deviceName.slice(0, DEVICE_NAME_MAX),
+    at: deps.now(),
+  });
   return token;
 }
 
 export function revokeSession(deps: ApiDeps, tokenHash: string): void {
-  deps.db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
-    .run(deps.now(), tokenHash);
+  markSessionRevoked(deps.db, tokenHash, deps.now());
 }
 
 /**
@@ -30,17 +29,12 @@ export function revokeSession(deps: ApiDeps, tokenHash: string): void {
  * pins it to that session's customer. Each use starts the idle lifetime again.
  */
 export function requireSession(deps: ApiDeps): MiddlewareHandler<ApiEnv> {
-  const findSession = deps.db.prepare(
-    'SELECT id, customer_id, last_used_at FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
-  );
-  const touch = deps.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
   const idleLifetimeMs = deps.settings.sessionIdleDays * DAY;
   return async (c, next) => {
     const match = /^Bearer (\S+)$/.exec(c.req.header('Authorization') ?? '');
     if (!match) throw new HttpError(401, MESSAGES.sessionExpired);
     const tokenHash = sha256(match[1]);
-    const session = findSession.get(tokenHash) as
-      { id: number; customer_id: number; last_used_at: number } | undefined;
+    const session = liveSessionByTokenHash(deps.db, tokenHash);
     const now = deps.now();
     if (!session) throw new HttpError(401, MESSAGES.sessionExpired);
     if (now - session.last_used_at >= idleLifetimeMs) {
@@ -48,7 +42,7 @@ export function requireSession(deps: ApiDeps): MiddlewareHandler<ApiEnv> {
       revokeSession(deps, tokenHash);
       throw new HttpError(401, MESSAGES.sessionExpired);
     }
-    touch.run(now, session.id);
+    markSessionUsed(deps.db, session.id, now);
     c.set('customerId', session.customer_id);
     c.set('tokenHash', tokenHash);
     await next();

@@ -23,6 +23,13 @@ export interface AccountRow {
   password_hash: string | null;
 }
 
+/** A session not revoked: its customer and when it was last used (epoch milliseconds). */
+export interface LiveSessionRow {
+  id: number;
+  customer_id: number;
+  last_used_at: number;
+}
+
 export interface ProductRow {
   id: number;
   code: string;
