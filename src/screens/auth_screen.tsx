@@ -7,7 +7,7 @@ import { ApiException, type CustomerApi } from '../api/customer_api';
 import { failureText } from '../failure_text';
 import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
-import { brandStyles, palette, touchTarget } from '../theme';
+import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { BrandMark } from '../ui/brand_mark';
 import { useTextTones } from '../ui/contrast';
 import { decorativeIcon } from '../ui/decorative_icon';
@@ -270,19 +270,19 @@ function AuthField({ state, spec, then }: { state: _AuthScreenState; spec: Field
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xxl },
   column: { width: '100%', maxWidth: 470 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 32 },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus, marginBottom: spacing.xxxl },
   brandNames: { flexShrink: 1 },
-  brandName: { color: palette.ink, fontWeight: '900', fontSize: 16 },
+  brandName: { color: palette.ink, fontWeight: type.weight.heavy, fontSize: type.size.lead },
   brandTagline: {},
-  title: { color: palette.ink, fontWeight: '800', marginBottom: 8 },
-  subtitle: { marginBottom: 24 },
-  fieldGap: { marginBottom: 14 },
+  title: { color: palette.ink, fontWeight: type.weight.extraBold, marginBottom: spacing.sm },
+  subtitle: { marginBottom: spacing.xxl },
+  fieldGap: { marginBottom: spacing.mdPlus },
   // Paper's adornment button is 40 wide; a finger needs 48. It stays centred on the same spot.
   eye: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
   // The white spinner needs the brand colour behind it, not the grey of a disabled button.
   busyButton: { backgroundColor: palette.brandOrange },
-  otherNumber: { marginTop: 12 },
+  otherNumber: { marginTop: spacing.md },
   fingerHeight: { minHeight: touchTarget },
 });

@@ -10,7 +10,7 @@ import { StorefrontWebView } from '../platform/storefront_web_view';
 import type { LoadFailure, StorefrontWebViewController } from '../platform/storefront_web_view_contract';
 import { exitApp } from '../platform/system_back';
 import { useSystemBack } from '../platform/use_system_back';
-import { brandStyles, palette, touchTarget } from '../theme';
+import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { useTextTones } from '../ui/contrast';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
@@ -179,20 +179,32 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
 const styles = StyleSheet.create({
   // The bar grows with its text; when the title and the actions no longer fit side by side (large
   // system fonts), the actions move to a line of their own under the title, at the end.
-  bar: { height: 'auto', minHeight: 64, flexWrap: 'wrap', justifyContent: 'flex-end', paddingVertical: 4 },
+  bar: {
+    height: 'auto',
+    minHeight: 64,
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    paddingVertical: spacing.xs,
+  },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
-  brand: { color: palette.ink, fontWeight: '900', fontSize: 18 },
+  brand: { color: palette.ink, fontWeight: type.weight.heavy, fontSize: type.size.section },
   // 48 × 48 finger targets; the refresh keeps its footprint in the bar (40 + 2 × 6).
-  action: { margin: 2, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
+  action: { margin: spacing.xxs, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
   textButton: { minHeight: touchTarget },
-  endGap: { width: 8 },
+  endGap: { width: spacing.sm },
   body: { flex: 1 },
   fill: { flex: 1 },
   // Over the top of the web view, which keeps its full height while a page loads.
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
   // Hidden rather than removed, so the web view keeps its page and history for the retry.
   hidden: { display: 'none' },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  failureTitle: { color: palette.ink, fontWeight: '800', textAlign: 'center' },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxxl,
+    gap: spacing.md,
+  },
+  failureTitle: { color: palette.ink, fontWeight: type.weight.extraBold, textAlign: 'center' },
   failureText: { color: palette.ink, textAlign: 'center' },
 });

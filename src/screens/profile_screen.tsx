@@ -7,7 +7,7 @@ import { type CustomerApi, WipeFailure } from '../api/customer_api';
 import { failureText } from '../failure_text';
 import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
-import { brandStyles, palette, touchTarget } from '../theme';
+import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { lineText } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { useTextTones } from '../ui/contrast';
@@ -266,29 +266,37 @@ function EditSheet({ state }: { state: _ProfileScreenState }) {
   );
 }
 
+// Under "Enregistrer": a little more room than at the sides, so the button never sits on the sheet's edge.
+const SHEET_BOTTOM_MARGIN = 25;
+
 const styles = StyleSheet.create({
-  page: { padding: 22 },
-  title: { fontWeight: '900', color: palette.ink },
+  page: { padding: spacing.xlPlus },
+  title: { fontWeight: type.weight.heavy, color: palette.ink },
   avatar: {
     alignSelf: 'center',
     width: 90,
     height: 90,
     borderRadius: 45,
-    marginTop: 22,
+    marginTop: spacing.xlPlus,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.ink,
   },
-  avatarLetter: { color: palette.white, fontWeight: '900' },
-  name: { marginTop: 14, textAlign: 'center', fontWeight: '900', color: palette.ink },
-  phone: { marginTop: 4, textAlign: 'center' },
-  lines: { marginTop: 22, gap: 10 },
-  editButton: { marginTop: 22 },
+  avatarLetter: { color: palette.white, fontWeight: type.weight.heavy },
+  name: { marginTop: spacing.mdPlus, textAlign: 'center', fontWeight: type.weight.heavy, color: palette.ink },
+  phone: { marginTop: spacing.xs, textAlign: 'center' },
+  lines: { marginTop: spacing.xlPlus, gap: spacing.smPlus },
+  editButton: { marginTop: spacing.xlPlus },
   // Paper's buttons are 40 high; a finger needs 48.
   fingerHeight: { minHeight: touchTarget },
-  signOut: { marginTop: 8 },
+  signOut: { marginTop: spacing.sm },
   // The sheet itself rises above the keyboard and keeps clear of the navigation bar.
-  sheet: { paddingLeft: 20, paddingTop: 20, paddingRight: 20, paddingBottom: 25 },
-  field: { marginTop: 10 },
-  saveButton: { marginTop: 18 },
+  sheet: {
+    paddingLeft: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingRight: spacing.xl,
+    paddingBottom: SHEET_BOTTOM_MARGIN,
+  },
+  field: { marginTop: spacing.smPlus },
+  saveButton: { marginTop: spacing.lgPlus },
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { CustomerApi } from '../api/customer_api';
 import { LoyaltyCard } from '../models';
 import { lightUpForCard } from '../platform/card_screen';
-import { palette } from '../theme';
+import { palette, spacing, type } from '../theme';
 import { lineText } from '../ui/blank_line';
 import { useTextTones } from '../ui/contrast';
 import { FailureView } from '../ui/failure_view';
@@ -94,14 +94,32 @@ export function QrSheet({ api }: { api: CustomerApi }) {
   );
 }
 
+// Deeper at the bottom than at the sides and top, so the card's last line keeps well clear of the screen's edge.
+const CARD_BOTTOM_MARGIN = 45;
+
 const styles = StyleSheet.create({
-  margins: { paddingHorizontal: 28, paddingTop: 28, paddingBottom: 45 },
+  margins: {
+    paddingHorizontal: spacing.xxlPlus,
+    paddingTop: spacing.xxlPlus,
+    paddingBottom: CARD_BOTTOM_MARGIN,
+  },
   waiting: { height: 260 },
   failure: { minHeight: 260 },
   card: { alignItems: 'center' },
-  title: { fontSize: 24, fontWeight: '900', color: palette.ink, textAlign: 'center' },
-  name: { marginTop: 6, fontSize: 16, textAlign: 'center' },
-  symbolBackground: { marginTop: 20, padding: 18, backgroundColor: palette.white },
-  hint: { marginTop: 20, fontSize: 15, fontWeight: '700', color: palette.ink, textAlign: 'center' },
-  kept: { marginTop: 8, fontSize: 14, textAlign: 'center' },
+  title: {
+    fontSize: type.size.sheetTitle,
+    fontWeight: type.weight.heavy,
+    color: palette.ink,
+    textAlign: 'center',
+  },
+  name: { marginTop: spacing.xsPlus, fontSize: type.size.lead, textAlign: 'center' },
+  symbolBackground: { marginTop: spacing.xl, padding: spacing.lgPlus, backgroundColor: palette.white },
+  hint: {
+    marginTop: spacing.xl,
+    fontSize: type.size.body,
+    fontWeight: type.weight.bold,
+    color: palette.ink,
+    textAlign: 'center',
+  },
+  kept: { marginTop: spacing.sm, fontSize: type.size.note, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { STOREFRONT_URL } from '../build_constants';
 import type { ProductItem } from '../models';
 import { fontScaleCap } from '../platform/font_scale_cap';
 import { openExternal } from '../platform/open_external';
-import { brandStyles, palette, touchTarget } from '../theme';
+import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { useTextTones } from '../ui/contrast';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
@@ -293,17 +293,23 @@ function ProductImage({ imageUrl }: { imageUrl: string | undefined }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 18, paddingRight: 12, paddingTop: 12 },
-  title: { flex: 1, fontWeight: '900', color: palette.ink },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.lgPlus,
+    paddingRight: spacing.md,
+    paddingTop: spacing.md,
+  },
+  title: { flex: 1, fontWeight: type.weight.heavy, color: palette.ink },
   // Icon buttons grow from Paper's 40 to a 48 finger target; the link keeps its footprint (40 + 2 × 6).
-  linkButton: { margin: 2, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
+  linkButton: { margin: spacing.xxs, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
   switchButton: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
-  search: { marginHorizontal: 18, marginTop: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
+  search: { marginHorizontal: spacing.lgPlus, marginTop: spacing.sm },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lgPlus },
   // Each cell is half the row and pads 6 on both sides: 12 between cards, 12 + 6 = 18 at the edges.
-  grid: { paddingHorizontal: 12, paddingVertical: 18 },
-  cell: { width: '50%', paddingHorizontal: 6 },
-  rowGap: { height: 12 },
+  grid: { paddingHorizontal: spacing.md, paddingVertical: spacing.lgPlus },
+  cell: { width: '50%', paddingHorizontal: spacing.xsPlus },
+  rowGap: { height: spacing.md },
   // The card fills its cell, so the two cards of a row keep one height when one of them grows.
   card: { flexGrow: 1, flexDirection: 'row', overflow: 'hidden' },
   shape: { width: '100%', aspectRatio: 0.64 },
@@ -318,7 +324,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.mist,
   },
-  placeholderText: { fontWeight: '900', color: palette.slate },
+  placeholderText: { fontWeight: type.weight.heavy, color: palette.slate },
   broken: {
     position: 'absolute',
     top: 0,
@@ -338,9 +344,14 @@ const styles = StyleSheet.create({
     height: touchTarget,
     borderRadius: touchTarget / 2,
   },
-  textBlock: { margin: 12 },
-  category: { fontWeight: 'bold' },
-  name: { fontWeight: 'bold', color: palette.ink },
+  textBlock: { margin: spacing.md },
+  category: { fontWeight: type.weight.bold },
+  name: { fontWeight: type.weight.bold, color: palette.ink },
   // Large enough to count as large text, which the orange on white reaches the contrast for.
-  price: { fontSize: 19, lineHeight: 26, fontWeight: '900', color: palette.brandOrange },
+  price: {
+    fontSize: type.size.price,
+    lineHeight: type.lineHeight.price,
+    fontWeight: type.weight.heavy,
+    color: palette.brandOrange,
+  },
 });

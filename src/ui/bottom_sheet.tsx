@@ -4,7 +4,7 @@ import Modal from 'react-native-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSheetBack } from '../platform/use_sheet_back';
-import { palette } from '../theme';
+import { palette, spacing } from '../theme';
 import { KeyboardAvoidingArea } from './keyboard_avoiding_area';
 
 /**
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 4,
     borderRadius: 2,
-    marginTop: 12,
+    marginTop: spacing.md,
     backgroundColor: palette.slate,
     opacity: 0.4,
   },

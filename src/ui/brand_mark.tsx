@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fontScaleCap } from '../platform/font_scale_cap';
-import { palette } from '../theme';
+import { palette, type } from '../theme';
 
 /**
  * The white "V" on brand orange: a drawn mark of fixed size, so its letter does not grow with the
@@ -25,5 +25,5 @@ export function BrandMark({ size, cornerRadius }: { size: number; cornerRadius: 
 
 const styles = StyleSheet.create({
   mark: { backgroundColor: palette.brandOrange, alignItems: 'center', justifyContent: 'center' },
-  letter: { color: palette.white, fontWeight: '900' },
+  letter: { color: palette.white, fontWeight: type.weight.heavy },
 });

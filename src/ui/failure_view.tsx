@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText } from '../failure_text';
-import { palette } from '../theme';
+import { palette, spacing, type } from '../theme';
 import { FilledButton } from './filled_button';
 
 /**
@@ -33,6 +33,12 @@ export function FailureView({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { marginBottom: 16, color: palette.ink, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  text: {
+    marginBottom: spacing.lg,
+    color: palette.ink,
+    fontSize: type.size.body,
+    lineHeight: type.lineHeight.body,
+    textAlign: 'center',
+  },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { spacing, touchTarget } from '../theme';
 import { DecorativeIcon, type IconName } from './decorative_icon';
 
 interface OutlinedButtonProps {
@@ -35,15 +36,15 @@ export function OutlinedButton({ icon, textColor, onPress, style, children }: Ou
 const styles = StyleSheet.create({
   frame: { borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
   touchable: { borderRadius: 20 },
-  // 48 high at least, for a finger.
+  // A finger's height at least.
   content: {
-    minHeight: 48,
+    minHeight: touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.sm,
   },
   label: { flexShrink: 1, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { emailInput } from '../platform/email_input';
 import { FontScaleCapScope } from '../platform/font_scale_cap';
-import { palette } from '../theme';
+import { palette, spacing } from '../theme';
 import { decorativeIcon, type IconName } from './decorative_icon';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'maxFontSizeMultiplier'>;
@@ -60,6 +60,9 @@ export function BrandTextField({
   );
 }
 
+// The brand field's measure above and below its text: one less than at the sides.
+const FIELD_PADDING_VERTICAL = 17;
+
 const styles = StyleSheet.create({
   field: {
     backgroundColor: palette.white,
@@ -71,7 +74,7 @@ const styles = StyleSheet.create({
   },
   line: { borderColor: palette.hairline },
   noUnderline: { display: 'none' },
-  content: { paddingHorizontal: 18, paddingVertical: 17 },
+  content: { paddingHorizontal: spacing.lgPlus, paddingVertical: FIELD_PADDING_VERTICAL },
 });
 
 /**
