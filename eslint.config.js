@@ -43,6 +43,22 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Spacings and type come from the theme's steps (zero and percentages aside); a one-off measure gets
+    // a name that says why.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Property[key.name=/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap|fontSize|fontWeight|lineHeight)$/][value.type="Literal"][value.value!=0]:not([value.value=/%$/])',
+          message: "Take the theme's `spacing` and `type` steps, or name a one-off measure.",
+        },
+      ],
+    },
+  },
+  {
     files: ['*.js', 'src/**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
