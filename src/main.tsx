@@ -31,7 +31,13 @@ const CustomerShell = onDemand(() =>
 
 /** The first page: waits for the stored-session check, then draws the customer space or the guest shop in place. */
 export function SignInGate({ api }: { api: CustomerApi }) {
-  const { outcome: session, retry } = useRequest(() => api.hasSession);
+  const { outcome: session, retry } = useRequest(() =>
+    api.hasSession.then((signedIn) => {
+      // The customer space comes next: its code is on its way while the gate draws.
+      if (signedIn) CustomerShell.prefetch();
+      return signedIn;
+    }),
+  );
   if (session.status !== 'data') {
     return (
       <View style={brandStyles.page}>

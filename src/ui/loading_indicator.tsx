@@ -1,5 +1,9 @@
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+// The platform's own spinner: a native progress bar on Android, a CSS animation on the web. On the web
+// Paper's spinner updates its style from JavaScript at every frame, hidden tabs' spinners included.
+const SIZES = { small: 24, large: 48 } as const;
 
 /** The one spinner shown while no outcome is on display, centred in its area and announced to screen readers. */
 export function LoadingIndicator({
@@ -7,11 +11,16 @@ export function LoadingIndicator({
   size = 'large',
 }: {
   style?: StyleProp<ViewStyle>;
-  size?: 'small' | 'large';
+  size?: keyof typeof SIZES;
 }) {
+  const theme = useTheme();
   return (
     <View style={[styles.centre, style]} accessibilityLiveRegion="polite">
-      <ActivityIndicator size={size} accessibilityLabel="Chargement en cours" />
+      <ActivityIndicator
+        size={SIZES[size]}
+        color={theme.colors.primary}
+        accessibilityLabel="Chargement en cours"
+      />
     </View>
   );
 }

@@ -69,3 +69,22 @@ test('a page already fetched is drawn at once where it is drawn next, with no sp
   await act(async () => calls[1].resolve(Greeting));
   expect(screen.getByText('Re-bonjour')).toBeOnTheScreen();
 });
+
+test('a prefetch in flight is the fetch the page waits for; a failed prefetch leaves the page to fetch anew', async () => {
+  const { load, calls } = loader();
+  const Page = onDemand(load);
+  Page.prefetch();
+  renderWithTheme(<Page greeting="Bonjour" />);
+  expect(load).toHaveBeenCalledTimes(1);
+  await act(async () => calls[0].resolve(Greeting));
+  expect(screen.getByText('Bonjour')).toBeOnTheScreen();
+
+  const other = loader();
+  const Other = onDemand(other.load);
+  Other.prefetch();
+  await act(async () => other.calls[0].reject(new TypeError('Failed to fetch')));
+  renderWithTheme(<Other greeting="Bonsoir" />);
+  expect(other.load).toHaveBeenCalledTimes(2);
+  await act(async () => other.calls[1].resolve(Greeting));
+  expect(screen.getByText('Bonsoir')).toBeOnTheScreen();
+});

@@ -11,14 +11,25 @@ import { useRequest } from './pending_result';
 // everything and the import resolves at once. The code is a request like any other: the one spinner
 // while it comes, the one failure view when it cannot, whose "Réessayer" fetches it again (a failed
 // import is not cached). A page already fetched is drawn at once, with no spinner in between.
+// `prefetch()` starts the fetch before the page is drawn; a page drawn meanwhile waits for that fetch.
 
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type OnDemandPage<P extends object> = ComponentType<P> & { prefetch: () => void };
+
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandPage<P> {
   let fetched: ComponentType<P> | undefined;
+  let inFlight: Promise<ComponentType<P>> | undefined;
   const fetchCode = () =>
-    load().then((Page) => {
-      fetched = Page;
-      return Page;
-    });
+    (inFlight ??= load().then(
+      (Page) => {
+        fetched = Page;
+        inFlight = undefined;
+        return Page;
+      },
+      (error: unknown) => {
+        inFlight = undefined;
+        throw error;
+      },
+    ));
 
   function OnDemandPage(props: P) {
     const { outcome, retry } = useRequest(fetchCode);
@@ -34,5 +45,9 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
       </View>
     );
   }
-  return OnDemandPage;
+  return Object.assign(OnDemandPage, {
+    prefetch: () => {
+      fetchCode().catch(() => undefined);
+    },
+  });
 }
