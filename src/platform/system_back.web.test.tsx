@@ -1,3 +1,4 @@
+import { browserBack } from '../testing/browser_back';
 import { installSystemBack } from './system_back';
 
 // The web preview's back button, in jsdom's real history: what one press does when nothing took it over.
@@ -7,13 +8,6 @@ jest.mock('../navigation', () => ({
 const mockNavigation = jest.requireMock<{ navigationRef: Record<string, jest.Mock> }>(
   '../navigation',
 ).navigationRef;
-
-/** The browser's back button: one history step back, then the popstate it fires. */
-async function pressBack() {
-  const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-  window.history.back();
-  await popped;
-}
 
 let go: jest.SpyInstance;
 beforeAll(() => installSystemBack());
@@ -26,10 +20,10 @@ afterEach(() => go.mockRestore());
 
 test('with a page below, back closes the top page, and the next press is caught again', async () => {
   mockNavigation.canGoBack.mockReturnValue(true);
-  await pressBack();
+  await browserBack();
   expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   expect(window.history.state).toEqual({ vekoSystemBack: true });
-  await pressBack();
+  await browserBack();
   expect(mockNavigation.goBack).toHaveBeenCalledTimes(2);
   expect(go).not.toHaveBeenCalled();
 });
@@ -40,7 +34,7 @@ test.each([
 ])('on %s, back leaves the app past its entry', async (_case, ready) => {
   mockNavigation.isReady.mockReturnValue(ready);
   mockNavigation.canGoBack.mockReturnValue(false);
-  await pressBack();
+  await browserBack();
   expect(go.mock.calls).toEqual([[-2]]);
   expect(mockNavigation.goBack).not.toHaveBeenCalled();
 });

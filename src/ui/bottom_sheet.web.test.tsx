@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Text } from 'react-native';
 
 import { addSystemBackHandler, installSystemBack } from '../platform/system_back';
+import { browserBack } from '../testing/browser_back';
 import { BottomSheet } from './bottom_sheet';
 
 // The browser's back button with a sheet open, drawn by react-native-web into jsdom.
@@ -12,13 +13,7 @@ jest.mock('../navigation', () => ({
   navigationRef: { isReady: () => true, canGoBack: () => false, goBack: jest.fn() },
 }));
 
-async function pressBack() {
-  const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-  await act(async () => {
-    window.history.back();
-    await popped;
-  });
-}
+const pressBack = () => act(browserBack);
 
 const host = document.createElement('div');
 document.body.append(host);
