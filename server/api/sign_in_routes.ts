@@ -17,24 +17,19 @@ import { maskName, maskPhone, normalisePhone } from '../auth/phones';
 import { openSession } from '../auth/sessions';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
 import { type ApiDeps, type ApiEnv, clientOf } from '../context';
+import {
+  challengeById,
+  countChallengeAttempt,
+  markChallengeActivated,
+  markChallengeVerified,
+  openChallenge,
+} from '../db/activation_challenges';
 import { accountByPhone, customerById, insertCustomer, setFirstPassword } from '../db/customers';
-import type { AccountRow } from '../db/rows';
+import type { AccountRow, ChallengeRow } from '../db/rows';
 import { HttpError, MESSAGES } from '../errors';
 import { integerField, type JsonBody, readJsonBody, requireText, secretField, textField } from './body';
 import { customerField } from './customer_fields';
 import { customerJson } from './records';
-
-interface ChallengeRow {
-  id: number;
-  customer_id: number;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-  verified_at: number | null;
-  activation_token_hash: string | null;
-  activation_expires_at: number | null;
-  activated_at: number | null;
-}
 
 const MESSAGE_PHONE_REQUIRED = 'Veuillez saisir votre numéro de téléphone.';
 const MESSAGE_PHONE_INVALID = 'Numéro de téléphone invalide.';
@@ -76,7 +71,6 @@ function checkNewPassword(body: JsonBody): string {
 export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const { db } = deps;
   const routes = new Hono<ApiEnv>();
-  const findChallenge = db.prepare('SELECT * FROM activation_challenges WHERE id = ?');
   const attempts = new SignInAttempts(db, deps.now);
   const hashing = new HashingQueue(HASHING_CONCURRENCY);
   const perClient = clientRateLimit(deps.settings.signInRate, deps.now);
@@ -89,18 +83,12 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const issueChallenge = (account: AccountRow, phone: string, client: string): number => {
     attempts.claim('code', phone, client);
     const now = deps.now();
-    return db.transaction(() => {
-      // Only the latest code counts: older ones stop working as soon as a new one is sent.
-      db.prepare(
-        'UPDATE activation_challenges SET expires_at = ? WHERE customer_id = ? AND verified_at IS NULL AND expires_at > ?',
-      ).run(now, account.id, now);
-      const { lastInsertRowid } = db
-        .prepare(
-          'INSERT INTO activation_challenges (customer_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(account.id, hashCode(deps.settings.activationCode), now + CHALLENGE_LIFETIME_MS, now);
-      return Number(lastInsertRowid);
-    })();
+    return openChallenge(db, {
+      customerId: account.id,
+      codeHash: hashCode(deps.settings.activationCode),
+      at: now,
+      expiresAt: now + CHALLENGE_LIFETIME_MS,
+    });
   };
 
   routes.post('/lookup', perClient, (c) => {
@@ -126,17 +114,18 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     const activationToken = newToken();
     // One synchronous transaction: two guesses racing each other still count as two attempts.
     const outcome = db.transaction((): HttpError | null => {
-      const challenge = findChallenge.get(challengeId) as ChallengeRow | undefined;
+      const challenge = challengeById(db, challengeId);
       if (!challenge) return new HttpError(404, MESSAGE_CODE_UNKNOWN);
       if (challenge.attempts >= CHALLENGE_MAX_ATTEMPTS) return new HttpError(429, MESSAGE_CODE_EXHAUSTED);
-      db.prepare('UPDATE activation_challenges SET attempts = attempts + 1 WHERE id = ?').run(challengeId);
+      countChallengeAttempt(db, challengeId);
       if (challenge.verified_at !== null) return new HttpError(422, MESSAGE_CODE_USED);
       if (challenge.expires_at <= now) return new HttpError(422, MESSAGE_CODE_EXPIRED);
       if (!codeMatches(code, challenge.code_hash)) return new HttpError(422, MESSAGE_CODE_WRONG);
-      db.prepare(
-        `UPDATE activation_challenges
-         SET verified_at = ?, activation_token_hash = ?, activation_expires_at = ? WHERE id = ?`,
-      ).run(now, sha256(activationToken), now + ACTIVATION_TOKEN_LIFETIME_MS, challengeId);
+      markChallengeVerified(db, challengeId, {
+        at: now,
+        activationTokenHash: sha256(activationToken),
+        activationExpiresAt: now + ACTIVATION_TOKEN_LIFETIME_MS,
+      });
       return null;
     })();
     if (outcome) throw outcome;
@@ -153,7 +142,7 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
       sameDigest(tokenHash, challenge.activation_token_hash) &&
       challenge.activated_at === null &&
       (challenge.activation_expires_at ?? 0) > deps.now();
-    const challenge = findChallenge.get(challengeId) as ChallengeRow | undefined;
+    const challenge = challengeById(db, challengeId);
     if (!usable(challenge)) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);
     const password = checkNewPassword(body);
     const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
@@ -161,12 +150,9 @@ export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
     // Checked again after the hashing pause, so the token opens one session only; and activation only ever
     // sets a first password, so a second token left over from an earlier code cannot replace it.
     const token = db.transaction(() => {
-      if (!usable(findChallenge.get(challengeId) as ChallengeRow | undefined)) return null;
+      if (!usable(challengeById(db, challengeId))) return null;
       if (!setFirstPassword(db, challenge.customer_id, passwordHash)) return null;
-      db.prepare('UPDATE activation_challenges SET activated_at = ? WHERE id = ?').run(
-        deps.now(),
-        challengeId,
-      );
+      markChallengeActivated(db, challengeId, deps.now());
       return openSession(deps, challenge.customer_id, deviceName);
     })();
     if (token === null) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);

@@ -30,6 +30,19 @@ export interface LiveSessionRow {
   last_used_at: number;
 }
 
+/** One code sent to a customer, and the single-use activation token a right guess of it yields. */
+export interface ChallengeRow {
+  id: number;
+  customer_id: number;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  verified_at: number | null;
+  activation_token_hash: string | null;
+  activation_expires_at: number | null;
+  activated_at: number | null;
+}
+
 export interface ProductRow {
   id: number;
   code: string;
@@ -51,5 +64,7 @@ export interface SaleRow {
 }
 
 export const CUSTOMER_COLUMNS = 'id, name, company, email, phone, address, city, country';
+export const CHALLENGE_COLUMNS =
+  'id, customer_id, code_hash, expires_at, attempts, verified_at, activation_token_hash, activation_expires_at, activated_at';
 export const PRODUCT_COLUMNS = 'id, code, name, category, details, image, price, stock';
 export const SALE_COLUMNS = 'id, reference, total, paid, due, created_at';

@@ -1,0 +1,64 @@
+import type { Db } from './database';
+import { CHALLENGE_COLUMNS, type ChallengeRow } from './rows';
+import { statement } from './statements';
+
+const byId = statement<[number], ChallengeRow>(
+  `SELECT ${CHALLENGE_COLUMNS} FROM activation_challenges WHERE id = ?`,
+);
+const expireOpen = statement<[number, number, number]>(
+  'UPDATE activation_challenges SET expires_at = ? WHERE customer_id = ? AND verified_at IS NULL AND expires_at > ?',
+);
+const insert = statement<[number, string, number, number]>(
+  'INSERT INTO activation_challenges (customer_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
+);
+const countAttempt = statement<[number]>(
+  'UPDATE activation_challenges SET attempts = attempts + 1 WHERE id = ?',
+);
+const verified = statement<[number, string, number, number]>(
+  `UPDATE activation_challenges
+   SET verified_at = ?, activation_token_hash = ?, activation_expires_at = ? WHERE id = ?`,
+);
+const activated = statement<[number, number]>(
+  'UPDATE activation_challenges SET activated_at = ? WHERE id = ?',
+);
+
+export function challengeById(db: Db, id: number): ChallengeRow | undefined {
+  return byId(db).get(id);
+}
+
+/**
+ * Records a code sent at `at` and returns its challenge id. Only the latest code counts: in the same
+ * transaction, the customer's earlier codes not yet verified stop working.
+ */
+export function openChallenge(
+  db: Db,
+  challenge: { customerId: number; codeHash: string; at: number; expiresAt: number },
+): number {
+  return db.transaction(() => {
+    expireOpen(db).run(challenge.at, challenge.customerId, challenge.at);
+    const { lastInsertRowid } = insert(db).run(
+      challenge.customerId,
+      challenge.codeHash,
+      challenge.expiresAt,
+      challenge.at,
+    );
+    return Number(lastInsertRowid);
+  })();
+}
+
+export function countChallengeAttempt(db: Db, id: number): void {
+  countAttempt(db).run(id);
+}
+
+/** The code was guessed: the challenge now waits for the activation token, whose hash it keeps. */
+export function markChallengeVerified(
+  db: Db,
+  id: number,
+  verification: { at: number; activationTokenHash: string; activationExpiresAt: number },
+): void {
+  verified(db).run(verification.at, verification.activationTokenHash, verification.activationExpiresAt, id);
+}
+
+export function markChallengeActivated(db: Db, id: number, at: number): void {
+  activated(db).run(at, id);
+}
