@@ -1,14 +1,11 @@
 import { create } from 'qrcode';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { PathGraphic } from '../platform/path_graphic';
 import { palette } from '../theme';
 
 const SYMBOL_SIZE = 230;
 const SYMBOL_MARGIN = 10;
-// Not in react-native-svg's types: the web renderer hands it to the DOM path, which then snaps edges to
-// pixels; native platforms ignore it and fill the single path without seams between runs anyway.
-const CRISP_EDGES: object = { shapeRendering: 'crispEdges' };
 
 /** A symbol's module matrix, row by row; true is a dark module. */
 export type QrModules = { readonly size: number; readonly modules: readonly boolean[] };
@@ -55,9 +52,14 @@ export function QrCode({ value }: { value: string }) {
   const extent = symbol.size + 2 * margin;
   return (
     <View style={styles.area} accessible accessibilityRole="image" accessibilityLabel="qr code">
-      <Svg width={SYMBOL_SIZE} height={SYMBOL_SIZE} viewBox={`${-margin} ${-margin} ${extent} ${extent}`}>
-        <Path d={qrPath(symbol)} fill={palette.black} {...CRISP_EDGES} />
-      </Svg>
+      <PathGraphic
+        width={SYMBOL_SIZE}
+        height={SYMBOL_SIZE}
+        viewBox={`${-margin} ${-margin} ${extent} ${extent}`}
+        d={qrPath(symbol)}
+        fill={palette.black}
+        crispEdges
+      />
     </View>
   );
 }

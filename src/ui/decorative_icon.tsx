@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
 
+import { PathGraphic } from '../platform/path_graphic';
 import { ICON_PATHS, type IconName } from './icon_paths';
 
 export type { IconName };
@@ -28,9 +28,7 @@ export function DecorativeIcon({ name, size, color, testID }: DecorativeIconProp
       importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path d={ICON_PATHS[name]} fill={color} />
-      </Svg>
+      <PathGraphic width={size} height={size} viewBox="0 0 24 24" d={ICON_PATHS[name]} fill={color} />
     </View>
   );
 }
