@@ -1,6 +1,7 @@
-import type { Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import { demoSettings } from '../server/settings';
+import { expect, openSignedIn, screenshot, test } from './fixtures';
 
 test('the app arrives compressed, with its favicon, and works', async ({ page }) => {
   const answers: Response[] = [];
@@ -69,14 +70,20 @@ test('the framed shop cannot read the app’s storage nor its page', async ({ pa
   });
 });
 
-test('sign-in comes in its own chunk; when it cannot load, the failure is said and "Réessayer" brings it', async ({
-  page,
-}) => {
+/** The names of the script chunks the page fetches from now on, hash left out, in order. */
+function chunksFetched(page: Page): string[] {
   const chunks: string[] = [];
   page.on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop() ?? '';
     if (name.endsWith('.js')) chunks.push(name.replace(/-[0-9a-f]+\.js$/, ''));
   });
+  return chunks;
+}
+
+test('sign-in comes in its own chunk; when it cannot load, the failure is said and "Réessayer" brings it', async ({
+  page,
+}) => {
+  const chunks = chunksFetched(page);
   await page.goto('/');
   await expect(
     page
@@ -96,4 +103,26 @@ test('sign-in comes in its own chunk; when it cannot load, the failure is said a
   await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
   expect(chunks.filter((name) => name === 'auth_screen')).toHaveLength(2);
   expect(chunks).not.toContain('customer_shell');
+});
+
+test('the QR encoder comes with the first card, in its own chunk; when it cannot load, the sheet says so and "Réessayer" brings the card', async ({
+  page,
+}) => {
+  const chunks = chunksFetched(page);
+  const settings = demoSettings();
+  await openSignedIn(page, settings.passwordPhone, settings.password);
+  await expect(page.getByRole('button', { name: 'Ma carte QR' })).toBeVisible();
+  expect(chunks).toContain('customer_shell');
+  expect(chunks).not.toContain('qr_code');
+
+  await page.route('**/qr_code-*.js', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'Ma carte QR' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Ma carte client' });
+  await expect(sheet.getByText('Pas de connexion. Vérifiez votre réseau et réessayez.')).toBeVisible();
+  await screenshot(page, 'qr-chunk-failed');
+
+  await page.unroute('**/qr_code-*.js');
+  await sheet.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(sheet.getByRole('img', { name: 'qr code' })).toBeVisible();
+  expect(chunks.filter((name) => name === 'qr_code')).toHaveLength(2);
 });

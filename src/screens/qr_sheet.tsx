@@ -11,7 +11,7 @@ import { useTextTones } from '../ui/contrast';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { type Outcome, useRequest } from '../ui/pending_result';
-import { QrCode } from './qr_code';
+import type { QrCode } from './qr_code';
 
 /** How often a kept card shown offline asks the server for a fresh one. */
 export const KEPT_CARD_RETRY_MS = 5_000;
@@ -20,6 +20,26 @@ export const KEPT_CARD_RETRY_MS = 5_000;
 interface ShownCard {
   card: LoyaltyCard;
   kept: boolean;
+  /** What draws its symbol: on the web the QR encoder is a chunk of its own, fetched with the first card. */
+  Drawing: typeof QrCode;
+}
+
+// The QR encoder is needed only once this sheet opens, so the web preview's first drawing goes without it.
+const symbolDrawing = () => import('./qr_code').then((module) => module.QrCode);
+
+async function cardToShow(api: CustomerApi): Promise<Omit<ShownCard, 'Drawing'>> {
+  let card: LoyaltyCard;
+  try {
+    // An answer that fits no card fails like any other.
+    card = LoyaltyCard.fromJson(await api.qr());
+  } catch (error) {
+    const kept = await api.keptLoyaltyCard();
+    if (kept === null) throw error;
+    return { card: kept, kept: true };
+  }
+  // Not waited for: the card is shown whether or not the phone could keep it.
+  api.keepLoyaltyCard(card).catch(() => {});
+  return { card, kept: false };
 }
 
 interface _QrSheetState {
@@ -30,18 +50,8 @@ interface _QrSheetState {
 function useQrSheetState(api: CustomerApi): _QrSheetState {
   const { width, height } = useWindowDimensions();
   const { outcome, retry } = useRequest(async (): Promise<ShownCard> => {
-    let card: LoyaltyCard;
-    try {
-      // An answer that fits no card fails like any other.
-      card = LoyaltyCard.fromJson(await api.qr());
-    } catch (error) {
-      const kept = await api.keptLoyaltyCard();
-      if (kept === null) throw error;
-      return { card: kept, kept: true };
-    }
-    // Not waited for: the card is shown whether or not the phone could keep it.
-    api.keepLoyaltyCard(card).catch(() => {});
-    return { card, kept: false };
+    const [shown, Drawing] = await Promise.all([cardToShow(api), symbolDrawing()]);
+    return { ...shown, Drawing };
   }, `${width}x${height}`);
 
   const keptShown = outcome.status === 'data' && outcome.data.kept;
@@ -82,7 +92,7 @@ export function QrSheet({ api }: { api: CustomerApi }) {
           </Text>
           <Text style={[styles.name, { color: tones.slate }]}>{lineText(outcome.data.card.name)}</Text>
           <View style={styles.symbolBackground}>
-            <QrCode value={outcome.data.card.value} />
+            <outcome.data.Drawing value={outcome.data.card.value} />
           </View>
           <Text style={styles.hint}>Présentez ce QR code en caisse</Text>
           {outcome.data.kept && (
