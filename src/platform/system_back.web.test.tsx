@@ -2,9 +2,7 @@ import { browserBack } from '../testing/browser_back';
 import { installSystemBack } from './system_back';
 
 // The web preview's back button, in jsdom's real history: what one press does when nothing took it over.
-jest.mock('../navigation', () => ({
-  navigationRef: { isReady: jest.fn(() => true), canGoBack: jest.fn(() => false), goBack: jest.fn() },
-}));
+jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
 const mockNavigation = jest.requireMock<{ navigationRef: Record<string, jest.Mock> }>(
   '../navigation',
 ).navigationRef;

@@ -5,11 +5,11 @@ import type { JsonObject, JsonValue } from '../api/json';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { deferred } from '../testing/deferred';
 import { type ApiMethod, recordingApi } from '../testing/recording_api';
+import { rootNavigation } from '../testing/root_navigation';
 import { renderWithTheme } from '../testing/theme';
 import { AuthScreen } from './auth_screen';
 
-const mockNavigation = { replace: jest.fn(), push: jest.fn() };
-jest.mock('../navigation', () => ({ useRootNavigation: () => mockNavigation }));
+jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
 
 /** The sign-in operations answer at once unless a test holds one back; each lookup is scripted. */
 const signInApi = () =>
@@ -61,8 +61,8 @@ const visibleFields = () =>
   );
 
 beforeEach(() => {
-  mockNavigation.replace.mockClear();
-  mockNavigation.push.mockClear();
+  rootNavigation.replace.mockClear();
+  rootNavigation.push.mockClear();
 });
 
 test('the page opens on the phone step with no way back to it', () => {
@@ -241,7 +241,7 @@ describe('failures', () => {
       await press(label);
       expect(snackbarText('Les mots de passe ne correspondent pas.')).toBeOnTheScreen();
       expect(api[operation]).not.toHaveBeenCalled();
-      expect(mockNavigation.replace).not.toHaveBeenCalled();
+      expect(rootNavigation.replace).not.toHaveBeenCalled();
       expect(fieldValue('confirmInput')).toBe('nouveau2026');
     },
   );
@@ -268,7 +268,7 @@ describe('failures', () => {
     expect(screen.getByText('Compte reconnu : A*** K***')).toBeOnTheScreen();
     expect(fieldValue('passwordInput')).toBe('faux-mot');
     expect(button('Se connecter')).toBeEnabled();
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(rootNavigation.replace).not.toHaveBeenCalled();
   });
 });
 
@@ -281,7 +281,7 @@ describe('what is sent', () => {
     await press('Se connecter');
     expect(api.lookup).toHaveBeenCalledWith('+225 07 12 34 56 78');
     expect(api.login).toHaveBeenCalledWith('+225 07 12 34 56 78', ' Veko Demo ');
-    expect(mockNavigation.replace).toHaveBeenCalledWith('Shell');
+    expect(rootNavigation.replace).toHaveBeenCalledWith('Shell');
   });
 
   test('an empty phone field sends an empty phone', async () => {
@@ -309,7 +309,7 @@ describe('what is sent', () => {
     type('confirmInput', 'Nouveau2026');
     await press('Activer mon espace');
     expect(api.activate).toHaveBeenCalledWith(9007199254740993n, 'activation-1', 'Nouveau2026');
-    expect(mockNavigation.replace).toHaveBeenCalledWith('Shell');
+    expect(rootNavigation.replace).toHaveBeenCalledWith('Shell');
   });
 
   test('register sends the nine texts in order, phone untrimmed, country preset', async () => {
@@ -335,7 +335,7 @@ describe('what is sent', () => {
       ['password', 'Nouveau2026'],
       ['password_confirmation', 'Nouveau2026'],
     ]);
-    expect(mockNavigation.replace).toHaveBeenCalledWith('Shell');
+    expect(rootNavigation.replace).toHaveBeenCalledWith('Shell');
   });
 
   test('"Se connecter" on an unknown flow sends nothing and stays', async () => {
@@ -344,7 +344,7 @@ describe('what is sent', () => {
     await lookUp(api, { flow: 'sso' });
     await press('Se connecter');
     expect(api.login).not.toHaveBeenCalled();
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(rootNavigation.replace).not.toHaveBeenCalled();
     expect(screen.getByText('Choisissez au moins 8 caractères.')).toBeOnTheScreen();
     expect(button('Se connecter')).toBeEnabled();
   });
@@ -571,7 +571,7 @@ describe('one action at a time', () => {
     expect(visibleFields()).toEqual(['phoneInput']);
     expect(button('Continuer')).toBeDisabled();
     await act(async () => pending.resolve());
-    expect(mockNavigation.replace).toHaveBeenCalledWith('Shell');
+    expect(rootNavigation.replace).toHaveBeenCalledWith('Shell');
   });
 
   test.each<[string, (pending: ReturnType<typeof deferred<void>>) => void]>([
@@ -587,7 +587,7 @@ describe('one action at a time', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     view.unmount();
     await act(async () => settle(pending));
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(rootNavigation.replace).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

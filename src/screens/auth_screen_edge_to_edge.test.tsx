@@ -24,8 +24,7 @@ import { AuthScreen } from './auth_screen';
 jest.unmock('react-native-safe-area-context');
 jest.unmock('react-native/Libraries/Components/TextInput/TextInput');
 
-const mockNavigation = { replace: jest.fn(), push: jest.fn() };
-jest.mock('../navigation', () => ({ useRootNavigation: () => mockNavigation }));
+jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
 
 async function drawSignIn() {
   const fake = recordingApi();

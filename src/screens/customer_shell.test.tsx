@@ -9,9 +9,7 @@ import { CustomerShell } from './customer_shell';
 // Paper animates the bar's indicator on timers; fake ones let each test finish its animations inside act.
 jest.useFakeTimers();
 
-jest.mock('../navigation', () => ({
-  useRootNavigation: () => ({ reset: jest.fn(), push: jest.fn(), replace: jest.fn() }),
-}));
+jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
 
 const dashboard = new DashboardData(
   new CustomerProfile('Awa Koné', '', '', '', '', '', ''),

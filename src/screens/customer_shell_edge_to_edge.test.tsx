@@ -8,9 +8,7 @@ import { CustomerShell } from './customer_shell';
 // react-native-safe-area-context's own JavaScript runs here, its native provider a stand-in fed the
 // insets that SafeAreaProvider.kt reports for an edge-to-edge window.
 jest.unmock('react-native-safe-area-context');
-jest.mock('../navigation', () => ({
-  useRootNavigation: () => ({ reset: jest.fn(), push: jest.fn(), replace: jest.fn() }),
-}));
+jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
 jest.useFakeTimers();
 
 test('the tabs stand above the navigation bar, the pages below the status bar, each inset counted once', async () => {

@@ -9,7 +9,7 @@ import { ProfileScreen } from './profile_screen';
 import { QrSheet } from './qr_sheet';
 import { ShopScreen } from './shop_screen';
 
-jest.mock('../navigation', () => ({ useRootNavigation: () => ({ reset: jest.fn() }) }));
+jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
 
 // The first commit is the first drawing; effects run only after it.
 test.each<[string, (api: CustomerApi) => ReactElement, string]>([

@@ -6,12 +6,12 @@ import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
 import { CustomerProfile } from '../models';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { recordingApi } from '../testing/recording_api';
+import { rootNavigation } from '../testing/root_navigation';
 import { renderWithTheme } from '../testing/theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { ProfileScreen } from './profile_screen';
 
-const mockReset = jest.fn();
-jest.mock('../navigation', () => ({ useRootNavigation: () => ({ reset: mockReset }) }));
+jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
 
 // The sheet animates and fields show hints on timers; fake timers let each step finish inside act.
 jest.useFakeTimers();
@@ -69,7 +69,7 @@ const field = (key: string) => screen.getByTestId(`profile-field-${key}`);
 /** The edit sheet's window: a notice inside it shows over the sheet, not on the page it covers. */
 const sheet = () => screen.UNSAFE_getByType(Modal);
 
-beforeEach(() => mockReset.mockClear());
+beforeEach(() => rootNavigation.reset.mockClear());
 
 test('the profile is asked for once; the spinner shows until it arrives', async () => {
   const fake = renderProfile();
@@ -219,30 +219,30 @@ describe('sign-out', () => {
     const fake = await showProfile();
     await press('Se déconnecter');
     expect(fake.api.logout).toHaveBeenCalledTimes(1);
-    expect(mockReset).not.toHaveBeenCalled();
+    expect(rootNavigation.reset).not.toHaveBeenCalled();
     await fake.answer('logout', undefined);
-    expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
+    expect(rootNavigation.reset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
   });
 
   test('a failed sign-out leaves for the sign-in page all the same', async () => {
     const fake = await showProfile();
     await press('Se déconnecter');
     await fake.fail('logout');
-    expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
+    expect(rootNavigation.reset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
   });
 
   test('a sign-out that cannot wipe the store stays on the page and says so; a second try leaves', async () => {
     const fake = await showProfile();
     await press('Se déconnecter');
     await fake.fail('logout', 0, new WipeFailure(new Error('keystore')));
-    expect(mockReset).not.toHaveBeenCalled();
+    expect(rootNavigation.reset).not.toHaveBeenCalled();
     expect(screen.getByText('Déconnexion impossible. Réessayez.')).toBeOnTheScreen();
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
 
     await press('Se déconnecter');
     expect(fake.api.logout).toHaveBeenCalledTimes(2);
     await fake.answer('logout', undefined, 1);
-    expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
+    expect(rootNavigation.reset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
   });
 
   test('a failed profile request keeps sign-out in reach under the failure view', async () => {
@@ -253,7 +253,7 @@ describe('sign-out', () => {
     await press('Se déconnecter');
     expect(fake.api.logout).toHaveBeenCalledTimes(1);
     await fake.answer('logout', undefined);
-    expect(mockReset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
+    expect(rootNavigation.reset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Auth' }] }]]);
   });
 
   test('"Réessayer" reads the profile again and the page replaces the failure view', async () => {
@@ -272,6 +272,6 @@ describe('sign-out', () => {
     await press('Se déconnecter');
     screen.unmount();
     await fake.answer('logout', undefined);
-    expect(mockReset).not.toHaveBeenCalled();
+    expect(rootNavigation.reset).not.toHaveBeenCalled();
   });
 });

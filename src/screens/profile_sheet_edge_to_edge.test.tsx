@@ -21,7 +21,7 @@ import { ProfileScreen } from './profile_screen';
 // On the phone the modal's window is edge to edge too: as tall as the screen, not resized for the
 // keyboard (ReactModalHostView.kt).
 jest.unmock('react-native-safe-area-context');
-jest.mock('../navigation', () => ({ useRootNavigation: () => ({ reset: jest.fn() }) }));
+jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
 jest.useFakeTimers();
 
 async function openEditSheet() {

@@ -9,9 +9,7 @@ import { BottomSheet } from './bottom_sheet';
 // The browser's back button with a sheet open, drawn by react-native-web into jsdom.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-jest.mock('../navigation', () => ({
-  navigationRef: { isReady: () => true, canGoBack: () => false, goBack: jest.fn() },
-}));
+jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
 
 const pressBack = () => act(browserBack);
 
