@@ -4,17 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiException } from '../api/customer_api';
 import type { JsonValue } from '../api/json';
-import {
-  ancestors,
-  drawOnPhone,
-  hideKeyboard,
-  keyboardArea,
-  keyboardAvoidingPadding,
-  keyboardTop,
-  layOutKeyboardArea,
-  phone,
-  showKeyboard,
-} from '../testing/edge_to_edge';
+import { ancestors, drawOnPhone, keyboard, phone } from '../testing/edge_to_edge';
 import { recordingApi } from '../testing/recording_api';
 import { AuthScreen } from './auth_screen';
 
@@ -29,7 +19,7 @@ jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation'
 async function drawSignIn() {
   const fake = recordingApi();
   await drawOnPhone(<AuthScreen api={fake.api} />);
-  await layOutKeyboardArea();
+  await keyboard.layOutArea();
   return fake;
 }
 
@@ -49,7 +39,7 @@ async function reachStep(fake: ReturnType<typeof recordingApi>, flow: string) {
 const nativeSafeAreaAround = (testID: string) =>
   ancestors(screen.getByTestId(testID)).find((node) => node.type === ('RNCSafeAreaView' as never))!;
 
-afterEach(() => hideKeyboard());
+afterEach(() => keyboard.hide());
 
 test('the form, its button and the snackbar end at the keyboard’s top, the navigation bar counted once', async () => {
   const fake = await drawSignIn();
@@ -58,13 +48,13 @@ test('the form, its button and the snackbar end at the keyboard’s top, the nav
     top: 'additive',
     bottom: 'additive',
   });
-  expect(keyboardAvoidingPadding()).toBe(0);
+  expect(keyboard.padding()).toBe(0);
 
-  await showKeyboard();
+  await keyboard.show();
   // The area rises by the keys; the safe area inside it keeps the navigation bar's height below the
   // form, which the keyboard covers: the form ends exactly where the keyboard begins.
-  expect(keyboardAvoidingPadding()).toBe(phone.keys);
-  expect(phone.height - keyboardAvoidingPadding() - phone.navigationBar).toBe(keyboardTop);
+  expect(keyboard.padding()).toBe(phone.keys);
+  expect(phone.height - keyboard.padding() - phone.navigationBar).toBe(keyboard.top);
   expect(screen.getByRole('button', { name: 'Créer mon compte' })).toBeOnTheScreen();
 
   // A refused sign-in while the keyboard is up: the snackbar stands on the keyboard, not under it.
@@ -73,18 +63,18 @@ test('the form, its button and the snackbar end at the keyboard’s top, the nav
   const snackbar = screen.getByText('Ce numéro est déjà utilisé.');
   const wrapper = ancestors(snackbar).find((node) => 'paddingBottom' in flatStyle(node))!;
   expect(flatStyle(wrapper).paddingBottom).toBe(phone.navigationBar);
-  expect(ancestors(wrapper)).toContain(keyboardArea());
+  expect(ancestors(wrapper)).toContain(keyboard.area());
 });
 
 test('once the keyboard is gone, no gap is left where it stood', async () => {
   await drawSignIn();
-  await showKeyboard();
-  expect(keyboardAvoidingPadding()).toBe(phone.keys);
-  await hideKeyboard();
-  expect(keyboardAvoidingPadding()).toBe(0);
+  await keyboard.show();
+  expect(keyboard.padding()).toBe(phone.keys);
+  await keyboard.hide();
+  expect(keyboard.padding()).toBe(0);
   // Laid out again after the keyboard left (a rotation, a new step), the area stays where it is.
-  await layOutKeyboardArea();
-  expect(keyboardAvoidingPadding()).toBe(0);
+  await keyboard.layOutArea();
+  expect(keyboard.padding()).toBe(0);
 });
 
 test('the code field gives Android the SMS one-time-code autofill hint, digits only', async () => {

@@ -3,16 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CustomerProfile } from '../models';
-import {
-  ancestors,
-  drawOnPhone,
-  hideKeyboard,
-  keyboardAvoidingPadding,
-  keyboardTop,
-  layOutKeyboardArea,
-  phone,
-  showKeyboard,
-} from '../testing/edge_to_edge';
+import { ancestors, drawOnPhone, keyboard, phone } from '../testing/edge_to_edge';
 import { recordingApi } from '../testing/recording_api';
 import { ProfileScreen } from './profile_screen';
 
@@ -30,34 +21,34 @@ async function openEditSheet() {
   await fake.answer('profile', new CustomerProfile('Awa Koné', '', '', '', '', '', ''));
   fireEvent.press(screen.getByRole('button', { name: 'Modifier mes informations' }));
   await act(async () => jest.runOnlyPendingTimers());
-  await layOutKeyboardArea();
+  await keyboard.layOutArea();
 }
 
 const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) as Record<string, number>;
 const sheet = () => style(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true }));
 const sheetArea = () => style(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true }).parent!);
 
-afterEach(() => hideKeyboard());
+afterEach(() => keyboard.hide());
 
 test('the sheet keeps its content above the navigation bar and below the status bar', async () => {
   await openEditSheet();
-  expect(keyboardAvoidingPadding()).toBe(0);
+  expect(keyboard.padding()).toBe(0);
   expect(sheet().paddingBottom).toBe(phone.navigationBar);
   expect(sheetArea().paddingTop).toBe(phone.statusBar);
 });
 
 test('with the keyboard up, "Enregistrer" stands 25 above it: the keyboard counted once', async () => {
   await openEditSheet();
-  await showKeyboard();
+  await keyboard.show();
   // The area rises by the keys; the sheet's own inset fills the navigation bar's height, which the
   // keyboard covers; the form's bottom margin of 25 lies between the button and the keyboard.
-  const sheetBottom = phone.height - keyboardAvoidingPadding() - sheet().paddingBottom;
-  expect(sheetBottom).toBe(keyboardTop);
+  const sheetBottom = phone.height - keyboard.padding() - sheet().paddingBottom;
+  expect(sheetBottom).toBe(keyboard.top);
   const save = screen.getByRole('button', { name: 'Enregistrer' });
   const form = ancestors(save).find((node) => node.props.contentContainerStyle !== undefined)!;
   expect(StyleSheet.flatten(form.props.contentContainerStyle).paddingBottom).toBe(25);
 
-  await hideKeyboard();
-  expect(keyboardAvoidingPadding()).toBe(0);
+  await keyboard.hide();
+  expect(keyboard.padding()).toBe(0);
   expect(sheet().paddingBottom).toBe(phone.navigationBar);
 });

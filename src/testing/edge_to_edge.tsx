@@ -13,8 +13,7 @@ import { ThemeWrapper } from './theme';
  */
 export const phone = { width: 412, height: 892, statusBar: 32, navigationBar: 48, keys: 300 };
 const keyboardCover = phone.keys + phone.navigationBar;
-/** The keyboard's top edge, from the top of the screen. */
-export const keyboardTop = phone.height - keyboardCover;
+const keyboardTop = phone.height - keyboardCover;
 
 /**
  * What react-native-safe-area-context's SafeAreaProvider.kt sends once laid out (onInsetsChange,
@@ -55,20 +54,9 @@ async function layOutFullWindow(view: ReactTestInstance) {
   });
 }
 
-/** The keyboard-avoiding view's area, laid out to fill the window. */
-export const layOutKeyboardArea = () => layOutFullWindow(keyboardArea());
-
 // ReactRootView.java, checkForKeyboardEvents (Android 11 and later): the keyboard's top is the bottom
 // of the window's visible frame; its height leaves out the navigation bar; a hidden keyboard reports
 // the visible frame's height, which leaves out both system bars.
-export const showKeyboard = () =>
-  emitKeyboard('keyboardDidShow', { screenY: keyboardTop, height: phone.keys });
-export const hideKeyboard = () =>
-  emitKeyboard('keyboardDidHide', {
-    screenY: phone.height - phone.statusBar - phone.navigationBar,
-    height: 0,
-  });
-
 function emitKeyboard(event: string, coordinates: { screenY: number; height: number }) {
   return act(async () => {
     DeviceEventEmitter.emit(event, {
@@ -79,15 +67,28 @@ function emitKeyboard(event: string, coordinates: { screenY: number; height: num
   });
 }
 
-/** The bottom padding React Native's KeyboardAvoidingView gives the area it wraps. */
-export function keyboardAvoidingPadding(): number {
-  const style = StyleSheet.flatten(keyboardArea().props.style);
-  return (style.paddingBottom as number | undefined) ?? 0;
-}
-
 /** What React Native's KeyboardAvoidingView draws around its children. */
-export const keyboardArea = () =>
-  screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance;
+const keyboardArea = () => screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance;
+
+/** The phone's keyboard, and the room React Native's KeyboardAvoidingView makes for it. */
+export const keyboard = {
+  /** The keyboard's top edge, from the top of the screen. */
+  top: keyboardTop,
+  show: () => emitKeyboard('keyboardDidShow', { screenY: keyboardTop, height: phone.keys }),
+  hide: () =>
+    emitKeyboard('keyboardDidHide', {
+      screenY: phone.height - phone.statusBar - phone.navigationBar,
+      height: 0,
+    }),
+  area: keyboardArea,
+  /** The area's layout event, filling the window. */
+  layOutArea: () => layOutFullWindow(keyboardArea()),
+  /** The bottom padding the KeyboardAvoidingView gives the area. */
+  padding(): number {
+    const style = StyleSheet.flatten(keyboardArea().props.style);
+    return (style.paddingBottom as number | undefined) ?? 0;
+  },
+};
 
 /** The nodes above `node`, nearest first. */
 export function ancestors(node: ReactTestInstance): ReactTestInstance[] {
