@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 
 import { SignInAttempts } from '../auth/attempts';
 import { clientRateLimit } from '../auth/client_rate';
@@ -25,6 +25,7 @@ import {
   openChallenge,
 } from '../db/activation_challenges';
 import { accountByPhone, customerById, insertCustomer, setFirstPassword } from '../db/customers';
+import type { Db } from '../db/database';
 import type { AccountRow, ChallengeRow } from '../db/rows';
 import { HttpError, MESSAGES } from '../errors';
 import { integerField, type JsonBody, readJsonBody, requireText, secretField, textField } from './body';
@@ -68,146 +69,164 @@ function checkNewPassword(body: JsonBody): string {
   return password;
 }
 
-export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
+/** What the sign-in handlers share: one attempt counter and one hashing queue for all the routes. */
+interface SignInKit {
+  deps: ApiDeps;
+  attempts: SignInAttempts;
+  hashing: HashingQueue;
+}
+
+function signedIn(db: Db, customerId: number, token: string) {
+  return { token, customer: customerJson(customerById(db, customerId)) };
+}
+
+/** Counts a code sent against the number's limits, then records it; returns the new challenge's id. */
+function sendCode({ deps, attempts }: SignInKit, account: AccountRow, phone: string, client: string): number {
+  attempts.claim('code', phone, client);
+  const now = deps.now();
+  return openChallenge(deps.db, {
+    customerId: account.id,
+    codeHash: hashCode(deps.settings.activationCode),
+    at: now,
+    expiresAt: now + CHALLENGE_LIFETIME_MS,
+  });
+}
+
+function lookup(kit: SignInKit, c: Context<ApiEnv>): Response {
+  const { db } = kit.deps;
+  const body = readJsonBody(c);
+  const phone = phoneKey(body, MESSAGE_PHONE_REQUIRED);
+  const account = accountByPhone(db, phone);
+  if (!account) return c.json({ flow: 'register' });
+  if (account.password_hash !== null) return c.json({ flow: 'login', masked_name: maskName(account.name) });
+  const challengeId = sendCode(kit, account, phone, clientOf(c));
+  return c.json({
+    flow: 'verify',
+    challenge_id: challengeId,
+    message: `Un code à 6 chiffres a été envoyé au ${maskPhone(account.phone)}.`,
+    masked_name: maskName(account.name),
+  });
+}
+
+function verify({ deps }: SignInKit, c: Context<ApiEnv>): Response {
   const { db } = deps;
-  const routes = new Hono<ApiEnv>();
-  const attempts = new SignInAttempts(db, deps.now);
-  const hashing = new HashingQueue(HASHING_CONCURRENCY);
-  const perClient = clientRateLimit(deps.settings.signInRate, deps.now);
-
-  const signedIn = (customerId: number, token: string) => ({
-    token,
-    customer: customerJson(customerById(db, customerId)),
-  });
-
-  const issueChallenge = (account: AccountRow, phone: string, client: string): number => {
-    attempts.claim('code', phone, client);
-    const now = deps.now();
-    return openChallenge(db, {
-      customerId: account.id,
-      codeHash: hashCode(deps.settings.activationCode),
-      at: now,
-      expiresAt: now + CHALLENGE_LIFETIME_MS,
-    });
-  };
-
-  routes.post('/lookup', perClient, (c) => {
-    const body = readJsonBody(c);
-    const phone = phoneKey(body, MESSAGE_PHONE_REQUIRED);
-    const account = accountByPhone(db, phone);
-    if (!account) return c.json({ flow: 'register' });
-    if (account.password_hash !== null) return c.json({ flow: 'login', masked_name: maskName(account.name) });
-    const challengeId = issueChallenge(account, phone, clientOf(c));
-    return c.json({
-      flow: 'verify',
-      challenge_id: challengeId,
-      message: `Un code à 6 chiffres a été envoyé au ${maskPhone(account.phone)}.`,
-      masked_name: maskName(account.name),
-    });
-  });
-
-  routes.post('/verify', perClient, (c) => {
-    const body = readJsonBody(c);
-    const challengeId = integerField(body, 'challenge_id');
-    const code = textField(body, 'code');
-    const now = deps.now();
-    const activationToken = newToken();
-    // One synchronous transaction: two guesses racing each other still count as two attempts.
-    const outcome = db.transaction((): HttpError | null => {
-      const challenge = challengeById(db, challengeId);
-      if (!challenge) return new HttpError(404, MESSAGE_CODE_UNKNOWN);
-      if (challenge.attempts >= CHALLENGE_MAX_ATTEMPTS) return new HttpError(429, MESSAGE_CODE_EXHAUSTED);
-      countChallengeAttempt(db, challengeId);
-      if (challenge.verified_at !== null) return new HttpError(422, MESSAGE_CODE_USED);
-      if (challenge.expires_at <= now) return new HttpError(422, MESSAGE_CODE_EXPIRED);
-      if (!codeMatches(code, challenge.code_hash)) return new HttpError(422, MESSAGE_CODE_WRONG);
-      markChallengeVerified(db, challengeId, {
-        at: now,
-        activationTokenHash: sha256(activationToken),
-        activationExpiresAt: now + ACTIVATION_TOKEN_LIFETIME_MS,
-      });
-      return null;
-    })();
-    if (outcome) throw outcome;
-    return c.json({ activation_token: activationToken });
-  });
-
-  routes.post('/activate', perClient, async (c) => {
-    const body = readJsonBody(c);
-    const challengeId = integerField(body, 'challenge_id');
-    const tokenHash = sha256(textField(body, 'activation_token'));
-    const usable = (challenge: ChallengeRow | undefined): challenge is ChallengeRow =>
-      challenge !== undefined &&
-      challenge.activation_token_hash !== null &&
-      sameDigest(tokenHash, challenge.activation_token_hash) &&
-      challenge.activated_at === null &&
-      (challenge.activation_expires_at ?? 0) > deps.now();
+  const body = readJsonBody(c);
+  const challengeId = integerField(body, 'challenge_id');
+  const code = textField(body, 'code');
+  const now = deps.now();
+  const activationToken = newToken();
+  // One synchronous transaction: two guesses racing each other still count as two attempts.
+  const outcome = db.transaction((): HttpError | null => {
     const challenge = challengeById(db, challengeId);
-    if (!usable(challenge)) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);
-    const password = checkNewPassword(body);
-    const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
-    const deviceName = textField(body, 'device_name');
-    // Checked again after the hashing pause, so the token opens one session only; and activation only ever
-    // sets a first password, so a second token left over from an earlier code cannot replace it.
-    const token = db.transaction(() => {
-      if (!usable(challengeById(db, challengeId))) return null;
-      if (!setFirstPassword(db, challenge.customer_id, passwordHash)) return null;
-      markChallengeActivated(db, challengeId, deps.now());
-      return openSession(deps, challenge.customer_id, deviceName);
-    })();
-    if (token === null) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);
-    return c.json(signedIn(challenge.customer_id, token));
-  });
+    if (!challenge) return new HttpError(404, MESSAGE_CODE_UNKNOWN);
+    if (challenge.attempts >= CHALLENGE_MAX_ATTEMPTS) return new HttpError(429, MESSAGE_CODE_EXHAUSTED);
+    countChallengeAttempt(db, challengeId);
+    if (challenge.verified_at !== null) return new HttpError(422, MESSAGE_CODE_USED);
+    if (challenge.expires_at <= now) return new HttpError(422, MESSAGE_CODE_EXPIRED);
+    if (!codeMatches(code, challenge.code_hash)) return new HttpError(422, MESSAGE_CODE_WRONG);
+    markChallengeVerified(db, challengeId, {
+      at: now,
+      activationTokenHash: sha256(activationToken),
+      activationExpiresAt: now + ACTIVATION_TOKEN_LIFETIME_MS,
+    });
+    return null;
+  })();
+  if (outcome) throw outcome;
+  return c.json({ activation_token: activationToken });
+}
 
-  routes.post('/login', perClient, async (c) => {
-    const body = readJsonBody(c);
-    const phone = phoneKey(body, MESSAGE_PHONE_REQUIRED);
-    const password = secretField(body, 'password');
-    const client = clientOf(c);
-    attempts.claim('password', phone, client);
-    const account = accountByPhone(db, phone);
-    const storedHash = account?.password_hash ?? (await DECOY_PASSWORD_HASH);
-    const matches = await hashing.run(client, () => verifyPassword(password, storedHash));
-    if (!account || account.password_hash === null || !matches)
-      throw new HttpError(422, MESSAGES.wrongPassword);
-    attempts.forgive('password', phone, client);
-    return c.json(signedIn(account.id, openSession(deps, account.id, textField(body, 'device_name'))));
-  });
+async function activate({ deps, hashing }: SignInKit, c: Context<ApiEnv>): Promise<Response> {
+  const { db } = deps;
+  const body = readJsonBody(c);
+  const challengeId = integerField(body, 'challenge_id');
+  const tokenHash = sha256(textField(body, 'activation_token'));
+  const usable = (challenge: ChallengeRow | undefined): challenge is ChallengeRow =>
+    challenge !== undefined &&
+    challenge.activation_token_hash !== null &&
+    sameDigest(tokenHash, challenge.activation_token_hash) &&
+    challenge.activated_at === null &&
+    (challenge.activation_expires_at ?? 0) > deps.now();
+  const challenge = challengeById(db, challengeId);
+  if (!usable(challenge)) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);
+  const password = checkNewPassword(body);
+  const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
+  const deviceName = textField(body, 'device_name');
+  // Checked again after the hashing pause, so the token opens one session only; and activation only ever
+  // sets a first password, so a second token left over from an earlier code cannot replace it.
+  const token = db.transaction(() => {
+    if (!usable(challengeById(db, challengeId))) return null;
+    if (!setFirstPassword(db, challenge.customer_id, passwordHash)) return null;
+    markChallengeActivated(db, challengeId, deps.now());
+    return openSession(deps, challenge.customer_id, deviceName);
+  })();
+  if (token === null) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);
+  return c.json(signedIn(db, challenge.customer_id, token));
+}
 
-  routes.post('/register', perClient, async (c) => {
-    const body = readJsonBody(c);
-    const name = customerField(body, 'name', 'name');
-    const company = customerField(body, 'company', 'company');
-    const email = customerField(body, 'email', 'email');
-    const phone = textField(body, 'phone');
-    const phoneE164 = phoneKey(body, 'Le numéro de téléphone est obligatoire.');
-    const address = customerField(body, 'address', 'address');
-    const city = customerField(body, 'city', 'city');
-    const country = customerField(body, 'country', 'country');
-    const password = checkNewPassword(body);
-    if (accountByPhone(db, phoneE164)) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
-    const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
-    const deviceName = textField(body, 'device_name');
-    const created = db.transaction(() => {
-      if (accountByPhone(db, phoneE164)) return null;
-      const customerId = insertCustomer(db, {
-        name,
-        company,
-        email,
-        phone,
-        address,
-        city,
-        country,
-        phoneE164,
-        passwordHash,
-        qrValue: newQrValue(),
-        createdAt: deps.now(),
-      });
-      return { customerId, token: openSession(deps, customerId, deviceName) };
-    })();
-    if (!created) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
-    return c.json(signedIn(created.customerId, created.token), 201);
-  });
+async function login({ deps, attempts, hashing }: SignInKit, c: Context<ApiEnv>): Promise<Response> {
+  const { db } = deps;
+  const body = readJsonBody(c);
+  const phone = phoneKey(body, MESSAGE_PHONE_REQUIRED);
+  const password = secretField(body, 'password');
+  const client = clientOf(c);
+  attempts.claim('password', phone, client);
+  const account = accountByPhone(db, phone);
+  const storedHash = account?.password_hash ?? (await DECOY_PASSWORD_HASH);
+  const matches = await hashing.run(client, () => verifyPassword(password, storedHash));
+  if (!account || account.password_hash === null || !matches)
+    throw new HttpError(422, MESSAGES.wrongPassword);
+  attempts.forgive('password', phone, client);
+  return c.json(signedIn(db, account.id, openSession(deps, account.id, textField(body, 'device_name'))));
+}
 
+async function register({ deps, hashing }: SignInKit, c: Context<ApiEnv>): Promise<Response> {
+  const { db } = deps;
+  const body = readJsonBody(c);
+  const name = customerField(body, 'name', 'name');
+  const company = customerField(body, 'company', 'company');
+  const email = customerField(body, 'email', 'email');
+  const phone = textField(body, 'phone');
+  const phoneE164 = phoneKey(body, 'Le numéro de téléphone est obligatoire.');
+  const address = customerField(body, 'address', 'address');
+  const city = customerField(body, 'city', 'city');
+  const country = customerField(body, 'country', 'country');
+  const password = checkNewPassword(body);
+  if (accountByPhone(db, phoneE164)) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
+  const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
+  const deviceName = textField(body, 'device_name');
+  const created = db.transaction(() => {
+    if (accountByPhone(db, phoneE164)) return null;
+    const customerId = insertCustomer(db, {
+      name,
+      company,
+      email,
+      phone,
+      address,
+      city,
+      country,
+      phoneE164,
+      passwordHash,
+      qrValue: newQrValue(),
+      createdAt: deps.now(),
+    });
+    return { customerId, token: openSession(deps, customerId, deviceName) };
+  })();
+  if (!created) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
+  return c.json(signedIn(db, created.customerId, created.token), 201);
+}
+
+export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
+  const kit: SignInKit = {
+    deps,
+    attempts: new SignInAttempts(deps.db, deps.now),
+    hashing: new HashingQueue(HASHING_CONCURRENCY),
+  };
+  const perClient = clientRateLimit(deps.settings.signInRate, deps.now);
+  const routes = new Hono<ApiEnv>();
+  routes.post('/lookup', perClient, (c) => lookup(kit, c));
+  routes.post('/verify', perClient, (c) => verify(kit, c));
+  routes.post('/activate', perClient, (c) => activate(kit, c));
+  routes.post('/login', perClient, (c) => login(kit, c));
+  routes.post('/register', perClient, (c) => register(kit, c));
   return routes;
 }
