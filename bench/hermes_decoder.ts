@@ -1,21 +1,13 @@
 // The decoder on the engine the app runs on: the 2.2 MB catalogue under Hermes (the hermes-engine-cli
 // package), against Expo's own TextDecoder (what the phone uses when its engine has none) + JSON.parse.
-// That Hermes is old: the bundle has its classes turned into functions by Babel, and its data embedded,
-// as it reads no file.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { transformSync } from '@babel/core';
-import { buildSync } from 'esbuild';
-
 import { REPO_ROOT } from '../scripts/web_export';
+import { hermesVersion, runOnHermes } from '../src/testing/hermes_engine';
 import { catalogueText } from './catalogue_bytes';
 import { median } from './figure';
 
 export const HERMES_TARGET_RATIO = 0.6;
-const HERMES = path.join(REPO_ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 const PRODUCTS = 10_000;
 const ROUNDS = 7;
 
@@ -77,53 +69,23 @@ export interface HermesDecoderResult {
   ratio: number;
 }
 
-/** Bundles the decoder for Hermes 0.12: esbuild for the modules, Babel for the classes. */
-function hermesBundle(dir: string, rounds: number): string {
-  fs.writeFileSync(path.join(dir, 'install_text_decoder.ts'), INSTALL_TEXT_DECODER);
-  const entry = path.join(dir, 'entry.ts');
-  fs.writeFileSync(entry, BENCH_ENTRY(rounds));
-  const bundled = buildSync({
-    entryPoints: [entry],
-    bundle: true,
-    format: 'iife',
-    target: 'es2020',
-    write: false,
-  }).outputFiles[0].text;
-  const classesAsFunctions = transformSync(bundled, {
-    babelrc: false,
-    configFile: false,
-    compact: true,
-    plugins: ['@babel/plugin-transform-classes'],
-  })!.code!;
-  const data = Buffer.from(catalogueText(PRODUCTS), 'utf8').toString('base64');
-  return `var CATALOGUE_BASE64 = ${JSON.stringify(data)};\n${classesAsFunctions}`;
-}
-
 export function hermesDecoderRun(rounds = ROUNDS): HermesDecoderResult {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-bench-hermes-'));
-  try {
-    const file = path.join(dir, 'decoder_bench.js');
-    fs.writeFileSync(file, hermesBundle(dir, rounds));
-    const result = spawnSync(HERMES, ['-w', '-O', file], { encoding: 'utf8', maxBuffer: 1 << 20 });
-    if (result.error) throw result.error;
-    if (result.status !== 0)
-      throw new Error(`hermes failed (exit ${result.status}):\n${result.stderr}${result.stdout}`);
-    const { bytes, times } = JSON.parse(result.stdout) as { bytes: number; times: Record<string, number[]> };
-    const version = spawnSync(HERMES, ['-version'], { encoding: 'utf8' }).stdout.match(
-      /Hermes release version: (\S+)/,
-    )?.[1];
-    const oursMs = median(times.ours);
-    const jsonParseMs = median(times.jsonParse);
-    return {
-      version: version ?? '(unknown version)',
-      bytes,
-      rounds,
-      oursMs,
-      jsonParseMs,
-      textDecoderMs: median(times.textDecoder),
-      ratio: jsonParseMs / oursMs,
-    };
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  const data = Buffer.from(catalogueText(PRODUCTS), 'utf8').toString('base64');
+  const printed = runOnHermes({
+    entry: BENCH_ENTRY(rounds),
+    modules: { 'install_text_decoder.ts': INSTALL_TEXT_DECODER },
+    prelude: `var CATALOGUE_BASE64 = ${JSON.stringify(data)};`,
+  });
+  const { bytes, times } = JSON.parse(printed) as { bytes: number; times: Record<string, number[]> };
+  const oursMs = median(times.ours);
+  const jsonParseMs = median(times.jsonParse);
+  return {
+    version: hermesVersion(),
+    bytes,
+    rounds,
+    oursMs,
+    jsonParseMs,
+    textDecoderMs: median(times.textDecoder),
+    ratio: jsonParseMs / oursMs,
+  };
 }
