@@ -14,7 +14,7 @@ import { ONE_SCREEN_TEXT } from './one_screen_app';
 
 export const CPU_SLOWDOWN = 4;
 export const COLD_START_TARGET_RATIO = 3.0;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 // Plain JavaScript for the page (see space_marks.ts): records, at the animation frame after `wanted`
 // first shows in the DOM, the time since navigation.
