@@ -4,17 +4,18 @@ import { requireSession, revokeSession } from '../auth/sessions';
 import type { ApiDeps, ApiEnv } from '../context';
 import { customerById, loyaltyBalance, qrValueOf, updateProfile } from '../db/customers';
 import { favoriteCount } from '../db/favorites';
+import type { ProfileColumn } from '../db/rows';
 import { salesNewestFirst, salesTotals } from '../db/sales';
 import { MESSAGES } from '../errors';
 import { readJsonBody } from './body';
-import { type CustomerField, customerField } from './customer_fields';
+import { customerField } from './customer_fields';
 import { customerJson, saleJson } from './records';
 
 const RECENT_SALES = 5;
 const HISTORY_PAGE_SIZE = 50;
 
 /** Profile keys the customer may change, with the column each one writes; the phone is not among them. */
-const EDITABLE_PROFILE: { key: string; column: CustomerField }[] = [
+const EDITABLE_PROFILE: { key: string; column: ProfileColumn }[] = [
   { key: 'name', column: 'name' },
   { key: 'company_name', column: 'company' },
   { key: 'email', column: 'email' },

@@ -1,9 +1,8 @@
 // Registration and profile changes follow one set of rules for the customer's details.
+import type { ProfileColumn as Field } from '../db/rows';
 import { call, registrationFields, signedInServerForFile } from '../testing';
 
 const shared = signedInServerForFile();
-
-type Field = 'name' | 'company' | 'email' | 'address' | 'city' | 'country';
 
 const REFUSED: [Field, string, string][] = [
   ['name', '', 'Le nom est obligatoire.'],

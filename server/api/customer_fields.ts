@@ -1,8 +1,6 @@
+import type { ProfileColumn } from '../db/rows';
 import { HttpError } from '../errors';
 import { type JsonBody, textField } from './body';
-
-/** The customer's own details: one set of rules for registration and for every later change. */
-export type CustomerField = 'name' | 'company' | 'email' | 'address' | 'city' | 'country';
 
 interface FieldRule {
   /** How the sentences name the field. */
@@ -13,7 +11,8 @@ interface FieldRule {
   max: number;
 }
 
-const RULES: Record<CustomerField, FieldRule> = {
+/** The customer's own details: one set of rules for registration and for every later change. */
+const RULES: Record<ProfileColumn, FieldRule> = {
   name: { label: 'Le nom', required: 'Le nom est obligatoire.', max: 100 },
   company: { label: 'Le nom de l’entreprise', required: null, max: 100 },
   email: { label: 'L’adresse e-mail', required: null, max: 254 },
@@ -27,7 +26,7 @@ const CONTROL_CHARACTERS = /[\p{Cc}\u2028\u2029]/u;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The body's `key`, trimmed, checked as `field`; each broken rule is refused with its French sentence. */
-export function customerField(body: JsonBody, key: string, field: CustomerField): string {
+export function customerField(body: JsonBody, key: string, field: ProfileColumn): string {
   const rule = RULES[field];
   const value = textField(body, key);
   if (value === '' && rule.required !== null) throw new HttpError(422, rule.required);
