@@ -1,6 +1,7 @@
 // The demo's sign-in details live here and only here: the CLI prints them, tests and browser journeys import them.
 // Each has a documented default and can be overridden by an environment variable.
 
+import { SIGN_IN_REQUESTS_PER_MINUTE } from './auth/limits';
 import { normalisePhone } from './auth/phones';
 
 export interface DemoSettings {
@@ -32,7 +33,7 @@ export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
   activationPhone: '+225 07 98 76 45 12',
   activationCode: '246810',
   registerPhone: '+225 01 23 45 67 89',
-  signInRate: 30,
+  signInRate: SIGN_IN_REQUESTS_PER_MINUTE,
   sessionIdleDays: 30,
   origin: '',
   port: 8787,
