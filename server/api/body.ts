@@ -72,20 +72,20 @@ export function readJsonBody(c: Context<ApiEnv>): JsonBody {
   return value as JsonBody;
 }
 
-/** A text member, trimmed; missing or null gives the empty text, any other kind is refused. */
-export function textField(body: JsonBody, key: string): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new HttpError(422, `Le champ « ${key} » doit être un texte.`);
-  return value.trim();
-}
-
-/** A password exactly as typed: spaces at either end are part of it. */
+/**
+ * A password exactly as typed: spaces at either end are part of it. Missing or null gives the empty
+ * text, any other kind is refused.
+ */
 export function secretField(body: JsonBody, key: string): string {
   const value = body[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new HttpError(422, `Le champ « ${key} » doit être un texte.`);
   return value;
+}
+
+/** A text member, trimmed; otherwise read as `secretField` reads it. */
+export function textField(body: JsonBody, key: string): string {
+  return secretField(body, key).trim();
 }
 
 export function integerField(body: JsonBody, key: string): number {
