@@ -36,8 +36,6 @@ interface _AuthScreenState {
   flipPasswordsHidden: () => void;
   /** Where each field registers its input, so the keyboard's key can move to the next one. */
   inputs: { current: Partial<Record<EditableText, Focusable>> };
-  /** The current step's action: the lookup on the phone step, the step's request on the others. */
-  act: () => Promise<void>;
   next: () => Promise<void>;
   submit: () => Promise<void>;
   backToPhone: () => void;
@@ -159,7 +157,6 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
     passwordsHidden,
     flipPasswordsHidden: () => setPasswordsHidden((hidden) => !hidden),
     inputs,
-    act: () => (step === 'phone' ? next() : submit()),
     next,
     submit,
     backToPhone,
@@ -193,7 +190,13 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
             </Text>
             {/* The keyboard's key moves from field to field; the last one acts. */}
             {content.fields.map((spec, index) => (
-              <AuthField key={spec[1]} state={state} spec={spec} then={content.fields[index + 1]?.[0]} />
+              <AuthField
+                key={spec[1]}
+                state={state}
+                spec={spec}
+                then={content.fields[index + 1]?.[0]}
+                action={content.action}
+              />
             ))}
             <FilledButton
               disabled={state.busy}
@@ -226,8 +229,18 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
   );
 }
 
-/** `then`: the field the keyboard's key moves to; without one, the key runs the step's action. */
-function AuthField({ state, spec, then }: { state: _AuthScreenState; spec: FieldSpec; then?: EditableText }) {
+/** `then`: the field the keyboard's key moves to; without one, the key runs the step's `action`. */
+function AuthField({
+  state,
+  spec,
+  then,
+  action,
+}: {
+  state: _AuthScreenState;
+  spec: FieldSpec;
+  then?: EditableText;
+  action: () => Promise<void>;
+}) {
   const [text, label, icon, { secret = false, type, autofill } = {}] = spec;
   const { inputs, passwordsHidden } = state;
   return (
@@ -250,7 +263,7 @@ function AuthField({ state, spec, then }: { state: _AuthScreenState; spec: Field
         submitBehavior={then ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={() => {
           if (then) inputs.current[then]?.focus();
-          else void state.act();
+          else void action();
         }}
         left={fieldStartIcon(icon)}
         right={
