@@ -9,13 +9,13 @@ import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { BrandMark } from '../ui/brand_mark';
-import { useTextTones } from '../ui/contrast';
 import { decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
 import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
+import { ToneText } from '../ui/tone_text';
 import { type EditableText, type FieldSpec, INITIAL_TEXTS, stepContent, type Texts } from './auth_steps';
 
 interface Focusable {
@@ -166,7 +166,6 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
 /** The one sign-in page: phone first, then the step the server names, then the customer space. */
 /** `notice`: a snackbar shown on arrival, such as the end of a session. */
 export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string }) {
-  const tones = useTextTones();
   const state = useAuthScreenState(api, notice);
   const content = stepContent(state);
 
@@ -179,15 +178,15 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
               <BrandMark size={52} cornerRadius={16} />
               <View style={styles.brandNames}>
                 <Text style={styles.brandName}>VEKO & MOI</Text>
-                <Text style={[styles.brandTagline, { color: tones.slate }]}>Votre espace privilégié</Text>
+                <ToneText tone="slate">Votre espace privilégié</ToneText>
               </View>
             </View>
             <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
               {content.title}
             </Text>
-            <Text variant="bodyLarge" style={[styles.subtitle, { color: tones.slate }]}>
+            <ToneText tone="slate" variant="bodyLarge" style={styles.subtitle}>
               {content.subtitle}
-            </Text>
+            </ToneText>
             {/* The keyboard's key moves from field to field; the last one acts. */}
             {content.fields.map((spec, index) => (
               <AuthField
@@ -288,7 +287,6 @@ const styles = StyleSheet.create({
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus, marginBottom: spacing.xxxl },
   brandNames: { flexShrink: 1 },
   brandName: { color: palette.ink, fontWeight: type.weight.heavy, fontSize: type.size.lead },
-  brandTagline: {},
   title: { color: palette.ink, fontWeight: type.weight.extraBold, marginBottom: spacing.sm },
   subtitle: { marginBottom: spacing.xxl },
   fieldGap: { marginBottom: spacing.mdPlus },

@@ -11,11 +11,11 @@ import type { LoadFailure, StorefrontWebViewController } from '../platform/store
 import { exitApp } from '../platform/system_back';
 import { useSystemBack } from '../platform/use_system_back';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
-import { useTextTones } from '../ui/contrast';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
 import { useMounted } from '../ui/mounted';
 import { PageTooltip } from '../ui/page_tooltip';
+import { ToneText } from '../ui/tone_text';
 
 function useGuestStorefrontScreenState() {
   const navigation = useRootNavigation();
@@ -86,7 +86,6 @@ function useGuestStorefrontScreenState() {
 
 /** The public web shop for guests, with the way into sign-in. */
 export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
-  const tones = useTextTones();
   const state = useGuestStorefrontScreenState();
   useSystemBack(state.back);
   const { progress, loadFailure } = state;
@@ -103,9 +102,9 @@ export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
           title={
             <View>
               <Text style={styles.brand}>VEKO EMBALLAGE</Text>
-              <Text variant="bodySmall" style={{ color: tones.slate }}>
+              <ToneText tone="slate" variant="bodySmall">
                 Découvrez, choisissez, commandez
-              </Text>
+              </ToneText>
             </View>
           }
         />

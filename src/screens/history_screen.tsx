@@ -6,7 +6,6 @@ import type { CustomerApi } from '../api/customer_api';
 import type { SaleItem } from '../models';
 import { brandStyles, palette, spacing, type } from '../theme';
 import { BLANK_LINE } from '../ui/blank_line';
-import { useTextTones } from '../ui/contrast';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { type Outcome, useRequest } from '../ui/pending_result';
@@ -29,7 +28,6 @@ function useHistoryScreenState(api: CustomerApi, tabSelections: number): _Histor
  * and each new value fetches the list again.
  */
 export function HistoryScreen({ api, tabSelections }: { api: CustomerApi; tabSelections: number }) {
-  const tones = useTextTones();
   const { sales, retry } = useHistoryScreenState(api, tabSelections);
   return (
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
@@ -42,7 +40,9 @@ export function HistoryScreen({ api, tabSelections }: { api: CustomerApi; tabSel
         <FailureView error={sales.error} onRetry={retry} />
       ) : sales.data.length === 0 ? (
         <View style={styles.centre}>
-          <Text style={[styles.empty, { color: tones.slate }]}>Aucun achat enregistré.</Text>
+          <ToneText tone="slate" style={styles.empty}>
+            Aucun achat enregistré.
+          </ToneText>
         </View>
       ) : (
         <FlatList

@@ -21,6 +21,7 @@ import { OutlinedButton } from '../ui/outlined_button';
 import { ListIcon, ListItem } from '../ui/paper_parts';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
+import { ToneText } from '../ui/tone_text';
 
 /** One text of the edit form: the wire key it is saved under, its label, and what is typed. */
 interface FormField {
@@ -161,7 +162,6 @@ function ProfilePage({
   onEdit: (profile: CustomerProfile) => void;
   onSignOut: () => void;
 }) {
-  const tones = useTextTones();
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
@@ -175,9 +175,9 @@ function ProfilePage({
       <Text variant="titleLarge" style={styles.name} testID="profile-name">
         {lineText(profile.name)}
       </Text>
-      <Text variant="bodyMedium" style={[styles.phone, { color: tones.slate }]} testID="profile-phone">
+      <ToneText tone="slate" variant="bodyMedium" style={styles.phone} testID="profile-phone">
         {lineText(profile.phone)}
-      </Text>
+      </ToneText>
       <View style={styles.lines}>
         {_line('domain', 'Entreprise', profile.company)}
         {_line('email-outline', 'E-mail', profile.email)}

@@ -7,10 +7,10 @@ import { LoyaltyCard } from '../models';
 import { lightUpForCard } from '../platform/card_screen';
 import { palette, spacing, type } from '../theme';
 import { lineText } from '../ui/blank_line';
-import { useTextTones } from '../ui/contrast';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { type Outcome, useRequest } from '../ui/pending_result';
+import { ToneText } from '../ui/tone_text';
 import type { QrCode } from './qr_code';
 
 /** How often a kept card shown offline asks the server for a fresh one. */
@@ -73,7 +73,6 @@ function useQrSheetState(api: CustomerApi): _QrSheetState {
  * offline, the card last received, while a fresh one is asked for in the background.
  */
 export function QrSheet({ api }: { api: CustomerApi }) {
-  const tones = useTextTones();
   const { outcome, retry } = useQrSheetState(api);
   return (
     <View style={styles.margins}>
@@ -90,13 +89,17 @@ export function QrSheet({ api }: { api: CustomerApi }) {
           <Text style={styles.title} accessibilityRole="header">
             Ma carte client
           </Text>
-          <Text style={[styles.name, { color: tones.slate }]}>{lineText(outcome.data.card.name)}</Text>
+          <ToneText tone="slate" style={styles.name}>
+            {lineText(outcome.data.card.name)}
+          </ToneText>
           <View style={styles.symbolBackground}>
             <outcome.data.Drawing value={outcome.data.card.value} />
           </View>
           <Text style={styles.hint}>Présentez ce QR code en caisse</Text>
           {outcome.data.kept && (
-            <Text style={[styles.kept, { color: tones.slate }]}>Carte enregistrée sur ce téléphone</Text>
+            <ToneText tone="slate" style={styles.kept}>
+              Carte enregistrée sur ce téléphone
+            </ToneText>
           )}
         </View>
       )}

@@ -9,7 +9,6 @@ import type { ProductItem } from '../models';
 import { fontScaleCap } from '../platform/font_scale_cap';
 import { openExternal } from '../platform/open_external';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
-import { useTextTones } from '../ui/contrast';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
@@ -17,6 +16,7 @@ import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
+import { ToneText } from '../ui/tone_text';
 import { money } from './dashboard_screen';
 
 /** A list as its request yielded it, with what the request asked for. */
@@ -226,7 +226,6 @@ const ProductCard = memo(function ProductCard({
   favorite: boolean;
   onToggle: (product: ProductItem) => void;
 }) {
-  const tones = useTextTones();
   return (
     <View style={[brandStyles.card, styles.card]} testID="product-card">
       {/* Holds the card to the cell's shape. A text block that no longer fits it (large system font)
@@ -245,9 +244,9 @@ const ProductCard = memo(function ProductCard({
           />
         </View>
         <View style={styles.textBlock}>
-          <Text variant="labelSmall" style={[styles.category, { color: tones.slate }]}>
+          <ToneText tone="slate" variant="labelSmall" style={styles.category}>
             {product.category.toLocaleUpperCase('fr-FR')}
-          </Text>
+          </ToneText>
           <Text variant="bodyMedium" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {product.name}
           </Text>
