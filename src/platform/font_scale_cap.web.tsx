@@ -12,8 +12,7 @@ type CapProps = Pick<TextProps, 'allowFontScaling' | 'maxFontSizeMultiplier'>;
 export function fontScaleCap(multiplier: number): CapProps {
   const native: CapProps =
     multiplier === 1 ? { allowFontScaling: false } : { maxFontSizeMultiplier: multiplier };
-  const onTheElement = { dataSet: { maxFontScale: String(multiplier) } };
-  return { ...native, ...onTheElement };
+  return { ...native, ...capMark(multiplier) };
 }
 
 /**
@@ -21,13 +20,16 @@ export function fontScaleCap(multiplier: number): CapProps {
  * (Paper's text fields pass their cap to the label and the input); the mark takes no room of its own.
  */
 export function FontScaleCapScope({ multiplier, children }: { multiplier: number; children: ReactNode }) {
-  // react-native-web writes dataSet as data-* attributes; React Native's types do not list it.
-  const mark = { dataSet: { maxFontScale: String(multiplier) } };
   return (
-    <View {...mark} style={styles.noBox}>
+    <View {...capMark(multiplier)} style={styles.noBox}>
       {children}
     </View>
   );
+}
+
+/** The cap as data-max-font-scale: react-native-web writes dataSet as data-* attributes (React Native's types do not list it). */
+function capMark(multiplier: number) {
+  return { dataSet: { maxFontScale: String(multiplier) } };
 }
 
 const styles = StyleSheet.create({ noBox: { display: 'contents' } });
