@@ -33,7 +33,7 @@ interface _ShopScreenState {
   outcome: Outcome<ShownList>;
   /** Bumped when a product's `favorite` changes in place, so the grid redraws that card. */
   favoritesVersion: number;
-  load: () => Promise<ProductItem[]>;
+  load: () => void;
   toggleFavorite: (product: ProductItem) => void;
   notice: Notice;
 }
@@ -61,14 +61,13 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
     const favorites = favoritesOnlyRef.current;
     const future = favorites ? api.favorites() : api.catalog(searchRef.current);
     void follow(future.then((products) => ({ products, favoritesOnly: favorites })));
-    return future;
   }, [api, follow]);
 
   // The switch says what the grid shows, so it shows it at once: the current search runs again.
   const flipFavoritesOnly = useCallback(() => {
     favoritesOnlyRef.current = !favoritesOnlyRef.current;
     setFavoritesOnly(favoritesOnlyRef.current);
-    void load();
+    load();
   }, [load]);
 
   const toggleFavorite = useCallback(
@@ -88,7 +87,7 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
     [api, mounted, showNotice],
   );
 
-  useFirstLoad(() => void load());
+  useFirstLoad(load);
 
   return {
     search,
@@ -125,7 +124,7 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
         style={styles.search}
         value={state.search}
         onChangeText={state.setSearch}
-        onSubmitEditing={() => void state.load()}
+        onSubmitEditing={state.load}
         placeholder="Rechercher un produit..."
         accessibilityLabel="Rechercher un produit"
         returnKeyType="search"
@@ -145,7 +144,7 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
       {outcome.status === 'waiting' ? (
         <LoadingIndicator />
       ) : outcome.status === 'failure' ? (
-        <FailureView error={outcome.error} onRetry={() => void state.load()} />
+        <FailureView error={outcome.error} onRetry={state.load} />
       ) : outcome.data.products.length === 0 ? (
         <View style={styles.empty}>
           <Text variant="bodyLarge">
