@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,13 +12,12 @@ import { httpClient } from './platform/http_client';
 import { secureStorage } from './platform/secure_storage';
 import { installSystemBack } from './platform/system_back';
 import { GuestStorefrontScreen } from './screens/guest_storefront_screen';
-import { brandStyles, buildVekoTheme } from './theme';
+import { buildVekoTheme } from './theme';
 import { withContrast } from './theme_contrast';
 import { useHighContrast } from './ui/contrast';
 import { paperSettings } from './ui/decorative_icon';
-import { FailureView } from './ui/failure_view';
-import { LoadingIndicator } from './ui/loading_indicator';
 import { onDemand } from './ui/on_demand';
+import { PendingPage } from './ui/pending_page';
 import { useRequest } from './ui/pending_result';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -38,17 +36,7 @@ export function SignInGate({ api }: { api: CustomerApi }) {
       return signedIn;
     }),
   );
-  if (session.status !== 'data') {
-    return (
-      <View style={brandStyles.page}>
-        {session.status === 'waiting' ? (
-          <LoadingIndicator />
-        ) : (
-          <FailureView error={session.error} onRetry={retry} />
-        )}
-      </View>
-    );
-  }
+  if (session.status !== 'data') return <PendingPage outcome={session} onRetry={retry} />;
   return session.data ? <CustomerShell api={api} /> : <GuestStorefrontScreen api={api} />;
 }
 

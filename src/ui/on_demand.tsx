@@ -1,9 +1,6 @@
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 
-import { brandStyles } from '../theme';
-import { FailureView } from './failure_view';
-import { LoadingIndicator } from './loading_indicator';
+import { PendingPage } from './pending_page';
 import { useRequest } from './pending_result';
 
 // A page whose code is fetched the first time it is drawn: on the web Metro puts each dynamic import()
@@ -34,16 +31,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
   function OnDemandPage(props: P) {
     const { outcome, retry } = useRequest(fetchCode);
     const Page = fetched ?? (outcome.status === 'data' ? outcome.data : undefined);
-    if (Page) return <Page {...props} />;
-    return (
-      <View style={brandStyles.page}>
-        {outcome.status === 'failure' ? (
-          <FailureView error={outcome.error} onRetry={retry} />
-        ) : (
-          <LoadingIndicator />
-        )}
-      </View>
-    );
+    return Page ? <Page {...props} /> : <PendingPage outcome={outcome} onRetry={retry} />;
   }
   return Object.assign(OnDemandPage, {
     prefetch: () => {
