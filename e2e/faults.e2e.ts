@@ -6,7 +6,7 @@ import { demoSettings } from '../server/settings';
 import { decodeJson, FormatError } from '../src/api/json';
 import { WEB_KEY_PREFIX, WEB_TOKEN_KEY } from '../src/api/storage_keys';
 import { failureText, NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
-import { apiCall, expect, openSignedIn, screenshot, test } from './fixtures';
+import { apiCall, expect, openSignedIn, screenshot, setFaults, test } from './fixtures';
 import { E2E_PORT } from './port';
 
 // Broken answers from the demo server's fault switch. The faults apply to every client of the
@@ -18,15 +18,6 @@ const API = `${ORIGIN}/api/customer/v1`;
 const HEAD_TIMEOUT_MS = 25_000;
 const TRICKLE_MS = 30_000;
 const RETRY_ANSWER_MS = 5_000;
-
-async function setFaults(faults: string) {
-  const response = await fetch(`${ORIGIN}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ faults }),
-  });
-  expect(response.status, `faults "${faults}" accepted`).toBe(200);
-}
 
 test.afterEach(async () => {
   await setFaults('');

@@ -7,7 +7,8 @@ import { E2E_CONTROL_PORT, E2E_PORT } from './port';
 
 export { expect };
 
-const API = `http://127.0.0.1:${E2E_PORT}/api/customer/v1`;
+const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+const API = `${ORIGIN}/api/customer/v1`;
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Calls the demo API directly (outside the app), e.g. to sign in before opening the app. */
@@ -22,6 +23,16 @@ export async function apiCall(method: string, path: string, body?: unknown, toke
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+/** Sets the demo server's fault switch, shared by every client of the journey server; '' lifts every fault. */
+export async function setFaults(faults: string) {
+  const response = await fetch(`${ORIGIN}/__demo/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ faults }),
+  });
+  expect(response.status, `faults "${faults}" accepted`).toBe(200);
 }
 
 /** Signs in through the API and stores the token where the web preview's secure storage keeps it. */

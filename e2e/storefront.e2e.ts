@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, screenshot, test } from './fixtures';
-import { E2E_PORT } from './port';
+import { expect, expectAccessible, screenshot, setFaults, test } from './fixtures';
 
 const shop = (page: Page) => page.frameLocator('iframe[title="Boutique VEKO Emballage"]');
 const shopHeading = (page: Page, name: string) => shop(page).getByRole('heading', { level: 1, name });
@@ -72,16 +71,6 @@ test('"Mon compte" opens sign-in; back closes it and shows the shop as it was', 
 const CONNECTION_TEXT = 'Vérifiez votre connexion et réessayez.';
 const SERVER_TEXT = 'La boutique ne répond pas. Réessayez dans un instant.';
 
-/** The demo server's own fault switch (shared by every client of the journey server). */
-async function setServerFaults(faults: string) {
-  const response = await fetch(`http://127.0.0.1:${E2E_PORT}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ faults }),
-  });
-  expect(response.status, `faults "${faults}" accepted`).toBe(200);
-}
-
 // How the shop's page can fail, and what the failure view then says; every breakdown is lifted
 // before the retry.
 const breakdowns: [string, (page: Page) => Promise<unknown>, string][] = [
@@ -96,7 +85,7 @@ const breakdowns: [string, (page: Page) => Promise<unknown>, string][] = [
       page.route('**/boutique/**', (route) => route.fulfill({ status: 503, body: 'Service indisponible' })),
     SERVER_TEXT,
   ],
-  ['the demo server itself fails the page', () => setServerFaults('GET /boutique/=html500'), SERVER_TEXT],
+  ['the demo server itself fails the page', () => setFaults('GET /boutique/=html500'), SERVER_TEXT],
 ];
 
 for (const [name, breakShop, text] of breakdowns) {
@@ -114,7 +103,7 @@ for (const [name, breakShop, text] of breakdowns) {
     await screenshot(page, `storefront-failure-${text === SERVER_TEXT ? 'server' : 'network'}`);
 
     await page.unroute('**/boutique/**');
-    await setServerFaults('');
+    await setFaults('');
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await expect(failureTitle(page)).toHaveCount(0);
     await expect(shop(page).getByRole('link', { name: 'Voir tout le rayon Sacs' })).toBeVisible();
