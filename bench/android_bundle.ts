@@ -1,11 +1,11 @@
 // What the Android package carries for the app: the Hermes bytecode of the bundle and the fonts the
 // export packs with it (an icon font would be the largest of them).
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { REPO_ROOT } from '../scripts/web_export';
+import { expoExport } from './expo_export';
 import type { Figure } from './figure';
 import { exportedFonts } from './web_payload';
 
@@ -25,19 +25,7 @@ const totalSize = (files: string[]) => files.reduce((sum, file) => sum + fs.stat
 export function androidBundleFigure(): Figure {
   const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-bench-android-'));
   try {
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outputDir],
-      {
-        cwd: REPO_ROOT,
-        encoding: 'utf8',
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      },
-    );
-    if (result.error) throw result.error;
-    if (result.status !== 0) {
-      throw new Error(`android export failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
-    }
+    expoExport(REPO_ROOT, 'android', outputDir, [], process.env);
     const bytecode = filesUnder(path.join(outputDir, '_expo', 'static', 'js', 'android')).filter((file) =>
       file.endsWith('.hbc'),
     );

@@ -1,10 +1,10 @@
 // The reference app of the payload and cold-start figures: one screen of text, exported by the same Expo,
 // React Native and react-native-web as the app, from a folder that borrows the project's node_modules.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { REPO_ROOT } from '../scripts/web_export';
+import { expoExport } from './expo_export';
 
 export const ONE_SCREEN_TEXT = 'Bonjour';
 
@@ -41,29 +41,6 @@ export function cleanExportEnv(from: NodeJS.ProcessEnv = process.env): NodeJS.Pr
   return kept;
 }
 
-export function expoWebExport(
-  projectDir: string,
-  outputDir: string,
-  extra: string[],
-  env: NodeJS.ProcessEnv,
-): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir, ...extra],
-    {
-      cwd: projectDir,
-      encoding: 'utf8',
-      env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  if (result.error) throw result.error;
-  if (result.status !== 0) {
-    throw new Error(
-      `expo export in ${projectDir} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`,
-    );
-  }
-}
-
 /** Exports the one-screen app under `workDir`; returns its dist folder. */
 export function exportOneScreenApp(workDir: string): string {
   const appDir = path.join(workDir, 'one-screen');
@@ -71,6 +48,6 @@ export function exportOneScreenApp(workDir: string): string {
   fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
   for (const [name, text] of Object.entries(ONE_SCREEN_APP)) fs.writeFileSync(path.join(appDir, name), text);
   const distDir = path.join(appDir, 'dist');
-  expoWebExport(appDir, distDir, [], cleanExportEnv());
+  expoExport(appDir, 'web', distDir, [], cleanExportEnv());
   return distDir;
 }

@@ -8,8 +8,8 @@ import zlib from 'node:zlib';
 
 import { E2E_PORT } from '../e2e/port';
 import { demoUrls, REPO_ROOT, webExportDir } from '../scripts/web_export';
+import { expoExport } from './expo_export';
 import type { Figure } from './figure';
-import { expoWebExport } from './one_screen_app';
 import { bytesPerPackage, bytesPerSource, type Contributor, type SourceMap } from './source_map_sizes';
 
 export const PAYLOAD_TARGET_RATIO = 3.3;
@@ -51,7 +51,7 @@ export function gzipSize(files: string[]): number {
 function largestContributors(workDir: string): Contributor[] {
   const distDir = path.join(workDir, 'app-mapped');
   const urls = demoUrls(E2E_PORT);
-  expoWebExport(REPO_ROOT, distDir, ['--source-maps'], {
+  expoExport(REPO_ROOT, 'web', distDir, ['--source-maps'], {
     ...process.env,
     EXPO_PUBLIC_API_BASE_URL: urls.apiBaseUrl,
     EXPO_PUBLIC_STOREFRONT_URL: urls.storefrontUrl,
