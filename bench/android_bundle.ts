@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { REPO_ROOT } from '../scripts/web_export';
+import { filesUnder, REPO_ROOT } from '../scripts/web_export';
 import { expoExport } from './expo_export';
 import type { Figure } from './figure';
 import { exportedFonts } from './web_payload';
@@ -12,13 +12,6 @@ import { exportedFonts } from './web_payload';
 export const ANDROID_FONTS_TARGET_BYTES = 100 * 1024;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-
-function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(full) : [full];
-  });
-}
 
 const totalSize = (files: string[]) => files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
 

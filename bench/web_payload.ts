@@ -7,7 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { E2E_PORT } from '../e2e/port';
-import { demoUrls, REPO_ROOT, webExportDir } from '../scripts/web_export';
+import { demoUrls, filesUnder, REPO_ROOT, webExportDir } from '../scripts/web_export';
 import { expoExport } from './expo_export';
 import type { Figure } from './figure';
 import { bytesPerPackage, bytesPerSource, type Contributor, type SourceMap } from './source_map_sizes';
@@ -31,16 +31,9 @@ const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
 
 /** The font files an export ships (expo-font loads them with the first glyph drawn). */
 export function exportedFonts(distDir: string): string[] {
-  const fonts: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (FONT_FILE.test(entry.name)) fonts.push(full);
-    }
-  };
-  walk(distDir);
-  return fonts.sort();
+  return filesUnder(distDir)
+    .filter((file) => FONT_FILE.test(file))
+    .sort();
 }
 
 export function gzipSize(files: string[]): number {

@@ -40,7 +40,8 @@ export function demoUrls(port: number): { apiBaseUrl: string; storefrontUrl: str
   };
 }
 
-function filesUnder(dir: string): string[] {
+/** Every file under `dir` (none when it is missing), sorted folder by folder. */
+export function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir, { withFileTypes: true })
