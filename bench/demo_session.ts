@@ -18,8 +18,6 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
 ];
 
-/** Where the web preview keeps the token (its secure-storage stand-in). */
-
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = net.createServer();
