@@ -3,16 +3,16 @@ import type { Page, Response } from '@playwright/test';
 import { demoSettings } from '../server/settings';
 import { expect, openSignedIn, screenshot, test } from './fixtures';
 
+/** The framed shop's home link: there once the shop's page has loaded. */
+const shopHomeLink = (page: Page) =>
+  page.frameLocator('iframe[title="Boutique VEKO Emballage"]').getByRole('link', { name: 'VEKO Emballage' });
+
 test('the app arrives compressed, with its favicon, and works', async ({ page }) => {
   const answers: Response[] = [];
   page.on('response', (response) => answers.push(response));
   await page.goto('/');
   await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeVisible();
-  await expect(
-    page
-      .frameLocator('iframe[title="Boutique VEKO Emballage"]')
-      .getByRole('link', { name: 'VEKO Emballage' }),
-  ).toBeVisible();
+  await expect(shopHomeLink(page)).toBeVisible();
 
   const byPath = (suffix: RegExp) => answers.filter((answer) => suffix.test(new URL(answer.url()).pathname));
   const [htmlPage] = byPath(/^\/$/);
@@ -42,8 +42,7 @@ test('the framed shop cannot read the app’s storage nor its page', async ({ pa
     if (window === window.top) window.sessionStorage.setItem('veko.probe', 'app-only');
   });
   await page.goto('/');
-  const shopFrame = page.frameLocator('iframe[title="Boutique VEKO Emballage"]');
-  await expect(shopFrame.getByRole('link', { name: 'VEKO Emballage' })).toBeVisible();
+  await expect(shopHomeLink(page)).toBeVisible();
   const frame = page.frames().find((candidate) => new URL(candidate.url()).pathname.startsWith('/boutique/'));
   expect(frame).toBeDefined();
 
@@ -85,11 +84,7 @@ test('sign-in comes in its own chunk; when it cannot load, the failure is said a
 }) => {
   const chunks = chunksFetched(page);
   await page.goto('/');
-  await expect(
-    page
-      .frameLocator('iframe[title="Boutique VEKO Emballage"]')
-      .getByRole('link', { name: 'VEKO Emballage' }),
-  ).toBeVisible();
+  await expect(shopHomeLink(page)).toBeVisible();
   expect(chunks).not.toContain('auth_screen');
   expect(chunks).not.toContain('customer_shell');
 
