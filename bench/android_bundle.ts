@@ -6,12 +6,10 @@ import path from 'node:path';
 
 import { filesUnder, REPO_ROOT } from '../scripts/web_export';
 import { expoExport } from './expo_export';
-import type { Figure } from './figure';
+import { type Figure, kb } from './figure';
 import { exportedFonts } from './web_payload';
 
 export const ANDROID_FONTS_TARGET_BYTES = 100 * 1024;
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 const totalSize = (files: string[]) => files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
 

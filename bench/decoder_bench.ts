@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { REPO_ROOT } from '../scripts/web_export';
 import { decodeJson } from '../src/api/json';
 import { catalogueBytes } from './catalogue_bytes';
-import { type Figure, median } from './figure';
+import { type Figure, kb, median } from './figure';
 import { HERMES_TARGET_RATIO, hermesDecoderRun } from './hermes_decoder';
 
 export const DECODER_TARGET_RATIO = 0.5;
@@ -102,7 +102,6 @@ export function decoderFigure(): Figure {
   const cold = runColdDecoderBench();
   const large = runDecoderBench(LARGE_CATALOGUE, 31);
   const hermes = hermesDecoderRun();
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   return {
     name: 'decoder throughput vs TextDecoder + JSON.parse',
     measured:

@@ -20,3 +20,6 @@ export function median(values: number[]): number {
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+/** A size in kibibytes, rounded, as the figures print it. */
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;

@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import { E2E_PORT } from '../e2e/port';
 import { demoUrls, filesUnder, REPO_ROOT, webExportDir } from '../scripts/web_export';
 import { expoExport } from './expo_export';
-import type { Figure } from './figure';
+import { type Figure, kb } from './figure';
 import { bytesPerPackage, bytesPerSource, type Contributor, type SourceMap } from './source_map_sizes';
 
 export const PAYLOAD_TARGET_RATIO = 3.3;
@@ -60,8 +60,6 @@ function largestContributors(workDir: string): Contributor[] {
   }
   return bytesPerPackage(perSource);
 }
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 interface Payload {
   scripts: number;
