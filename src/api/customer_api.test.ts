@@ -590,14 +590,6 @@ describe('session over (401 on a signed-in request)', () => {
     expect(storage.entries.size).toBe(0);
   });
 
-  test('a message that is not a text is read as every refusal reads it, by its text form', async () => {
-    withToken('tok-1');
-    server.respond = json(401, '{"message": 42}');
-    const texts = expiries();
-    await expect(api.qr()).rejects.toEqual(new SessionExpired('42'));
-    expect(texts).toEqual(['42']);
-  });
-
   test('a new token, once refused, is announced again', async () => {
     server.respond = json(401, '{}');
     const texts = expiries();

@@ -118,8 +118,9 @@ export class CustomerApi {
       throw new AnswerMismatch('Réponse inattendue du serveur : un objet JSON était attendu.');
     if (response.status >= 200 && response.status <= 299) return answer;
 
-    const message = serverMessage(answer);
-    throw message === null ? new ApiException(DEFAULT_MESSAGE, false) : new ApiException(message);
+    const message = answer.get('message');
+    if (message === undefined || message === null) throw new ApiException(DEFAULT_MESSAGE, false);
+    throw new ApiException(textForm(message));
   }
 
   /** Wipes the storage and tells the listener, unless this token's expiry was already handled. */
@@ -127,8 +128,8 @@ export class CustomerApi {
     let text = SESSION_EXPIRED_TEXT;
     try {
       const answer = decodeJson(bytes);
-      const message = answer instanceof Map ? serverMessage(answer) : null;
-      if (message !== null && message.trim() !== '') text = message;
+      const message = answer instanceof Map ? answer.get('message') : undefined;
+      if (typeof message === 'string' && message.trim() !== '') text = message;
     } catch {
       // An unreadable 401 still ends the session; the app's own sentence says so.
     }
@@ -289,12 +290,6 @@ export class CustomerApi {
       return null;
     }
   }
-}
-
-/** The server's "message" in its text form, or null when it is missing or null. */
-function serverMessage(answer: JsonObject): string | null {
-  const message = answer.get('message');
-  return message === undefined || message === null ? null : textForm(message);
 }
 
 function products(answer: JsonObject): ProductItem[] {
