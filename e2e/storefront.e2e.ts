@@ -172,7 +172,11 @@ test('the "Actualiser la boutique" tooltip goes when the pointer leaves and when
   const tooltip = page.getByText('Actualiser la boutique', { exact: true });
   await refresh.hover();
   await expect(tooltip).toBeVisible();
-  // Down into the shop, as a hand moves: through the bar's edge, not a jump into the frame.
+  // Down into the shop, as a hand moves: off the button onto the bar, then into the frame. A pointer
+  // that jumps from the button straight into the shop's frame does not always give the page its
+  // pointer-out (about one run in two here).
+  const button = (await refresh.boundingBox())!;
+  await page.mouse.move(button.x - 24, button.y + button.height / 2, { steps: 4 });
   await page.mouse.move(200, 600, { steps: 10 });
   await expect(tooltip).toHaveCount(0, { timeout: 1000 });
 
