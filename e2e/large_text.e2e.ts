@@ -14,7 +14,8 @@ const SCALES = [1.3, 2];
  * Left at their size, as Android leaves them: icon glyphs (their font never scales) and texts whose
  * scaling is capped; react-native-web drops `maxFontSizeMultiplier` and `allowFontScaling`, so the app
  * marks those texts with data-max-font-scale (src/platform/font_scale_cap.web.ts) and the emulation
- * applies the cap as Android does. Texts drawn later (lists, sheets, new steps) are scaled as they come.
+ * applies the cap as Android does. Texts drawn later (lists, sheets, new steps) are scaled as they come,
+ * and a text whose style changes is scaled again from its new size.
  */
 function scaleTexts(scale: number) {
   const style = document.createElement('style');
@@ -60,7 +61,18 @@ function scaleTexts(scale: number) {
     style.textContent += rules.join('\n') + '\n';
   };
   scan();
-  new MutationObserver(scan).observe(document.body, { childList: true, subtree: true, characterData: true });
+  new MutationObserver((mutations) => {
+    // A text whose style changed is sized again from its new style, as the system does.
+    for (const { type, target } of mutations) {
+      if (type === 'attributes') (target as Element).removeAttribute('data-text-scale');
+    }
+    scan();
+  }).observe(document.body, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributeFilter: ['class', 'style'],
+  });
 }
 
 /** Scales every text from now on; call before the page opens, so the app's first drawing is scaled too. */
@@ -78,10 +90,11 @@ interface Clipping {
 /**
  * Every shown text (outermost react-native-web Text), product names excepted (two lines by design),
  * must fit its own box, lie within the window, inside every ancestor that clips, inside its row (the
- * nearest row of a flex layout), inside its card (the nearest ancestor painted as a rounded tile), and
- * over no other shown text.
+ * nearest row of a flex layout), inside its card (the nearest ancestor painted as a rounded tile), over
+ * no other shown text, and cut no amount across lines; with `wholeWords`, no word at all (where every
+ * word has room for itself, as in lists of purchases).
  */
-function findClippedTexts(): Clipping[] {
+function findClippedTexts(wholeWords: boolean): Clipping[] {
   const problems: Clipping[] = [];
   const round = (box: DOMRect) =>
     `${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)}`;
@@ -127,6 +140,19 @@ function findClippedTexts(): Clipping[] {
       report(
         `overflows its box: ${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
       );
+    }
+    // A line may end only at a space or after a hyphen: a word drawn over two lines was cut for want of
+    // room. An amount is one word (no-break spaces) and is always checked; other words where asked.
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const words = wholeWords ? /[^\s-]*-|[^\s-]+/g : /-?\d[\d\u202F]*\u00A0FCFA/g;
+      for (const word of node.textContent!.matchAll(words)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+        if (lines > 1) report(`cuts the word "${word[0]}" over ${lines} lines`);
+      }
     }
     if (box.left < -1 || box.right > window.innerWidth + 1) {
       report(`leaves the window: ${Math.round(box.left)}–${Math.round(box.right)} of ${window.innerWidth}`);
@@ -205,17 +231,23 @@ function findClippedTexts(): Clipping[] {
 
 async function expectNoClippedText(page: Page, where: string) {
   await page.waitForTimeout(500);
-  expect(await page.evaluate(findClippedTexts), `clipped texts on ${where}`).toEqual([]);
+  expect(await page.evaluate(findClippedTexts, false), `clipped texts on ${where}`).toEqual([]);
 }
 
 /**
  * The same check on every screenful of the list that holds `row`, scrolled down to its end: the list
  * draws its rows only near the view.
  */
-async function expectNoClippedTextWhileScrolling(page: Page, row: Locator, where: string) {
+async function expectNoClippedTextWhileScrolling(
+  page: Page,
+  row: Locator,
+  where: string,
+  { wholeWords = false } = {},
+) {
   const problems = new Map<string, Clipping>();
   for (;;) {
-    for (const clipping of await page.evaluate(findClippedTexts)) problems.set(clipping.text, clipping);
+    for (const clipping of await page.evaluate(findClippedTexts, wholeWords))
+      problems.set(clipping.text, clipping);
     const moved = await row.evaluate((element) => {
       let list = element.parentElement;
       while (list !== null && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
@@ -254,9 +286,37 @@ async function expectFormFits(page: Page, labels: string[], where: string) {
   for (const label of labels) {
     await field(page, label).scrollIntoViewIfNeeded();
     await page.waitForTimeout(200);
-    for (const clipping of await page.evaluate(findClippedTexts)) problems.set(clipping.text, clipping);
+    for (const clipping of await page.evaluate(findClippedTexts, false))
+      problems.set(clipping.text, clipping);
   }
   expect([...problems.values()], `clipped texts on ${where}`).toEqual([]);
+}
+
+async function expectDashboardFits(page: Page, where: string, shot: string) {
+  await openCustomerSpace(page);
+  await expect(page.getByText(/^MON SOLDE\s/)).toBeVisible();
+  await expectNoClippedTextWhileScrolling(page, page.getByText(/^MON SOLDE\s/), where, { wholeWords: true });
+  await page.getByText(/^MON SOLDE\s/).evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await screenshot(page, shot);
+}
+
+async function expectShopFits(page: Page, where: string, shot: string) {
+  await openCustomerSpace(page);
+  await page.getByRole('tab', { name: 'Boutique' }).click();
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  await screenshot(page, shot);
+  await expectNoClippedTextWhileScrolling(page, page.getByTestId('product-card').first(), where);
+}
+
+async function expectHistoryFits(page: Page, where: string, shot: string) {
+  await openCustomerSpace(page);
+  await page.getByRole('tab', { name: 'Historique' }).click();
+  await expect(page.getByRole('heading', { name: 'Mon historique' })).toBeVisible();
+  await expect(page.getByText(/^Reste /).first()).toBeVisible();
+  await screenshot(page, shot);
+  await expectNoClippedTextWhileScrolling(page, page.getByTestId(/^sale-/).first(), where, {
+    wholeWords: true,
+  });
 }
 
 for (const scale of SCALES) {
@@ -327,15 +387,7 @@ for (const scale of SCALES) {
     });
 
     test('the dashboard and the loyalty card show all their text', async ({ page }) => {
-      await openCustomerSpace(page);
-      await expect(page.getByText(/^MON SOLDE\s/)).toBeVisible();
-      await expectNoClippedTextWhileScrolling(
-        page,
-        page.getByText(/^MON SOLDE\s/),
-        `the dashboard at ${scale}×`,
-      );
-      await page.getByText(/^MON SOLDE\s/).evaluate((element) => element.scrollIntoView({ block: 'start' }));
-      await screenshot(page, `dashboard-text-${name}`);
+      await expectDashboardFits(page, `the dashboard at ${scale}×`, `dashboard-text-${name}`);
 
       await page.getByRole('button', { name: 'Ma carte QR' }).click();
       await expect(page.getByText('Présentez ce QR code en caisse')).toBeVisible();
@@ -343,28 +395,11 @@ for (const scale of SCALES) {
     });
 
     test('the shop’s product cards show all their text', async ({ page }) => {
-      await openCustomerSpace(page);
-      await page.getByRole('tab', { name: 'Boutique' }).click();
-      await expect(page.getByTestId('product-card').first()).toBeVisible();
-      await screenshot(page, `shop-text-${name}`);
-      await expectNoClippedTextWhileScrolling(
-        page,
-        page.getByTestId('product-card').first(),
-        `the shop at ${scale}×`,
-      );
+      await expectShopFits(page, `the shop at ${scale}×`, `shop-text-${name}`);
     });
 
     test('the history’s cards show all their text', async ({ page }) => {
-      await openCustomerSpace(page);
-      await page.getByRole('tab', { name: 'Historique' }).click();
-      await expect(page.getByRole('heading', { name: 'Mon historique' })).toBeVisible();
-      await expect(page.getByText(/^Reste /).first()).toBeVisible();
-      await screenshot(page, `history-text-${name}`);
-      await expectNoClippedTextWhileScrolling(
-        page,
-        page.getByTestId(/^sale-/).first(),
-        `the history at ${scale}×`,
-      );
+      await expectHistoryFits(page, `the history at ${scale}×`, `history-text-${name}`);
     });
 
     test('the profile and its edit sheet show all their text', async ({ page }) => {
@@ -391,19 +426,72 @@ for (const scale of SCALES) {
   });
 }
 
-test('at the normal text size, every product card keeps the cell’s shape, 0.64 wide for 1 high', async ({
-  page,
-}) => {
-  await openCustomerSpace(page);
-  await page.getByRole('tab', { name: 'Boutique' }).click();
-  await expect(page.getByTestId('product-card').first()).toBeVisible();
-  const shapes = await page
-    .getByTestId('product-card')
-    .evaluateAll((cards) =>
-      cards
-        .map((card) => card.getBoundingClientRect())
-        .map((box) => Math.round((box.width / box.height) * 100) / 100),
-    );
-  expect(shapes.length).toBeGreaterThan(1);
-  expect(new Set(shapes)).toEqual(new Set([0.64]));
-});
+// The narrowest common phone, where amounts have the least room beside their labels and neighbours.
+for (const scale of [1.5, 2]) {
+  const name = `${scale}x-360`.replace('.', '_');
+
+  test.describe(`at ${scale}× text on a phone 360 wide`, () => {
+    test.use({ viewport: { width: 360, height: 780 } });
+    test.beforeEach(({ page }) => enlargeText(page, scale));
+
+    test('the dashboard shows every amount whole', async ({ page }) => {
+      await expectDashboardFits(page, `the dashboard at ${scale}×, 360 wide`, `dashboard-text-${name}`);
+    });
+
+    test('the shop shows every price whole', async ({ page }) => {
+      await expectShopFits(page, `the shop at ${scale}×, 360 wide`, `shop-text-${name}`);
+    });
+
+    test('the history shows every amount whole', async ({ page }) => {
+      await expectHistoryFits(page, `the history at ${scale}×, 360 wide`, `history-text-${name}`);
+    });
+
+    test('amounts of millions stay whole too', async ({ page }) => {
+      await answerWithMillions(page);
+      await expectDashboardFits(
+        page,
+        `the dashboard with millions at ${scale}×, 360 wide`,
+        `dashboard-millions-text-${name}`,
+      );
+      await page.getByRole('tab', { name: 'Historique' }).click();
+      await expect(page.getByText(`Reste 1${G}234${G}567${U}`)).toBeVisible();
+      await expectNoClippedTextWhileScrolling(
+        page,
+        page.getByTestId(/^sale-/).first(),
+        `the history with millions at ${scale}×, 360 wide`,
+        { wholeWords: true },
+      );
+      await page.getByRole('tab', { name: 'Boutique' }).click();
+      await expect(
+        page.getByTestId('shop-grid').getByText(`1${G}234${G}567${U}`, { exact: true }),
+      ).toBeVisible();
+      await expectNoClippedText(page, `the shop with millions at ${scale}×, 360 wide`);
+    });
+  });
+}
+
+const G = '\u202F';
+const U = '\u00A0FCFA';
+
+/** The demo's answers with amounts of millions, negative balance included, where they are widest. */
+async function answerWithMillions(page: Page) {
+  type Json = Record<string, unknown>;
+  type Answer = { balance: Json; recent_sales: Json[]; sales: { data: Json[] }; products: Json[] };
+  const rewrite = (path: string, change: (json: Answer) => void) =>
+    page.route(`**/api/customer/v1${path}`, async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as Answer;
+      change(json);
+      await route.fulfill({ response, json });
+    });
+  await rewrite('/dashboard', (json) => {
+    json.balance = { credit: 12_345_678, due: 9_876_543, net: -1_234_567 };
+    json.recent_sales[0].total = 12_345_678;
+  });
+  await rewrite('/history', (json) => {
+    Object.assign(json.sales.data[0], { total: 12_345_678, due: 1_234_567 });
+  });
+  await rewrite('/catalog', (json) => {
+    json.products[0].price = 1_234_567;
+  });
+}

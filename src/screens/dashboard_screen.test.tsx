@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DateTime } from '../date_time';
 import { NO_CONNECTION_TEXT } from '../failure_text';
@@ -232,10 +232,47 @@ describe('for assistive technology and large text', () => {
     expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
-  test('only the logo letter keeps its size under a large font, and it is not read', async () => {
+  // The balance is display-size type: at 1.25× it is already larger than body text at 2×.
+  test('only the logo letter keeps its size under a large font, and the balance grows to 1.25×', async () => {
     await renderPage();
-    expect(textsNotScalingTo2x()).toEqual([{ text: 'V', cap: 1 }]);
+    expect(textsNotScalingTo2x()).toEqual([
+      { text: 'V', cap: 1 },
+      { text: `12${G}500${U}`, cap: 1.25 },
+    ]);
     expect(screen.queryByText('V')).toBeNull();
     expect(screen.getByText('VEKO & MOI')).toBeOnTheScreen();
+  });
+
+  const layOut = (element: ReturnType<typeof screen.getByText>, width: number) =>
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } } });
+  const balance = () => screen.getByText(`12${G}500${U}`);
+
+  test.each([
+    ['fits the card', 276, 180, 32],
+    ['fills the card exactly', 276, 276, 32],
+    ['is wider than the card', 276, 296, 29],
+    ['is twice as wide as the card', 200, 400, 16],
+  ])(
+    'a balance that %s on one line keeps to it: room %p, width %p, size %p',
+    async (_case, room, width, size) => {
+      await renderPage();
+      // Jest lays nothing out: report the card's room and the balance's one-line width as a phone would.
+      const probe = within(screen.getByTestId('text-width-probe', { includeHiddenElements: true })).getByText(
+        `12${G}500${U}`,
+        { includeHiddenElements: true },
+      );
+      act(() => {
+        layOut(screen.getByText(`MON SOLDE\n12${G}500${U}`), room);
+        layOut(probe, width);
+      });
+      expect(balance()).toHaveStyle({ fontSize: size });
+      expect(balance().props.maxFontSizeMultiplier).toBe(1.25);
+    },
+  );
+
+  test('the balance is measured unseen: a screen reader finds it once, with its label', async () => {
+    await renderPage();
+    expect(screen.getAllByText(`12${G}500${U}`)).toHaveLength(1);
+    expect(screen.getAllByText(`12${G}500${U}`, { includeHiddenElements: true })).toHaveLength(2);
   });
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CustomerApi } from '../api/customer_api';
 import { firstName, money, pointsText } from '../formats';
 import type { DashboardData, SaleItem } from '../models';
+import { fontScaleCap } from '../platform/font_scale_cap';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import type { TextTones } from '../theme_contrast';
 import { BLANK_LINE } from '../ui/blank_line';
@@ -16,6 +17,7 @@ import { FailureView } from '../ui/failure_view';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
+import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
 import { QrSheet } from './qr_sheet';
 
@@ -129,10 +131,7 @@ function _DashboardPage({
       </ToneText>
 
       <View style={styles.balanceCard}>
-        <Text>
-          <Text style={styles.balanceLabel}>{'MON SOLDE\n'}</Text>
-          <Text style={styles.balanceValue}>{money.format(data.net)}</Text>
-        </Text>
+        <BalanceFigure amount={money.format(data.net)} />
         <View style={styles.balanceRow}>
           <_BalancePart label="Crédit" value={money.format(data.credit)} tone="brandGreenOnInk" />
           <_BalancePart label="À régler" value={money.format(data.due)} tone="brandOrangeOnInk" />
@@ -165,6 +164,35 @@ function _DashboardPage({
         <_RecentSale key={position} sale={sale} />
       ))}
     </ScrollView>
+  );
+}
+
+/**
+ * The balance in display-size type, made just small enough to stay on one line when a long amount
+ * under a large font would not fit the card at that size.
+ */
+function BalanceFigure({ amount }: { amount: string }) {
+  const [room, setRoom] = useState(0);
+  const [displayWidth, setDisplayWidth] = useState(0);
+  const fitted =
+    room > 0 && displayWidth > room
+      ? { fontSize: Math.floor((type.size.amount * room) / displayWidth) }
+      : undefined;
+  return (
+    <>
+      <TextWidthProbe
+        text={amount}
+        style={styles.balanceValue}
+        maxFontScale={BALANCE_FONT_SCALE_CAP}
+        onWidth={setDisplayWidth}
+      />
+      <Text onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+        <Text style={styles.balanceLabel}>{'MON SOLDE\n'}</Text>
+        <Text style={[styles.balanceValue, fitted]} {...fontScaleCap(BALANCE_FONT_SCALE_CAP)}>
+          {amount}
+        </Text>
+      </Text>
+    </>
   );
 }
 
@@ -235,6 +263,12 @@ function _RecentSale({ sale }: { sale: SaleItem }) {
 // "MON SOLDE" in widely spaced letters.
 const LABEL_LETTER_SPACING = 2;
 
+/**
+ * The balance is display-size type: at the largest system font it would no longer fit the card on one
+ * line, so it grows less than the text around it (to 40 at 2×, still above body text's 30).
+ */
+const BALANCE_FONT_SCALE_CAP = 1.25;
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxlPlus },
   headerRow: {
@@ -271,9 +305,10 @@ const styles = StyleSheet.create({
     lineHeight: type.lineHeight.body,
   },
   balanceValue: { color: palette.white, fontSize: type.size.amount, fontWeight: type.weight.heavy },
-  balanceRow: { flexDirection: 'row', marginTop: spacing.lgPlus },
-  // minWidth 0: on the web a flex text would otherwise widen to its longest amount and leave the card.
-  mini: { flex: 1, minWidth: 0 },
+  // Two equal halves while both figures fit in half the card; under a large font the second goes
+  // under the first, each then as wide as the card.
+  balanceRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.md, marginTop: spacing.lgPlus },
+  mini: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: '50%', maxWidth: '100%' },
   miniLabel: { color: palette.whiteSoft, fontSize: type.size.meta },
   miniValue: { fontSize: type.size.figure, fontWeight: type.weight.bold },
   tileRow: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.mdPlus },
@@ -314,15 +349,24 @@ const styles = StyleSheet.create({
     fontWeight: type.weight.bold,
   },
   recentTitle: { marginTop: spacing.xxl, marginBottom: spacing.xs },
+  // The total goes under the reference when both no longer fit on one line (large font, narrow phone).
   saleCard: {
     ...brandStyles.card,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: spacing.xs,
     marginTop: spacing.smPlus,
     padding: spacing.mdPlus,
   },
-  saleMiddle: { flex: 1, marginHorizontal: spacing.md },
+  saleMiddle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', marginHorizontal: spacing.md },
   saleReference: { color: palette.ink, fontSize: type.size.body, fontWeight: type.weight.bold },
   saleDate: { marginTop: spacing.xxs, fontSize: type.size.meta },
-  saleTotal: { color: palette.ink, fontSize: type.size.body, fontWeight: type.weight.heavy },
+  saleTotal: {
+    flexGrow: 1,
+    color: palette.ink,
+    fontSize: type.size.body,
+    fontWeight: type.weight.heavy,
+    textAlign: 'right',
+  },
 });

@@ -96,11 +96,19 @@ const styles = StyleSheet.create({
   empty: { fontSize: type.size.body, textAlign: 'center' },
   list: { paddingHorizontal: spacing.lgPlus, paddingBottom: spacing.xxl },
   gap: { height: spacing.smPlus },
-  card: { ...brandStyles.card, flexDirection: 'row', alignItems: 'center', padding: spacing.mdPlus },
-  middle: { flex: 1, marginHorizontal: spacing.md },
+  // The amounts go under the reference when both no longer fit on one line (large font, narrow phone).
+  card: {
+    ...brandStyles.card,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: spacing.xs,
+    padding: spacing.mdPlus,
+  },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', marginHorizontal: spacing.md },
   reference: { color: palette.ink, fontSize: type.size.body, fontWeight: type.weight.heavy },
   date: { marginTop: spacing.xxs, fontSize: type.size.meta },
-  amounts: { alignItems: 'flex-end' },
+  amounts: { flexGrow: 1, alignItems: 'flex-end' },
   total: { color: palette.ink, fontSize: type.size.body, fontWeight: type.weight.heavy, textAlign: 'right' },
   due: { marginTop: spacing.xxs, fontSize: type.size.caption, textAlign: 'right' },
 });

@@ -47,6 +47,8 @@ async function showCatalogue(products: ProductItem[]) {
 const searchField = () => screen.getByTestId('shop-search');
 const submit = () => fireEvent(searchField(), 'submitEditing', { nativeEvent: { text: '' } });
 const cards = () => screen.queryAllByTestId('product-card');
+const G = '\u202F';
+const U = '\u00A0FCFA';
 
 test('first display asks for the whole catalogue and shows the spinner until it arrives', async () => {
   const fake = renderShop();
@@ -375,5 +377,52 @@ describe('icon buttons for assistive technology', () => {
     await showCatalogue([product(1, { favorite: true }), product(2)]);
     expect(screen.getAllByRole('button', { name: 'Retirer des favoris' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })).toHaveLength(1);
+  });
+});
+
+describe('the grid under a large font', () => {
+  const layOut = (element: ReturnType<typeof screen.getByTestId>, width: number) =>
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+  const priceProbe = () =>
+    within(screen.getByTestId('text-width-probe', { includeHiddenElements: true })).getByText(/FCFA$/, {
+      includeHiddenElements: true,
+    });
+  const columns = () => screen.UNSAFE_getByType(FlatList).props.numColumns;
+
+  test('the grid measures its widest price, in zeros, unseen', async () => {
+    await showCatalogue([
+      product(1, { price: 350 }),
+      product(2, { price: 1_234_567 }),
+      product(3, { price: 0 }),
+      product(4, { price: 98_765 }),
+    ]);
+    expect(priceProbe().props.children).toBe(`0${G}000${G}000${U}`);
+    expect(screen.queryAllByText(/^0/)).toEqual([]);
+  });
+
+  // A 412-wide grid leaves 158 for a half-width card's text, a 360-wide one 132.
+  test.each([
+    [412, 100, 2],
+    [412, 158, 2],
+    [412, 159, 1],
+    [360, 132, 2],
+    [360, 170, 1],
+  ])(
+    'a %p-wide grid whose widest price is %p wide shows %p column(s)',
+    async (gridWidth, priceWidth, count) => {
+      await showCatalogue([product(1), product(2), product(3)]);
+      act(() => {
+        layOut(screen.getByTestId('shop-grid-area'), gridWidth);
+        layOut(priceProbe(), priceWidth);
+      });
+      expect(columns()).toBe(count);
+      expect(cards()).toHaveLength(3);
+    },
+  );
+
+  test('until the grid is measured it shows two columns', async () => {
+    await showCatalogue([product(1), product(2)]);
+    act(() => layOut(priceProbe(), 500));
+    expect(columns()).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
+import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
 import { money } from './dashboard_screen';
 
@@ -172,13 +173,15 @@ function ProductGrid({
   version: number;
   onToggle: (product: ProductItem) => void;
 }) {
+  const columns = useGridColumns();
+  const priceProbe = useMemo(() => widestPrice(products), [products]);
   const renderItem = useCallback<ListRenderItem<ProductItem>>(
     ({ item }) => (
-      <View style={styles.cell}>
-        <ProductCard product={item} favorite={item.favorite} onToggle={onToggle} />
+      <View style={columns.count === 2 ? styles.halfCell : styles.fullCell}>
+        <ProductCard product={item} favorite={item.favorite} wide={columns.count === 1} onToggle={onToggle} />
       </View>
     ),
-    [onToggle],
+    [columns.count, onToggle],
   );
   // New results start at their first row, not where the previous list was scrolled to.
   const grid = useRef<FlatList<ProductItem>>(null);
@@ -189,22 +192,53 @@ function ProductGrid({
     grid.current?.scrollToOffset({ offset: 0, animated: false });
   }, [products]);
   return (
-    <FlatList
-      ref={grid}
-      testID="shop-grid"
-      data={products}
-      extraData={version}
-      keyExtractor={productKey}
-      renderItem={renderItem}
-      numColumns={2}
-      contentContainerStyle={styles.grid}
-      ItemSeparatorComponent={RowGap}
-      // Rows, not cards: a phone screen holds about two rows, so at most a few dozen cards exist.
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-    />
+    <View
+      style={styles.gridArea}
+      testID="shop-grid-area"
+      onLayout={(event) => columns.setGridWidth(event.nativeEvent.layout.width)}
+    >
+      <TextWidthProbe text={priceProbe} style={styles.price} onWidth={columns.setPriceWidth} />
+      <FlatList
+        // A list cannot change its number of columns in place: a new count makes a new list.
+        key={columns.count}
+        ref={grid}
+        testID="shop-grid"
+        data={products}
+        extraData={version}
+        keyExtractor={productKey}
+        renderItem={renderItem}
+        numColumns={columns.count}
+        contentContainerStyle={styles.grid}
+        ItemSeparatorComponent={RowGap}
+        // Rows, not cards: a phone screen holds about two rows, so at most a few dozen cards exist.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+      />
+    </View>
   );
+}
+
+/**
+ * Two columns while the widest price fits a half-width card on one line; one when the system font is
+ * so large that it would not (an amount is never cut, and never loses digits to an ellipsis).
+ */
+function useGridColumns() {
+  const [gridWidth, setGridWidth] = useState(0);
+  const [priceWidth, setPriceWidth] = useState(0);
+  const halfCardText = (gridWidth - 2 * GRID_SIDE) / 2 - 2 * CELL_SIDE - 2 * CARD_TEXT_MARGIN;
+  const count: 1 | 2 = gridWidth > 0 && priceWidth > halfCardText ? 1 : 2;
+  return { count, setGridWidth, setPriceWidth };
+}
+
+/** The longest price shown, in zeros: the widest digit for the grid's room. */
+function widestPrice(products: ProductItem[]): string {
+  let widest = '';
+  for (const { price } of products) {
+    const text = price > 0 ? money.format(price) : '';
+    if (text.length > widest.length) widest = text;
+  }
+  return widest.replace(/\d/g, '0');
 }
 
 function productKey(product: ProductItem): string {
@@ -218,18 +252,21 @@ function RowGap() {
 const ProductCard = memo(function ProductCard({
   product,
   favorite,
+  wide,
   onToggle,
 }: {
   product: ProductItem;
   /** The record's flag, passed apart so the card redraws when it changes in place. */
   favorite: boolean;
+  /** Alone in its row, as high as a card of two columns. */
+  wide: boolean;
   onToggle: (product: ProductItem) => void;
 }) {
   return (
     <View style={[brandStyles.card, styles.card]} testID="product-card">
       {/* Holds the card to the cell's shape. A text block that no longer fits it (large system font)
           first takes the image's room, then makes the card taller, instead of being cut off. */}
-      <View style={styles.shape} />
+      <View style={wide ? styles.wideShape : styles.shape} />
       <View style={styles.content}>
         <View style={styles.imageArea}>
           <ProductImage imageUrl={product.imageUrl} />
@@ -289,6 +326,13 @@ function ProductImage({ imageUrl }: { imageUrl: string | undefined }) {
   );
 }
 
+// The grid's measures, also used to tell whether a price fits a half-width card.
+const GRID_SIDE = spacing.md;
+const CELL_SIDE = spacing.xsPlus;
+const CARD_TEXT_MARGIN = spacing.md;
+/** Width for one of height of a card in a two-column row. */
+const CARD_SHAPE = 0.64;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   titleRow: {
@@ -304,13 +348,16 @@ const styles = StyleSheet.create({
   switchButton: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
   search: { marginHorizontal: spacing.lgPlus, marginTop: spacing.sm },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lgPlus },
+  gridArea: { flex: 1 },
   // Each cell is half the row and pads 6 on both sides: 12 between cards, 12 + 6 = 18 at the edges.
-  grid: { paddingHorizontal: spacing.md, paddingVertical: spacing.lgPlus },
-  cell: { width: '50%', paddingHorizontal: spacing.xsPlus },
+  grid: { paddingHorizontal: GRID_SIDE, paddingVertical: spacing.lgPlus },
+  halfCell: { width: '50%', paddingHorizontal: CELL_SIDE },
+  fullCell: { width: '100%', paddingHorizontal: CELL_SIDE },
   rowGap: { height: spacing.md },
   // The card fills its cell, so the two cards of a row keep one height when one of them grows.
   card: { flexGrow: 1, flexDirection: 'row', overflow: 'hidden' },
-  shape: { width: '100%', aspectRatio: 0.64 },
+  shape: { width: '100%', aspectRatio: CARD_SHAPE },
+  wideShape: { width: '100%', aspectRatio: 2 * CARD_SHAPE },
   content: { width: '100%', marginLeft: '-100%' },
   // Never less than the heart's button and its 5 above and below, so the heart stays off the text.
   imageArea: { flex: 1, minHeight: 58, backgroundColor: palette.white },
@@ -342,7 +389,7 @@ const styles = StyleSheet.create({
     height: touchTarget,
     borderRadius: touchTarget / 2,
   },
-  textBlock: { margin: spacing.md },
+  textBlock: { margin: CARD_TEXT_MARGIN },
   category: { fontWeight: type.weight.bold },
   name: { fontWeight: type.weight.bold, color: palette.ink },
   // Large enough to count as large text, which the orange on white reaches the contrast for.

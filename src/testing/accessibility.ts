@@ -24,12 +24,20 @@ export function touchTargetSize(control: TestElement): { width: number; height: 
 
 /**
  * The texts on screen that do not follow the system font size to 2× (allowFontScaling off or a
- * multiplier cap below 2), with the cap each has; icon glyphs, which never scale, are left out.
+ * multiplier cap below 2), with the cap each has; icon glyphs, which never scale, and the unseen texts
+ * that measure widths are left out.
  */
 export function textsNotScalingTo2x(): { text: string; cap: number }[] {
+  const measuring = (text: TestElement) => {
+    for (let node: TestElement | null = text; node !== null; node = node.parent) {
+      if (node.props.testID === 'text-width-probe') return true;
+    }
+    return false;
+  };
   return screen
     .UNSAFE_getAllByType(Text)
     .filter((text) => !String(text.props.testID ?? '').startsWith('icon-'))
+    .filter((text) => !measuring(text))
     .filter((text) => text.props.allowFontScaling === false || text.props.maxFontSizeMultiplier < 2)
     .map((text) => ({
       text: [text.props.children].flat().join(''),
