@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { requireSession, revokeSession } from '../auth/sessions';
+import { requireSession, revokeSession } from '../auth/bearer_sessions';
 import type { ApiDeps, ApiEnv } from '../context';
 import { customerById, loyaltyBalance, qrValueOf, updateProfile } from '../db/customers';
 import { favoriteCount } from '../db/favorites';

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { requireSession } from '../auth/sessions';
+import { requireSession } from '../auth/bearer_sessions';
 import type { ApiDeps, ApiEnv } from '../context';
 import { favoriteProductIds, favoriteProducts, toggleFavorite } from '../db/favorites';
 import { productExists, searchProducts } from '../db/products';

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { type Context, Hono } from 'hono';
 
 import { SignInAttempts } from '../auth/attempts';
+import { openSession } from '../auth/bearer_sessions';
 import { clientRateLimit } from '../auth/client_rate';
 import { HashingQueue } from '../auth/hashing_queue';
 import {
@@ -14,7 +15,6 @@ import {
 } from '../auth/limits';
 import { DECOY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords';
 import { maskName, maskPhone, normalisePhone } from '../auth/phones';
-import { openSession } from '../auth/sessions';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
 import { type ApiDeps, type ApiEnv, clientOf } from '../context';
 import {

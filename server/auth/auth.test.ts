@@ -2,10 +2,10 @@ import { openDatabase } from '../db/database';
 import { seedIfEmpty } from '../db/seed';
 import { TEST_SETTINGS } from '../testing';
 import { SignInAttempts } from './attempts';
+import { openSession } from './bearer_sessions';
 import { HashingQueue } from './hashing_queue';
 import { hashPassword, verifyPassword } from './passwords';
 import { maskName, maskPhone, normalisePhone } from './phones';
-import { openSession } from './sessions';
 import { sha256 } from './tokens';
 
 test.each([
