@@ -295,10 +295,26 @@ test('a refused profile save keeps the sheet with what was typed and says why; s
 
   await setFaults('PUT /profile=html500');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByRole('dialog').getByText(UNKNOWN_FAILURE_TEXT, { exact: true })).toBeVisible();
+  const failure = page.getByRole('dialog').getByText(UNKNOWN_FAILURE_TEXT, { exact: true });
+  await expect(failure).toBeVisible();
   await screenshot(page, 'fault-profile-save');
   await expect(city).toHaveValue('Yamoussoukro');
   await expect(page.getByRole('heading', { name: 'Modifier mon profil' })).toBeVisible();
+  // The sentence covers nothing the customer needs: it sits between the last field and the button.
+  const box = async (element: Locator) => (await element.boundingBox())!;
+  const said = await box(failure);
+  const covered = [
+    page.getByRole('heading', { name: 'Modifier mon profil' }),
+    page.getByTestId('profile-field-country'),
+  ];
+  for (const element of covered) {
+    const other = await box(element);
+    expect(said.y, 'the failure under the title and the fields').toBeGreaterThanOrEqual(
+      other.y + other.height,
+    );
+  }
+  const save = await box(page.getByRole('button', { name: 'Enregistrer' }));
+  expect(said.y + said.height, 'the failure above "Enregistrer"').toBeLessThanOrEqual(save.y);
 
   await setFaults('');
   await page.getByRole('button', { name: 'Enregistrer' }).click();

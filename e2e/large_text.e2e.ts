@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { demoSettings } from '../server/settings';
-import { expect, openSignedIn, screenshot, test } from './fixtures';
+import { UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
+import { expect, openSignedIn, screenshot, setFaults, test } from './fixtures';
 
 const settings = demoSettings();
 
@@ -422,6 +423,13 @@ for (const scale of SCALES) {
         `the edit sheet at ${scale}×`,
       );
       await screenshot(page, `profile-edit-text-${name}`);
+
+      await setFaults('PUT /profile=html500');
+      await page.getByRole('button', { name: 'Enregistrer' }).click();
+      const failure = page.getByRole('dialog').getByText(UNKNOWN_FAILURE_TEXT, { exact: true });
+      await expect(failure).toBeVisible();
+      await expectNoClippedText(page, `the edit sheet's failure at ${scale}×`);
+      await screenshot(page, `profile-edit-failure-text-${name}`);
     });
   });
 }

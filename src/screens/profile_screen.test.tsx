@@ -183,7 +183,7 @@ describe('the edit sheet', () => {
       await press('Enregistrer');
       await fake.fail('updateProfile', 0, error);
       expect(field('city').props.value).toBe('Yamoussoukro');
-      expect(within(sheet()).getByText(text)).toBeOnTheScreen();
+      expect(within(sheet()).getByRole('alert')).toHaveTextContent(text, { exact: true });
       expect(fake.api.profile).toHaveBeenCalledTimes(1);
 
       await press('Enregistrer');
@@ -191,6 +191,42 @@ describe('the edit sheet', () => {
       expect(fake.api.updateProfile.mock.calls[1][0].get('city')).toBe('Yamoussoukro');
     },
   );
+
+  /** Landmarks of the sheet from top to bottom (a field's label is drawn twice, resting and floating). */
+  const sheetOrder = () =>
+    within(sheet())
+      .getAllByText(/./)
+      .map((node) => String([node.props.children].flat().join('')))
+      .filter((text) => ['Modifier mon profil', 'Pays', 'Enregistrer', UNKNOWN_FAILURE_TEXT].includes(text))
+      .filter((text, index, texts) => text !== texts[index - 1]);
+
+  test('the failure is said in the form, under its last field and above "Enregistrer", until it is sent again', async () => {
+    const fake = await openSheet();
+    await press('Enregistrer');
+    await fake.fail('updateProfile', 0, new Error('boom'));
+    expect(sheetOrder()).toEqual(['Modifier mon profil', 'Pays', UNKNOWN_FAILURE_TEXT, 'Enregistrer']);
+    // No snackbar: nothing lies over the sheet's title or fields.
+    expect(screen.queryByText(UNKNOWN_FAILURE_TEXT, { includeHiddenElements: true })).toBe(
+      within(sheet()).getByRole('alert'),
+    );
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(within(sheet()).getByRole('alert')).toBeOnTheScreen();
+
+    // Sent again: the old sentence goes at once; a second failure says it anew.
+    await press('Enregistrer');
+    expect(within(sheet()).queryByRole('alert')).toBeNull();
+    await fake.fail('updateProfile', 1, new Error('boom'));
+    expect(within(sheet()).getByRole('alert')).toHaveTextContent(UNKNOWN_FAILURE_TEXT);
+  });
+
+  test('a failure said in one opening of the sheet is not said in the next', async () => {
+    const fake = await openSheet();
+    await press('Enregistrer');
+    await fake.fail('updateProfile', 0, new Error('boom'));
+    await systemBack();
+    await press('Modifier mes informations');
+    expect(within(sheet()).queryByRole('alert')).toBeNull();
+  });
 
   test('reopening prefills from the profile shown, not from the texts typed before', async () => {
     const fake = await openSheet();

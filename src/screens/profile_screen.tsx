@@ -14,6 +14,7 @@ import { useTextTones } from '../ui/contrast';
 import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
 import { FilledButton } from '../ui/filled_button';
+import { FormError } from '../ui/form_error';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
@@ -45,9 +46,10 @@ interface _ProfileScreenState {
   setFieldText: (key: string, text: string) => void;
   save: () => void;
   signOut: () => void;
-  /** Said on the page (sign-out) and in the sheet (save), which covers the page. */
+  /** Said on the page (sign-out). */
   pageNotice: Notice;
-  sheetNotice: Notice;
+  /** Why the last save failed, said in the sheet above "Enregistrer" until the next one. */
+  saveFailure: string | undefined;
 }
 
 const SIGN_OUT_FAILED = 'Déconnexion impossible. Réessayez.';
@@ -61,9 +63,8 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
   const openings = useRef(0);
   const mounted = useMounted();
   const pageNotice = useNotice();
-  const sheetNotice = useNotice();
   const showOnPage = pageNotice.show;
-  const showInSheet = sheetNotice.show;
+  const [saveFailure, setSaveFailure] = useState<string | undefined>(undefined);
 
   const reload = useCallback(() => {
     void follow(api.profile());
@@ -73,6 +74,7 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
 
   const _edit = useCallback((profile: CustomerProfile) => {
     openings.current += 1;
+    setSaveFailure(undefined);
     setForm({
       opening: openings.current,
       fields: [
@@ -103,6 +105,8 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
     const sent = formRef.current;
     if (sent === null) return;
     const fields = new Map(sent.fields.map((field) => [field.key, field.text]));
+    // Sent again: the last failure no longer says how things stand (a new one is read out anew).
+    setSaveFailure(undefined);
     api.updateProfile(fields).then(
       () => {
         if (!mounted.current) return;
@@ -112,10 +116,10 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
       },
       // A refused save leaves the sheet open with what was typed, so it can be sent again.
       (error: unknown) => {
-        if (mounted.current) showInSheet(failureText(error));
+        if (mounted.current) setSaveFailure(failureText(error));
       },
     );
-  }, [api, mounted, reload, showInSheet]);
+  }, [api, mounted, reload]);
 
   const signOut = useCallback(() => {
     // The token is wiped even when the server's sign-out fails, so the customer space is left either way.
@@ -129,7 +133,7 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
     });
   }, [api, mounted, navigation, showOnPage]);
 
-  return { outcome, reload, form, _edit, closeSheet, setFieldText, save, signOut, pageNotice, sheetNotice };
+  return { outcome, reload, form, _edit, closeSheet, setFieldText, save, signOut, pageNotice, saveFailure };
 }
 
 export function ProfileScreen({ api }: { api: CustomerApi }) {
@@ -255,13 +259,12 @@ function EditSheet({ state }: { state: _ProfileScreenState }) {
               onChangeText={(text) => state.setFieldText(field.key, text)}
             />
           ))}
+          {state.saveFailure !== undefined && <FormError text={state.saveFailure} />}
           <FilledButton style={styles.saveButton} onPress={state.save}>
             Enregistrer
           </FilledButton>
         </ScrollView>
       )}
-      {/* At the top, so "Enregistrer" stays in reach for sending again. */}
-      <NoticeSnackbar notice={state.sheetNotice} atTop />
     </BottomSheet>
   );
 }

@@ -1,5 +1,4 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export interface Notice {
@@ -25,11 +24,10 @@ export function useNotice(initial?: string): Notice {
   return { shown, show, dismiss };
 }
 
-/** The snackbar for `notice`, at the bottom of its area or, with `atTop`, at its top. */
-export function NoticeSnackbar({ notice, atTop = false }: { notice: Notice; atTop?: boolean }) {
+/** The snackbar for `notice`, at the bottom of its area. */
+export function NoticeSnackbar({ notice }: { notice: Notice }) {
   return (
     <Snackbar
-      wrapperStyle={atTop ? styles.top : undefined}
       key={notice.shown?.id}
       visible={notice.shown !== undefined}
       onDismiss={notice.dismiss}
@@ -40,7 +38,3 @@ export function NoticeSnackbar({ notice, atTop = false }: { notice: Notice; atTo
     </Snackbar>
   );
 }
-
-const styles = StyleSheet.create({
-  top: { top: 0, bottom: undefined },
-});
