@@ -11,6 +11,7 @@ import { openExternal } from '../platform/open_external';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
+import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
@@ -107,60 +108,63 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
   const state = useShopScreenState(api);
   const { outcome } = state;
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.titleRow}>
-        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-          La boutique
-        </Text>
-        <IconButton
-          mode="contained"
-          icon={decorativeIcon('open-in-new')}
-          accessibilityLabel="Ouvrir la boutique en ligne"
-          onPress={() => openExternal(STOREFRONT_URL)}
-          style={styles.linkButton}
-        />
-      </View>
-      <BrandTextField
-        testID="shop-search"
-        style={styles.search}
-        value={state.search}
-        onChangeText={state.setSearch}
-        onSubmitEditing={state.load}
-        placeholder="Rechercher un produit..."
-        accessibilityLabel="Rechercher un produit"
-        returnKeyType="search"
-        left={fieldStartIcon('magnify')}
-        right={
-          <TextInput.Icon
-            icon={decorativeIcon(state.favoritesOnly ? 'heart' : 'heart-outline')}
-            color={palette.brandOrange}
-            onPress={state.flipFavoritesOnly}
-            style={styles.switchButton}
-            accessibilityLabel={
-              state.favoritesOnly ? 'Afficher tout le catalogue' : 'Afficher seulement les favoris'
-            }
-          />
-        }
-      />
-      {outcome.status === 'waiting' ? (
-        <LoadingIndicator />
-      ) : outcome.status === 'failure' ? (
-        <FailureView error={outcome.error} onRetry={state.load} />
-      ) : outcome.data.products.length === 0 ? (
-        <View style={styles.empty}>
-          <Text variant="bodyLarge">
-            {outcome.data.favoritesOnly ? 'Aucun favori pour l’instant.' : 'Aucun produit trouvé.'}
+    // The grid ends at the keyboard while a search is typed; the page stands above the tab bar.
+    <KeyboardAvoidingArea style={styles.page} reachesScreenBottom={false}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <View style={styles.titleRow}>
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            La boutique
           </Text>
+          <IconButton
+            mode="contained"
+            icon={decorativeIcon('open-in-new')}
+            accessibilityLabel="Ouvrir la boutique en ligne"
+            onPress={() => openExternal(STOREFRONT_URL)}
+            style={styles.linkButton}
+          />
         </View>
-      ) : (
-        <ProductGrid
-          products={outcome.data.products}
-          version={state.favoritesVersion}
-          onToggle={state.toggleFavorite}
+        <BrandTextField
+          testID="shop-search"
+          style={styles.search}
+          value={state.search}
+          onChangeText={state.setSearch}
+          onSubmitEditing={state.load}
+          placeholder="Rechercher un produit..."
+          accessibilityLabel="Rechercher un produit"
+          returnKeyType="search"
+          left={fieldStartIcon('magnify')}
+          right={
+            <TextInput.Icon
+              icon={decorativeIcon(state.favoritesOnly ? 'heart' : 'heart-outline')}
+              color={palette.brandOrange}
+              onPress={state.flipFavoritesOnly}
+              style={styles.switchButton}
+              accessibilityLabel={
+                state.favoritesOnly ? 'Afficher tout le catalogue' : 'Afficher seulement les favoris'
+              }
+            />
+          }
         />
-      )}
-      <NoticeSnackbar notice={state.notice} />
-    </SafeAreaView>
+        {outcome.status === 'waiting' ? (
+          <LoadingIndicator />
+        ) : outcome.status === 'failure' ? (
+          <FailureView error={outcome.error} onRetry={state.load} />
+        ) : outcome.data.products.length === 0 ? (
+          <View style={styles.empty}>
+            <Text variant="bodyLarge">
+              {outcome.data.favoritesOnly ? 'Aucun favori pour l’instant.' : 'Aucun produit trouvé.'}
+            </Text>
+          </View>
+        ) : (
+          <ProductGrid
+            products={outcome.data.products}
+            version={state.favoritesVersion}
+            onToggle={state.toggleFavorite}
+          />
+        )}
+        <NoticeSnackbar notice={state.notice} />
+      </SafeAreaView>
+    </KeyboardAvoidingArea>
   );
 }
 
@@ -335,6 +339,7 @@ const CARD_SHAPE = 0.64;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
+  fill: { flex: 1 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

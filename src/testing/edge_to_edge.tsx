@@ -44,11 +44,14 @@ export async function drawOnPhone(element: ReactElement) {
   await reportSystemBars();
 }
 
-/** The layout event of a view that fills its window, as Fabric reports it after drawing. */
-async function layOutFullWindow(view: ReactTestInstance) {
+/**
+ * The layout event of a view at the window's top, as Fabric reports it after drawing: filling the
+ * window, or `height` high.
+ */
+async function layOutFromTop(view: ReactTestInstance, height = phone.height) {
   await act(async () => {
     fireEvent(view, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: phone.width, height: phone.height } },
+      nativeEvent: { layout: { x: 0, y: 0, width: phone.width, height } },
       persist() {},
     });
   });
@@ -81,8 +84,8 @@ export const keyboard = {
       height: 0,
     }),
   area: keyboardArea,
-  /** The area's layout event, filling the window. */
-  layOutArea: () => layOutFullWindow(keyboardArea()),
+  /** The area's layout event, filling the window or, for a page that ends higher, `height` high. */
+  layOutArea: (height?: number) => layOutFromTop(keyboardArea(), height),
   /** The bottom padding the KeyboardAvoidingView gives the area. */
   padding(): number {
     const style = StyleSheet.flatten(keyboardArea().props.style);

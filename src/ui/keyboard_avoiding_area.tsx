@@ -16,9 +16,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
  * modal), so React Native's KeyboardAvoidingView pads the area by what the keyboard covers of it.
  *
  * Two corrections to that view on Android:
- * - The content keeps the navigation bar's height free itself (its safe-area inset) and the keyboard
- *   covers the navigation bar, so the area rises only by the part of the keyboard above the bar: the
- *   bar's height counts once.
+ * - Content that reaches the screen's bottom keeps the navigation bar's height free itself (its
+ *   safe-area inset) and the keyboard covers the navigation bar, so the area rises only by the part of
+ *   the keyboard above the bar: the bar's height counts once. An area that ends higher (a tab's page,
+ *   above the tab bar) says so with `reachesScreenBottom={false}` and rises by all the keyboard covers
+ *   of it.
  * - A hidden keyboard is reported with the visible frame's bottom, short of the window's bottom by
  *   the system bars; the view would keep that gap as padding, so it is switched off while no
  *   keyboard is shown.
@@ -27,11 +29,13 @@ export function KeyboardAvoidingArea({
   style,
   contentStyle,
   pointerEvents,
+  reachesScreenBottom = true,
   children,
 }: {
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   pointerEvents?: ViewProps['pointerEvents'];
+  reachesScreenBottom?: boolean;
   children: ReactNode;
 }) {
   const keyboardShown = useKeyboardShown();
@@ -40,7 +44,7 @@ export function KeyboardAvoidingArea({
     <KeyboardAvoidingView
       behavior="padding"
       enabled={keyboardShown}
-      keyboardVerticalOffset={-bottom}
+      keyboardVerticalOffset={reachesScreenBottom ? -bottom : 0}
       style={[styles.fill, style]}
       pointerEvents={pointerEvents}
     >
