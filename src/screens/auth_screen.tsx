@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException, type CustomerApi } from '../api/customer_api';
@@ -210,15 +210,17 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
               )}
             </FilledButton>
             {state.step !== 'phone' && (
-              <Button
-                mode="text"
+              // A text button whose label wraps under a large font, where Paper's keeps to one line.
+              <TouchableRipple
                 onPress={state.backToPhone}
+                accessibilityRole="button"
+                borderless
                 style={styles.otherNumber}
-                contentStyle={styles.fingerHeight}
-                textColor={palette.ink}
               >
-                ← Utiliser un autre numéro
-              </Button>
+                <Text variant="labelLarge" style={styles.otherNumberLabel}>
+                  ← Utiliser un autre numéro
+                </Text>
+              </TouchableRipple>
             )}
           </View>
         </ScrollView>
@@ -294,6 +296,12 @@ const styles = StyleSheet.create({
   eye: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
   // The white spinner needs the brand colour behind it, not the grey of a disabled button.
   busyButton: { backgroundColor: palette.brandOrange },
-  otherNumber: { marginTop: spacing.md },
-  fingerHeight: { minHeight: touchTarget },
+  otherNumber: {
+    marginTop: spacing.md,
+    minHeight: touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: touchTarget / 2,
+  },
+  otherNumberLabel: { color: palette.ink, textAlign: 'center' },
 });

@@ -246,6 +246,13 @@ describe('for assistive technology and large text', () => {
   const layOut = (element: ReturnType<typeof screen.getByText>, width: number) =>
     fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } } });
   const balance = () => screen.getByText(`12${G}500${U}`);
+  /** The unseen copy of `text` a layout measures. */
+  const probedText = (text: string) => {
+    const probe = screen
+      .getAllByTestId('text-width-probe', { includeHiddenElements: true })
+      .find((element) => within(element).queryByText(text, { includeHiddenElements: true }) !== null);
+    return within(probe!).getByText(text, { includeHiddenElements: true });
+  };
 
   test.each([
     ['fits the card', 276, 180, 32],
@@ -257,16 +264,32 @@ describe('for assistive technology and large text', () => {
     async (_case, room, width, size) => {
       await renderPage();
       // Jest lays nothing out: report the card's room and the balance's one-line width as a phone would.
-      const probe = within(screen.getByTestId('text-width-probe', { includeHiddenElements: true })).getByText(
-        `12${G}500${U}`,
-        { includeHiddenElements: true },
-      );
+      const probe = probedText(`12${G}500${U}`);
       act(() => {
         layOut(screen.getByText(`MON SOLDE\n12${G}500${U}`), room);
         layOut(probe, width);
       });
       expect(balance()).toHaveStyle({ fontSize: size });
       expect(balance().props.maxFontSizeMultiplier).toBe(1.25);
+    },
+  );
+
+  // In a row 320 wide, half a tile leaves 85 beside the icon for a label.
+  test.each([
+    ['fits beside its icon in half the row', 320, 85, { flex: 1 }, { flexDirection: 'row' as const }],
+    ['is just too wide for half the row', 320, 86, { flex: undefined }, { flexDirection: undefined }],
+    ['is too wide for half a wider row', 412, 140, { flex: undefined }, { flexDirection: undefined }],
+  ])(
+    'the quick actions, when their widest word %s: row %p, word %p',
+    async (_case, row, word, tileStyle, rowStyle) => {
+      await renderPage();
+      act(() => {
+        layOut(screen.getByTestId('quick-actions'), row);
+        layOut(probedText('Ma\ncarte\nQR\nMes\nfavoris'), word);
+      });
+      expect(screen.getByTestId('quick-actions')).toHaveStyle(rowStyle);
+      for (const name of ['Ma carte QR', 'Mes favoris'])
+        expect(screen.getByRole('button', { name })).toHaveStyle(tileStyle);
     },
   );
 

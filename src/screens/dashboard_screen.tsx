@@ -152,10 +152,12 @@ function _DashboardPage({
           Boutique ↗
         </Button>
       </View>
-      <View style={styles.tileRow}>
-        <_ActionTile icon="qrcode" label="Ma carte QR" onPress={onOpenQr} />
-        <_ActionTile icon="heart-outline" label="Mes favoris" onPress={onOpenShop} />
-      </View>
+      <ActionRow
+        actions={[
+          { icon: 'qrcode', label: 'Ma carte QR', onPress: onOpenQr },
+          { icon: 'heart-outline', label: 'Mes favoris', onPress: onOpenShop },
+        ]}
+      />
 
       <Text style={[styles.sectionTitle, styles.recentTitle]} accessibilityRole="header">
         Dernières opérations
@@ -231,16 +233,50 @@ function _StatTile({ icon, value, label }: { icon: IconName; value: string; labe
   );
 }
 
-function _ActionTile({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+interface _Action {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * The quick actions side by side, in equal halves, while every word of their labels fits beside its
+ * icon in half the row; under a large font, one under the other, each as wide as the row, so no label
+ * runs into its tile's padding or loses letters.
+ */
+function ActionRow({ actions }: { actions: _Action[] }) {
+  const [rowWidth, setRowWidth] = useState(0);
+  const [wordWidth, setWordWidth] = useState(0);
+  const halfLabelRoom = (rowWidth - spacing.smPlus) / 2 - 2 * spacing.lg - ACTION_ICON_SIZE - spacing.md;
+  const stacked = rowWidth > 0 && wordWidth > halfLabelRoom;
+  // One word a line: the probe is as wide as the widest word.
+  const words = actions.flatMap(({ label }) => label.split(' ')).join('\n');
+  return (
+    <>
+      <TextWidthProbe text={words} style={styles.actionLabel} onWidth={setWordWidth} />
+      <View
+        style={stacked ? styles.actionColumn : styles.tileRow}
+        testID="quick-actions"
+        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+      >
+        {actions.map((action) => (
+          <_ActionTile key={action.label} {...action} half={!stacked} />
+        ))}
+      </View>
+    </>
+  );
+}
+
+function _ActionTile({ icon, label, onPress, half }: _Action & { half: boolean }) {
   return (
     <Pressable
-      style={({ pressed }) => [styles.actionTile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.actionTile, half && styles.halfTile, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <DecorativeIcon name={icon} size={26} color={palette.brandGreen} />
-      <Text style={styles.actionLabel}>{label}</Text>
+      <DecorativeIcon name={icon} size={ACTION_ICON_SIZE} color={palette.brandGreen} />
+      <Text style={[styles.actionLabel, styles.actionLabelBox]}>{label}</Text>
     </Pressable>
   );
 }
@@ -259,6 +295,8 @@ function _RecentSale({ sale }: { sale: SaleItem }) {
     </View>
   );
 }
+
+const ACTION_ICON_SIZE = 26;
 
 // "MON SOLDE" in widely spaced letters.
 const LABEL_LETTER_SPACING = 2;
@@ -331,8 +369,8 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { color: palette.ink, fontSize: type.size.section, fontWeight: type.weight.extraBold },
   textButton: { minHeight: touchTarget },
+  actionColumn: { gap: spacing.smPlus, marginTop: spacing.mdPlus },
   actionTile: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
@@ -340,10 +378,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: palette.white,
   },
+  halfTile: { flex: 1 },
   pressed: { opacity: 0.7 },
+  actionLabelBox: { flex: 1, marginLeft: spacing.md },
   actionLabel: {
-    flex: 1,
-    marginLeft: spacing.md,
     color: palette.ink,
     fontSize: type.size.body,
     fontWeight: type.weight.bold,
