@@ -374,16 +374,23 @@ for (const { scale, width } of SETTINGS) {
     });
 
     test('the code and new-password steps show all their text', async ({ page }) => {
-      test.fixme(
-        width !== undefined,
-        'the filled button keeps its label to one line: "Activer mon espace" is 2 px too wide at 360',
-      );
       await openSignIn(page, settings.activationPhone);
       await expect(field(page, 'Code à 6 chiffres')).toBeVisible();
       await expectNoClippedText(page, `the code step at ${at}`);
       await field(page, 'Code à 6 chiffres').fill(settings.activationCode);
       await page.getByRole('button', { name: 'Vérifier le code' }).click();
       await expect(field(page, 'Confirmer le mot de passe')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Activer mon espace' })).toBeVisible();
+      await page.waitForTimeout(500);
+      const clipped = await page.evaluate(findClippedTexts, false);
+      expect(
+        clipped.filter((clipping) => clipping.text === 'Activer mon espace'),
+        `the new-password step's button at ${at}`,
+      ).toEqual([]);
+      test.fixme(
+        width !== undefined,
+        'a field draws its label on one line: empty, "Confirmer le mot de passe" ends in an ellipsis at 360',
+      );
       await expectFormFits(
         page,
         ['Mot de passe', 'Confirmer le mot de passe'],
