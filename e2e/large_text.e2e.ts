@@ -248,9 +248,14 @@ function findClippedTexts(wholeWords: boolean): Clipping[] {
   return problems;
 }
 
-async function expectNoClippedText(page: Page, where: string) {
+/** No shown text is clipped; with `only`, that one text. */
+async function expectNoClippedText(page: Page, where: string, only?: string) {
   await page.waitForTimeout(500);
-  expect(await page.evaluate(findClippedTexts, false), `clipped texts on ${where}`).toEqual([]);
+  const clipped = await page.evaluate(findClippedTexts, false);
+  expect(
+    clipped.filter((clipping) => only === undefined || clipping.text === only),
+    `clipped texts on ${where}`,
+  ).toEqual([]);
 }
 
 /**
@@ -381,12 +386,7 @@ for (const { scale, width } of SETTINGS) {
       await page.getByRole('button', { name: 'Vérifier le code' }).click();
       await expect(field(page, 'Confirmer le mot de passe')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Activer mon espace' })).toBeVisible();
-      await page.waitForTimeout(500);
-      const clipped = await page.evaluate(findClippedTexts, false);
-      expect(
-        clipped.filter((clipping) => clipping.text === 'Activer mon espace'),
-        `the new-password step's button at ${at}`,
-      ).toEqual([]);
+      await expectNoClippedText(page, `the new-password step's button at ${at}`, 'Activer mon espace');
       test.fixme(
         width !== undefined,
         'a field draws its label on one line: empty, "Confirmer le mot de passe" ends in an ellipsis at 360',

@@ -247,7 +247,8 @@ interface _Action {
 function ActionRow({ actions }: { actions: _Action[] }) {
   const [rowWidth, setRowWidth] = useState(0);
   const [wordWidth, setWordWidth] = useState(0);
-  const halfLabelRoom = (rowWidth - spacing.smPlus) / 2 - 2 * spacing.lg - ACTION_ICON_SIZE - spacing.md;
+  const halfLabelRoom =
+    (rowWidth - TILE_GAP) / 2 - 2 * ACTION_TILE_PADDING - ACTION_ICON_SIZE - ACTION_LABEL_GAP;
   const stacked = rowWidth > 0 && wordWidth > halfLabelRoom;
   // One word a line: the probe is as wide as the widest word.
   const words = actions.flatMap(({ label }) => label.split(' ')).join('\n');
@@ -296,7 +297,11 @@ function _RecentSale({ sale }: { sale: SaleItem }) {
   );
 }
 
+// The quick actions' measures, also used to tell whether their labels fit half the row.
+const TILE_GAP = spacing.smPlus;
+const ACTION_TILE_PADDING = spacing.lg;
 const ACTION_ICON_SIZE = 26;
+const ACTION_LABEL_GAP = spacing.md;
 
 // "MON SOLDE" in widely spaced letters.
 const LABEL_LETTER_SPACING = 2;
@@ -349,7 +354,7 @@ const styles = StyleSheet.create({
   mini: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: '50%', maxWidth: '100%' },
   miniLabel: { color: palette.whiteSoft, fontSize: type.size.meta },
   miniValue: { fontSize: type.size.figure, fontWeight: type.weight.bold },
-  tileRow: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.mdPlus },
+  tileRow: { flexDirection: 'row', gap: TILE_GAP, marginTop: spacing.mdPlus },
   statTile: {
     flex: 1,
     alignItems: 'center',
@@ -369,18 +374,18 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { color: palette.ink, fontSize: type.size.section, fontWeight: type.weight.extraBold },
   textButton: { minHeight: touchTarget },
-  actionColumn: { gap: spacing.smPlus, marginTop: spacing.mdPlus },
+  actionColumn: { gap: TILE_GAP, marginTop: spacing.mdPlus },
   actionTile: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    padding: spacing.lg,
+    padding: ACTION_TILE_PADDING,
     borderRadius: 20,
     backgroundColor: palette.white,
   },
   halfTile: { flex: 1 },
   pressed: { opacity: 0.7 },
-  actionLabelBox: { flex: 1, marginLeft: spacing.md },
+  actionLabelBox: { flex: 1, marginLeft: ACTION_LABEL_GAP },
   actionLabel: {
     color: palette.ink,
     fontSize: type.size.body,
