@@ -445,6 +445,8 @@ for (const { scale, width } of SETTINGS) {
         `the profile at ${at}`,
       );
       await screenshot(page, `profile-text-${name}`);
+      await page.getByTestId('profile-version').scrollIntoViewIfNeeded();
+      await screenshot(page, `profile-end-text-${name}`);
 
       await page.getByRole('button', { name: 'Modifier mes informations' }).click();
       await expect(page.getByRole('heading', { name: 'Modifier mon profil' })).toBeVisible();

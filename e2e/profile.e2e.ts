@@ -19,6 +19,10 @@ test('the profile shows the details, and an edit shows the new value once saved'
   );
   await screenshot(page, 'profile');
   await expectAccessible(page, 'the profile');
+  const version = page.getByTestId('profile-version');
+  await version.scrollIntoViewIfNeeded();
+  await expect(version).toHaveText('Version 1.0.0 (1)');
+  await screenshot(page, 'profile-end');
 
   await page.getByRole('button', { name: 'Modifier mes informations' }).click();
   await expect(page.getByRole('heading', { name: 'Modifier mon profil' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, ScrollView } from 'react-native';
 
 import { ApiException, WipeFailure } from '../api/customer_api';
 import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
@@ -119,6 +119,15 @@ test.each<[string, 'name' | 'phone']>([
 ])('%s still takes its line under the avatar', async (_case, key) => {
   await showProfile(customer({ [key]: '' }));
   expect(screen.getByTestId(`profile-${key}`)).toHaveTextContent(BLANK_LINE, { exact: true });
+});
+
+test('the page ends with the version of the build, as the store lists it', async () => {
+  await showProfile();
+  const texts = within(screen.UNSAFE_getByType(ScrollView))
+    .getAllByText(/./)
+    .map((text) => String(text.props.children));
+  expect(texts.at(-1)).toBe('Version 1.0.0 (1)');
+  expect(texts.filter((text) => text.startsWith('Version'))).toHaveLength(1);
 });
 
 describe('the edit sheet', () => {

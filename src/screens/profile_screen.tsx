@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type CustomerApi, WipeFailure } from '../api/customer_api';
+import { APP_VERSION_LINE } from '../app_version';
 import { failureText } from '../failure_text';
 import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
@@ -198,6 +199,9 @@ function ProfilePage({
         Modifier mes informations
       </OutlinedButton>
       <SignOutButton onPress={onSignOut} />
+      <ToneText tone="slate" variant="bodySmall" style={styles.version} testID="profile-version">
+        {APP_VERSION_LINE}
+      </ToneText>
     </ScrollView>
   );
 }
@@ -293,6 +297,7 @@ const styles = StyleSheet.create({
   // Paper's buttons are 40 high; a finger needs 48.
   fingerHeight: { minHeight: touchTarget },
   signOut: { marginTop: spacing.sm },
+  version: { marginTop: spacing.xl, textAlign: 'center' },
   // The sheet itself rises above the keyboard and keeps clear of the navigation bar.
   sheet: {
     paddingLeft: spacing.xl,
