@@ -35,6 +35,24 @@ export async function setFaults(faults: string) {
   expect(response.status, `faults "${faults}" accepted`).toBe(200);
 }
 
+/** API requests the demo server has seen since the last reset, by "METHOD /path" under the API base. */
+export async function apiRequests(): Promise<Record<string, number>> {
+  const response = await fetch(`${ORIGIN}/__demo/stats`);
+  const { requests } = (await response.json()) as { requests: Record<string, number> };
+  const prefix = new URL(API).pathname;
+  return Object.fromEntries(
+    Object.entries(requests)
+      .filter(([key]) => key.includes(` ${prefix}/`))
+      .map(([key, count]) => [key.replace(` ${prefix}`, ' '), count]),
+  );
+}
+
+/** Forgets the requests counted so far, so a journey counts only what follows. */
+export async function resetApiRequests() {
+  const response = await fetch(`${ORIGIN}/__demo/stats/reset`, { method: 'POST' });
+  expect(response.status, 'request counts reset').toBe(200);
+}
+
 /** Signs in through the API and stores the token where the web preview's secure storage keeps it. */
 export async function openSignedIn(page: Page, phone: string, password: string) {
   const { status, json } = await apiCall('POST', '/login', { phone, password, device_name: 'e2e' });

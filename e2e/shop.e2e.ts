@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { demoSettings } from '../server/settings';
-import { apiCall, expect, expectAccessible, openSignedIn, screenshot, test } from './fixtures';
+import {
+  apiCall,
+  apiRequests,
+  expect,
+  expectAccessible,
+  openSignedIn,
+  resetApiRequests,
+  screenshot,
+  setFaults,
+  test,
+} from './fixtures';
 
 const settings = demoSettings();
 
@@ -91,4 +101,38 @@ test('a new customer’s favourites say there are none yet', async ({ page }) =>
   await expect(page.getByText('Aucun favori pour l’instant.')).toBeVisible();
   await expect(page.getByTestId('product-card')).toHaveCount(0);
   await screenshot(page, 'shop-no-favourites');
+});
+
+test('a favourite whose answer is cut after the server switched it shows the switched heart', async ({
+  page,
+}) => {
+  const token = await openShop(page);
+  const name = 'Carton simple cannelure 30 × 30 × 30 cm';
+  const { json } = await apiCall('GET', `/catalog?q=${encodeURIComponent(name)}`, undefined, token);
+  const [{ id }] = json.products as { id: number }[];
+  await searchField(page).fill(name);
+  await searchField(page).press('Enter');
+  await expect(card(page, 'Sac kraft')).toHaveCount(0);
+
+  await setFaults(`POST /favorites/${id}=cut`);
+  try {
+    await resetApiRequests();
+    await card(page, name).getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await expect(page.getByText('Impossible de modifier ce favori.')).toBeVisible();
+    await expect(card(page, name).getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+    await screenshot(page, 'shop-favourite-cut');
+  } finally {
+    await setFaults('');
+  }
+  // One toggle, one quiet look at the favourites, and the grid left as it was.
+  expect(await apiRequests()).toEqual({ [`POST /favorites/${id}`]: 1, 'GET /favorites': 1 });
+  await expect(page.getByTestId('product-card')).toHaveCount(1);
+  const favourites = await apiCall('GET', '/favorites', undefined, token);
+  expect(JSON.stringify(favourites.json)).toContain(name);
+
+  // The next tap is the customer's own: it takes the favourite away, on the server as on the card.
+  await card(page, name).getByRole('button', { name: 'Retirer des favoris' }).click();
+  await expect(card(page, name).getByRole('button', { name: 'Ajouter aux favoris' })).toBeVisible();
+  const after = await apiCall('GET', '/favorites', undefined, token);
+  expect(JSON.stringify(after.json)).not.toContain(name);
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { ApiException } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import { ProductItem } from '../models';
 import { openExternal } from '../platform/open_external';
@@ -203,6 +204,54 @@ test('the last toggle answer decides; a failed toggle keeps the heart and says s
   expect(item.favorite).toBe(true);
   expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
   expect(screen.getByText('Impossible de modifier ce favori.')).toBeOnTheScreen();
+});
+
+describe('after a failed toggle the heart shows what the server holds', () => {
+  const heartOf = (name: string) => within(cards()[0]).getByRole('button', { name });
+
+  test.each<[string, unknown, 'answer' | 'fail', ProductItem[], boolean]>([
+    ['the answer was cut after the server switched it', new Error('réseau'), 'answer', [product(1)], true],
+    ['the server refused', new ApiException('Produit introuvable.'), 'answer', [product(2)], false],
+    ['the quiet check fails too', new Error('réseau'), 'fail', [], false],
+  ])('%s', async (_case, toggleError, check, serverFavorites, shownFavorite) => {
+    const fake = await showCatalogue([product(1), product(2, { favorite: true })]);
+    fireEvent.press(heartOf('Ajouter aux favoris'));
+    await fake.fail('toggleFavorite', 0, toggleError);
+    // Asked once, beside the grid: the list shown stays the catalogue.
+    expect(fake.calls).toEqual(['catalog', 'toggleFavorite', 'favorites']);
+    expect(heartOf('Ajouter aux favoris')).toBeOnTheScreen();
+
+    if (check === 'answer') await fake.answer('favorites', serverFavorites);
+    else await fake.fail('favorites');
+
+    expect(heartOf(shownFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris')).toBeOnTheScreen();
+    expect(within(cards()[1]).getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
+    expect(cards()).toHaveLength(2);
+    expect(screen.getAllByText('Impossible de modifier ce favori.')).toHaveLength(1);
+    expect(fake.count('favorites')).toBe(1);
+  });
+
+  test('a tap made while the check is pending decides, not the check', async () => {
+    const fake = await showCatalogue([product(1)]);
+    fireEvent.press(heartOf('Ajouter aux favoris'));
+    await fake.fail('toggleFavorite');
+    fireEvent.press(heartOf('Ajouter aux favoris'));
+    await fake.answer('toggleFavorite', true, 1);
+    // Sent before the second tap reached the server: it no longer tells the truth.
+    await fake.answer('favorites', []);
+    expect(heartOf('Retirer des favoris')).toBeOnTheScreen();
+  });
+
+  test('the check of one product leaves the others alone', async () => {
+    const other = product(2);
+    const fake = await showCatalogue([product(1), other]);
+    fireEvent.press(heartOf('Ajouter aux favoris'));
+    await fake.fail('toggleFavorite');
+    await fake.answer('favorites', [product(1), product(2)]);
+    expect(heartOf('Retirer des favoris')).toBeOnTheScreen();
+    expect(other.favorite).toBe(false);
+    expect(within(cards()[1]).getByRole('button', { name: 'Ajouter aux favoris' })).toBeOnTheScreen();
+  });
 });
 
 test.each<[string, number, string]>([

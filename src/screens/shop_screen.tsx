@@ -72,21 +72,46 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
     load();
   }, [load]);
 
+  // Each product's latest tap: a quiet check answered after a newer tap no longer speaks for the heart.
+  const latestTaps = useRef(new Map<bigint, number>());
+
+  /** After a lost or refused answer, shows the state the server holds, found in the favourites list. */
+  const checkFavorite = useCallback(
+    (product: ProductItem, tap: number) => {
+      api.favorites().then(
+        (favorites) => {
+          if (!mounted.current || latestTaps.current.get(product.id) !== tap) return;
+          const favorite = favorites.some((each) => each.id === product.id);
+          if (favorite === product.favorite) return;
+          product.favorite = favorite;
+          setFavoritesVersion((version) => version + 1);
+        },
+        // The snackbar has already spoken; the heart keeps the state the server last confirmed.
+        () => undefined,
+      );
+    },
+    [api, mounted],
+  );
+
   const toggleFavorite = useCallback(
     (product: ProductItem) => {
+      const tap = (latestTaps.current.get(product.id) ?? 0) + 1;
+      latestTaps.current.set(product.id, tap);
       api.toggleFavorite(product.id).then(
         (favorite) => {
           if (!mounted.current) return;
           product.favorite = favorite;
           setFavoritesVersion((version) => version + 1);
         },
-        // The heart keeps the state the server last confirmed.
+        // A cut answer may still have switched the favourite on the server: ask it once.
         () => {
-          if (mounted.current) showNotice(FAVORITE_FAILED);
+          if (!mounted.current) return;
+          showNotice(FAVORITE_FAILED);
+          checkFavorite(product, tap);
         },
       );
     },
-    [api, mounted, showNotice],
+    [api, mounted, showNotice, checkFavorite],
   );
 
   useFirstLoad(load);
