@@ -45,6 +45,20 @@ test('a customer with a password signs in, and back from the customer space retu
   await page.goBack();
   await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeVisible();
   await expect(customerSpace(page)).toHaveCount(0);
+
+  // The session is still stored: "Mon compte" reopens the customer space without a second sign-in.
+  const signInRequests: string[] = [];
+  page.on('request', (request) => {
+    if (/\/(login|lookup|verify|activate|register)$/.test(new URL(request.url()).pathname))
+      signInRequests.push(request.url());
+  });
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await expect(customerSpace(page)).toBeVisible();
+  await expect(heading(page, 'Ravi de vous revoir.')).toHaveCount(0);
+  await screenshot(page, 'account-with-session');
+  expect(signInRequests).toEqual([]);
+  await page.goBack();
+  await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeVisible();
 });
 
 test('the password customer signs in with the number typed in its national form', async ({ page }) => {

@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
+import { CustomerApi } from '../api/customer_api';
+import { MemoryStorage } from '../api/key_value_storage';
 import { STOREFRONT_URL } from '../build_constants';
 import type { RootStackParamList } from '../navigation';
 import type {
@@ -11,7 +13,7 @@ import type {
   StorefrontWebViewProps,
 } from '../platform/storefront_web_view_contract';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
-import { recordingApi } from '../testing/recording_api';
+import { deferred } from '../testing/deferred';
 import { ThemeWrapper } from '../testing/theme';
 import { GuestStorefrontScreen } from './guest_storefront_screen';
 
@@ -39,14 +41,16 @@ jest.mock('../platform/storefront_web_view', () => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function renderStorefront() {
-  const { api } = recordingApi();
+/** The storefront over a client whose secure storage the test fills; the page itself sends nothing. */
+function renderStorefront(storage = new MemoryStorage()) {
+  const api = new CustomerApi(storage, () => Promise.reject(new Error('the storefront sends nothing')));
   return render(
     <ThemeWrapper>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Gate">{() => <GuestStorefrontScreen api={api} />}</Stack.Screen>
           <Stack.Screen name="Auth">{() => <Text>Page de connexion</Text>}</Stack.Screen>
+          <Stack.Screen name="Shell">{() => <Text>Espace client</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </ThemeWrapper>,
@@ -190,6 +194,56 @@ test('"Mon compte" opens sign-in on top; system back there closes sign-in and le
 
   await systemBack();
   expect(exitApp).toHaveBeenCalledTimes(1);
+});
+
+describe('"Mon compte" asks the secure storage, as the gate does', () => {
+  const withToken = (token: string) => {
+    const storage = new MemoryStorage();
+    storage.entries.set('customer_token', token);
+    return storage;
+  };
+  const pressAccount = () =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mon compte' })));
+
+  test.each<[string, () => MemoryStorage, string]>([
+    ['no stored token opens sign-in', () => new MemoryStorage(), 'Page de connexion'],
+    ['a stored token brings the customer space back', () => withToken('tok'), 'Espace client'],
+    ['a stored empty token counts as a session', () => withToken(''), 'Espace client'],
+  ])('%s', async (_case, storage, page) => {
+    const stored = storage();
+    renderStorefront(stored);
+    await pressAccount();
+    expect(screen.getByText(page)).toBeOnTheScreen();
+    // Nothing is written: no second token, the kept loyalty card stays.
+    expect([...stored.entries.keys()]).toEqual(page === 'Espace client' ? ['customer_token'] : []);
+  });
+
+  test('a storage that cannot be read opens sign-in, the one way on', async () => {
+    const storage = withToken('tok');
+    jest.spyOn(storage, 'read').mockRejectedValueOnce(new Error('keystore unavailable'));
+    renderStorefront(storage);
+    await pressAccount();
+    expect(screen.getByText('Page de connexion')).toBeOnTheScreen();
+  });
+
+  test('presses while the storage answers open one page; back from it returns to the shop', async () => {
+    mockWebView.controller.canGoBack.mockResolvedValue(false);
+    const storage = withToken('tok');
+    const answer = deferred<string | null>();
+    const read = jest.spyOn(storage, 'read').mockReturnValueOnce(answer.promise);
+    renderStorefront(storage);
+    await pressAccount();
+    await pressAccount();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Espace client')).toBeNull();
+
+    await act(async () => answer.resolve('tok'));
+    expect(screen.getByText('Espace client')).toBeOnTheScreen();
+    await systemBack();
+    expect(screen.queryByText('Espace client')).toBeNull();
+    expect(screen.getByText('VEKO EMBALLAGE')).toBeOnTheScreen();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
 });
 
 test('reports after the page is gone change nothing', () => {

@@ -17,7 +17,7 @@ import { useMounted } from '../ui/mounted';
 import { PageTooltip } from '../ui/page_tooltip';
 import { ToneText } from '../ui/tone_text';
 
-function useGuestStorefrontScreenState() {
+function useGuestStorefrontScreenState(api: CustomerApi) {
   const navigation = useRootNavigation();
   const controller = useRef<StorefrontWebViewController>(null);
   const [progress, setProgress] = useState(0);
@@ -56,7 +56,19 @@ function useGuestStorefrontScreenState() {
       });
   }, [mounted]);
 
-  const signIn = () => navigation.push('Auth');
+  // A session still stored (the customer came back here from their space) reopens that space, as the
+  // gate would: signing in again would mint a second token and drop the kept loyalty card.
+  const accountCheck = useRef(false);
+  const signIn = () => {
+    if (accountCheck.current) return;
+    accountCheck.current = true;
+    // A storage that cannot be read leaves sign-in, which stores a fresh token, as the way on.
+    const stored = api.hasSession.catch(() => false);
+    void stored.then((signedIn) => {
+      accountCheck.current = false;
+      if (mounted.current) navigation.push(signedIn ? 'Shell' : 'Auth');
+    });
+  };
   const reload = () => {
     failureHeld.current = false;
     controller.current?.reload();
@@ -85,8 +97,8 @@ function useGuestStorefrontScreenState() {
 }
 
 /** The public web shop for guests, with the way into sign-in. */
-export function GuestStorefrontScreen(_props: { api: CustomerApi }) {
-  const state = useGuestStorefrontScreenState();
+export function GuestStorefrontScreen({ api }: { api: CustomerApi }) {
+  const state = useGuestStorefrontScreenState(api);
   useSystemBack(state.back);
   const { progress, loadFailure } = state;
   const loadFailed = loadFailure !== undefined;
