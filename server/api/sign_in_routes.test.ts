@@ -79,9 +79,11 @@ describe('one customer per phone number, however it is typed', () => {
     ).toBe(201);
     for (const phone of ['+225 01 23 45 67 89', '00225 0123456789']) {
       expect((await call(demo.server, 'POST', '/lookup', { body: { phone } })).body.flow).toBe('login');
-      expect((await call(demo.server, 'POST', '/register', { body: registrationFields(phone) })).status).toBe(
-        422,
-      );
+      const other = registrationFields(phone, {
+        password: 'un-autre-secret',
+        password_confirmation: 'un-autre-secret',
+      });
+      expect((await call(demo.server, 'POST', '/register', { body: other })).status).toBe(422);
     }
   });
 
@@ -107,20 +109,21 @@ describe('activation', () => {
     const activationToken = verified.body.activation_token as string;
     expect(typeof activationToken).toBe('string');
 
-    const activate = () =>
+    const activate = (pass: string) =>
       call(demo.server, 'POST', '/activate', {
         body: {
           challenge_id: challengeId,
           activation_token: activationToken,
-          password: 'nouveau-secret',
-          password_confirmation: 'nouveau-secret',
+          password: pass,
+          password_confirmation: pass,
           device_name: 'Jest',
         },
       });
-    const activated = await activate();
+    const activated = await activate('nouveau-secret');
     expect(activated.status).toBe(200);
     expect(activated.body).toMatchObject({ token: expect.any(String), customer: { name: 'Traoré Mariam' } });
-    expect((await activate()).status).toBe(422);
+    // Used once, the token sets no other password.
+    expect((await activate('un-autre-secret')).status).toBe(422);
 
     const lookup = await call(demo.server, 'POST', '/lookup', { body: { phone: activationPhone } });
     expect(lookup.body.flow).toBe('login');
@@ -129,6 +132,36 @@ describe('activation', () => {
     });
     expect(login.status).toBe(200);
   });
+
+  test.each([
+    '246 810',
+    ' 246 810 ',
+    '246-810',
+    '246.810',
+    '24 68 10',
+    '246\u00a0810',
+    '246\u202f810',
+    '246–810',
+  ])('the code typed as %j is the code: its digits are checked, separators ignored', async (typed) => {
+    const challengeId = await startActivation();
+    expect(await verify(challengeId, typed)).toMatchObject({
+      status: 200,
+      body: { activation_token: expect.any(String) },
+    });
+  });
+
+  test.each(['246 81O', '246810a', '+246810', '246_810', '246,810', '２４６８１０', '2468100', '', '   '])(
+    'the code typed as %j is a wrong code, counted as a try',
+    async (typed) => {
+      const challengeId = await startActivation();
+      expect(await verify(challengeId, typed)).toMatchObject({
+        status: 422,
+        body: { message: 'Code incorrect.' },
+      });
+      for (let attempt = 2; attempt <= 5; attempt += 1) await verify(challengeId, '000000');
+      expect((await verify(challengeId, activationCode)).status).toBe(429);
+    },
+  );
 
   test('the sixth attempt on a code is refused even with the right code', async () => {
     const challengeId = await startActivation();
@@ -296,7 +329,8 @@ describe('register', () => {
     expect((await call(demo.server, 'POST', '/lookup', { body: { phone: registerPhone } })).body.flow).toBe(
       'login',
     );
-    expect((await call(demo.server, 'POST', '/register', { body: complete })).status).toBe(422);
+    const other = { ...complete, password: 'un-autre-secret', password_confirmation: 'un-autre-secret' };
+    expect((await call(demo.server, 'POST', '/register', { body: other })).status).toBe(422);
   });
 
   test('company and e-mail may be empty', async () => {
@@ -339,5 +373,153 @@ describe('request bodies', () => {
     const answer = await call(demo.server, 'POST', '/lookup', { rawBody });
     expect(answer).toMatchObject({ status, body: { message } });
     expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('a registration or activation sent again after its answer was lost', () => {
+  const NEW_PASSWORD = 'motdepasse-solide';
+
+  /** Each flow's first request, which succeeds, and a repeat of it with the given password. */
+  const flows = {
+    registration: async () => {
+      const first = await call(demo.server, 'POST', '/register', { body: registrationFields(registerPhone) });
+      expect(first.status).toBe(201);
+      return (pass: string) =>
+        call(demo.server, 'POST', '/register', {
+          body: registrationFields(registerPhone, { password: pass, password_confirmation: pass }),
+        });
+    },
+    activation: async () => {
+      const challengeId = await startActivation();
+      const activationToken = (await verify(challengeId, activationCode)).body.activation_token;
+      const activate = (pass: string) =>
+        call(demo.server, 'POST', '/activate', {
+          body: {
+            challenge_id: challengeId,
+            activation_token: activationToken,
+            password: pass,
+            password_confirmation: pass,
+            device_name: 'Jest',
+          },
+        });
+      expect((await activate(NEW_PASSWORD)).status).toBe(200);
+      return activate;
+    },
+  };
+  const refusals = {
+    registration: {
+      status: 422,
+      body: { message: 'Ce numéro est déjà associé à un compte. Connectez-vous.' },
+    },
+    activation: {
+      status: 422,
+      body: { message: 'Lien d’activation invalide ou expiré. Recommencez depuis votre numéro.' },
+    },
+  };
+  const successStatus = { registration: 201, activation: 200 };
+
+  test.each([
+    ['registration', 'the same password', NEW_PASSWORD, 0],
+    ['registration', 'the same password, just inside ten minutes', NEW_PASSWORD, 10 * MINUTE - 1],
+    ['activation', 'the same password', NEW_PASSWORD, 0],
+    ['activation', 'the same password, just inside ten minutes', NEW_PASSWORD, 10 * MINUTE - 1],
+  ] as const)(
+    '%s repeated with %s answers a working session of that customer',
+    async (flow, _case, pass, later) => {
+      const again = await flows[flow]();
+      demo.clock += later;
+      const answer = await again(pass);
+      expect(answer.status).toBe(successStatus[flow]);
+      const name = flow === 'registration' ? 'Bamba Issouf' : 'Traoré Mariam';
+      expect(answer.body).toMatchObject({ token: expect.any(String), customer: { name } });
+      const profile = await call(demo.server, 'GET', '/profile', { token: answer.body.token as string });
+      expect(profile).toMatchObject({ status: 200, body: { customer: { name } } });
+    },
+  );
+
+  test.each([
+    ['registration', 'another password', 'autre-secret-long', 0],
+    ['registration', 'the same password ten minutes later', NEW_PASSWORD, 10 * MINUTE],
+    ['activation', 'another password', 'autre-secret-long', 0],
+    ['activation', 'the same password ten minutes later', NEW_PASSWORD, 10 * MINUTE],
+  ] as const)('%s repeated with %s is refused as before', async (flow, _case, pass, later) => {
+    const again = await flows[flow]();
+    demo.clock += later;
+    const answer = await again(pass);
+    expect(answer).toMatchObject(refusals[flow]);
+    expect(answer.body.token).toBeUndefined();
+  });
+
+  test('an activation repeated after its token’s own lifetime still lands within ten minutes of its success', async () => {
+    const challengeId = await startActivation();
+    const activationToken = (await verify(challengeId, activationCode)).body.activation_token;
+    const activate = () =>
+      call(demo.server, 'POST', '/activate', {
+        body: {
+          challenge_id: challengeId,
+          activation_token: activationToken,
+          password: NEW_PASSWORD,
+          password_confirmation: NEW_PASSWORD,
+        },
+      });
+    demo.clock += 9 * MINUTE;
+    expect((await activate()).status).toBe(200);
+    demo.clock += 5 * MINUTE;
+    expect(await activate()).toMatchObject({ status: 200, body: { token: expect.any(String) } });
+  });
+
+  test('an activation repeated with a differing confirmation is refused, even with the same password', async () => {
+    const challengeId = await startActivation();
+    const activationToken = (await verify(challengeId, activationCode)).body.activation_token;
+    const activate = (confirmation: string) =>
+      call(demo.server, 'POST', '/activate', {
+        body: {
+          challenge_id: challengeId,
+          activation_token: activationToken,
+          password: NEW_PASSWORD,
+          password_confirmation: confirmation,
+        },
+      });
+    expect((await activate(NEW_PASSWORD)).status).toBe(200);
+    expect(await activate('autre-chose')).toMatchObject(refusals.activation);
+  });
+
+  test('an account registered long ago is refused at once, its password never checked', async () => {
+    const first = await call(demo.server, 'POST', '/register', { body: registrationFields(registerPhone) });
+    expect(first.status).toBe(201);
+    demo.clock += 60 * MINUTE;
+    // Four wrong guesses from one address would meet the back-off if any were counted as password guesses.
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      const answer = await call(demo.server, 'POST', '/register', {
+        body: registrationFields(registerPhone, {
+          password: `essai-${attempt}-long`,
+          password_confirmation: `essai-${attempt}-long`,
+        }),
+      });
+      expect(answer).toMatchObject(refusals.registration);
+    }
+  });
+
+  test('repeats with wrong passwords count as password guesses on the number, as logins do', async () => {
+    const again = await flows.registration();
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      expect(await again(`essai-${attempt}-long`)).toMatchObject(refusals.registration);
+    }
+    // The fourth check from this address waits, even with the right password.
+    expect((await again(NEW_PASSWORD)).status).toBe(429);
+    const login = await call(demo.server, 'POST', '/login', {
+      body: { phone: registerPhone, password: NEW_PASSWORD },
+    });
+    expect(login.status).toBe(429);
+  });
+
+  test('a repeat opens a session of its own: the first answer’s session stays valid', async () => {
+    const first = await call(demo.server, 'POST', '/register', { body: registrationFields(registerPhone) });
+    const again = await call(demo.server, 'POST', '/register', { body: registrationFields(registerPhone) });
+    expect(again.status).toBe(201);
+    expect(again.body.token).not.toBe(first.body.token);
+    for (const token of [first.body.token, again.body.token]) {
+      expect((await call(demo.server, 'GET', '/profile', { token: token as string })).status).toBe(200);
+    }
   });
 });

@@ -16,6 +16,7 @@ import {
 import { DECOY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords';
 import { maskName, maskPhone, normalisePhone } from '../auth/phones';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
+import { codeDigits } from '../auth/typed_code';
 import { type ApiDeps, type ApiEnv, clientOf } from '../context';
 import {
   challengeById,
@@ -31,6 +32,7 @@ import { HttpError, MESSAGES } from '../errors';
 import { integerField, type JsonBody, readJsonBody, requireText, secretField, textField } from './body';
 import { customerField } from './customer_fields';
 import { customerJson } from './records';
+import { repeatedActivation, repeatedRegistration } from './sign_in_repeats';
 
 const MESSAGE_PHONE_REQUIRED = 'Veuillez saisir votre numéro de téléphone.';
 const MESSAGE_PHONE_INVALID = 'Numéro de téléphone invalide.';
@@ -112,7 +114,7 @@ function verify({ deps }: SignInKit, c: Context<ApiEnv>): Response {
   const { db } = deps;
   const body = readJsonBody(c);
   const challengeId = integerField(body, 'challenge_id');
-  const code = textField(body, 'code');
+  const code = codeDigits(textField(body, 'code'));
   const now = deps.now();
   const activationToken = newToken();
   // One synchronous transaction: two guesses racing each other still count as two attempts.
@@ -123,7 +125,8 @@ function verify({ deps }: SignInKit, c: Context<ApiEnv>): Response {
     countChallengeAttempt(db, challengeId);
     if (challenge.verified_at !== null) return new HttpError(422, MESSAGE_CODE_USED);
     if (challenge.expires_at <= now) return new HttpError(422, MESSAGE_CODE_EXPIRED);
-    if (!codeMatches(code, challenge.code_hash)) return new HttpError(422, MESSAGE_CODE_WRONG);
+    if (code === null || !codeMatches(code, challenge.code_hash))
+      return new HttpError(422, MESSAGE_CODE_WRONG);
     markChallengeVerified(db, challengeId, {
       at: now,
       activationTokenHash: sha256(activationToken),
@@ -135,22 +138,36 @@ function verify({ deps }: SignInKit, c: Context<ApiEnv>): Response {
   return c.json({ activation_token: activationToken });
 }
 
-async function activate({ deps, hashing }: SignInKit, c: Context<ApiEnv>): Promise<Response> {
+async function activate(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
+  const { deps, hashing } = kit;
   const { db } = deps;
   const body = readJsonBody(c);
   const challengeId = integerField(body, 'challenge_id');
   const tokenHash = sha256(textField(body, 'activation_token'));
+  const client = clientOf(c);
+  const deviceName = textField(body, 'device_name');
   const usable = (challenge: ChallengeRow | undefined): challenge is ChallengeRow =>
     challenge !== undefined &&
     challenge.activation_token_hash !== null &&
     sameDigest(tokenHash, challenge.activation_token_hash) &&
     challenge.activated_at === null &&
     (challenge.activation_expires_at ?? 0) > deps.now();
+  // A token already used may be a retry of an activation whose answer was lost.
+  const repeated = async (): Promise<Response> => {
+    const customerId = await repeatedActivation(kit, {
+      challenge: challengeById(db, challengeId),
+      tokenHash,
+      password: secretField(body, 'password'),
+      confirmation: secretField(body, 'password_confirmation'),
+      client,
+    });
+    if (customerId === null) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);
+    return c.json(signedIn(db, customerId, openSession(deps, customerId, deviceName)));
+  };
   const challenge = challengeById(db, challengeId);
-  if (!usable(challenge)) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);
+  if (!usable(challenge)) return repeated();
   const password = checkNewPassword(body);
-  const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
-  const deviceName = textField(body, 'device_name');
+  const passwordHash = await hashing.run(client, () => hashPassword(password));
   // Checked again after the hashing pause, so the token opens one session only; and activation only ever
   // sets a first password, so a second token left over from an earlier code cannot replace it.
   const token = db.transaction(() => {
@@ -159,7 +176,7 @@ async function activate({ deps, hashing }: SignInKit, c: Context<ApiEnv>): Promi
     markChallengeActivated(db, challengeId, deps.now());
     return openSession(deps, challenge.customer_id, deviceName);
   })();
-  if (token === null) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);
+  if (token === null) return repeated();
   return c.json(signedIn(db, challenge.customer_id, token));
 }
 
@@ -179,7 +196,8 @@ async function login({ deps, attempts, hashing }: SignInKit, c: Context<ApiEnv>)
   return c.json(signedIn(db, account.id, openSession(deps, account.id, textField(body, 'device_name'))));
 }
 
-async function register({ deps, hashing }: SignInKit, c: Context<ApiEnv>): Promise<Response> {
+async function register(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
+  const { deps, hashing } = kit;
   const { db } = deps;
   const body = readJsonBody(c);
   const name = customerField(body, 'name', 'name');
@@ -191,9 +209,16 @@ async function register({ deps, hashing }: SignInKit, c: Context<ApiEnv>): Promi
   const city = customerField(body, 'city', 'city');
   const country = customerField(body, 'country', 'country');
   const password = checkNewPassword(body);
-  if (accountByPhone(db, phoneE164)) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
-  const passwordHash = await hashing.run(clientOf(c), () => hashPassword(password));
+  const client = clientOf(c);
   const deviceName = textField(body, 'device_name');
+  // A number already taken may be a retry of a registration whose answer was lost.
+  const repeated = async (): Promise<Response> => {
+    const customerId = await repeatedRegistration(kit, { phoneE164, password, client });
+    if (customerId === null) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
+    return c.json(signedIn(db, customerId, openSession(deps, customerId, deviceName)), 201);
+  };
+  if (accountByPhone(db, phoneE164)) return repeated();
+  const passwordHash = await hashing.run(client, () => hashPassword(password));
   const created = db.transaction(() => {
     if (accountByPhone(db, phoneE164)) return null;
     const customerId = insertCustomer(db, {
@@ -211,7 +236,7 @@ async function register({ deps, hashing }: SignInKit, c: Context<ApiEnv>): Promi
     });
     return { customerId, token: openSession(deps, customerId, deviceName) };
   })();
-  if (!created) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
+  if (!created) return repeated();
   return c.json(signedIn(db, created.customerId, created.token), 201);
 }
 

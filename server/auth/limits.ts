@@ -6,6 +6,8 @@ export const MINUTE = 60 * 1000;
 export const CHALLENGE_LIFETIME_MS = 10 * MINUTE;
 export const CHALLENGE_MAX_ATTEMPTS = 5;
 export const ACTIVATION_TOKEN_LIFETIME_MS = 10 * MINUTE;
+/** How long a registration or an activation may be sent again, when its answer was lost, and still land. */
+export const REPEAT_WINDOW_MS = 10 * MINUTE;
 
 export const PASSWORD_MIN_LENGTH = 8;
 

@@ -4,8 +4,11 @@ import { statement } from './statements';
 
 const byId = statement<[number], CustomerRow>(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE id = ?`);
 const byPhone = statement<[string], AccountRow>(
-  'SELECT id, name, phone, password_hash FROM customers WHERE phone_e164 = ?',
+  'SELECT id, name, phone, password_hash, created_at FROM customers WHERE phone_e164 = ?',
 );
+const passwordHash = statement<[number], string | null>('SELECT password_hash FROM customers WHERE id = ?', {
+  pluck: true,
+});
 const balance = statement<[number], { credit: number; points: number }>(
   'SELECT credit, points FROM customers WHERE id = ?',
 );
@@ -29,6 +32,11 @@ export function customerById(db: Db, id: number): CustomerRow {
 /** The customer whose number has this E.164 form, if any. */
 export function accountByPhone(db: Db, phoneE164: string): AccountRow | undefined {
   return byPhone(db).get(phoneE164);
+}
+
+/** The stored hash of a customer's password; null while none has been set. */
+export function passwordHashOf(db: Db, id: number): string | null {
+  return passwordHash(db).get(id) ?? null;
 }
 
 export function loyaltyBalance(db: Db, id: number): { credit: number; points: number } {

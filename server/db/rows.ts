@@ -21,6 +21,8 @@ export interface AccountRow {
   name: string;
   phone: string;
   password_hash: string | null;
+  /** When the account was made (registered, or seeded), epoch milliseconds. */
+  created_at: number;
 }
 
 /** A session not revoked: its customer and when it was last used (epoch milliseconds). */
