@@ -10,28 +10,17 @@ import type { Browser, Page } from '@playwright/test';
 
 import { type BenchServer, newSignedInPage } from './demo_session';
 import { type Figure, median } from './figure';
-import { ONE_SCREEN_TEXT } from './one_screen_app';
+import { ONE_SCREEN_NAME } from './one_screen_app';
 
 export const CPU_SLOWDOWN = 4;
 export const COLD_START_TARGET_RATIO = 3.0;
 const ROUNDS = 9;
 
-// Plain JavaScript for the page (see space_marks.ts): records, at the animation frame after `wanted`
-// first shows in the DOM, the time since navigation.
-const markFirstDrawing = (wanted: string) => `(() => {
-  const observer = new MutationObserver(() => {
-    if (!(${wanted})) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__drawnAt = performance.now(); });
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-})();`;
-
-const DRAWN = {
-  storefront: `(document.body?.textContent ?? '').includes('Mon compte')`,
-  tabBar: `document.querySelectorAll('[role="tab"]').length === 4`,
-  oneScreen: `(document.body?.textContent ?? '').includes(${JSON.stringify(ONE_SCREEN_TEXT)})`,
-};
+// Each page marks its own first drawing (src/platform/first_drawing.web.ts; the one-screen app does the
+// same): a User Timing mark, announced by a console line at debug level. The console reaches the bench
+// through the DevTools protocol, so nothing of the bench's runs in the page until the mark is down.
+const FIRST_DRAWING = 'first-drawing';
+const DRAWN = { storefront: 'storefront', tabBar: 'tab-bar', oneScreen: ONE_SCREEN_NAME } as const;
 
 /** Paths of the scripts and fonts a load fetched from its own origin before its first drawing. */
 export type FirstDrawingFiles = string[];
@@ -41,21 +30,27 @@ interface Drawing {
   files: FirstDrawingFiles;
 }
 
-async function timeToDrawing(page: Page, url: string, wanted: string): Promise<Drawing> {
+function firstDrawingSignal(page: Page, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no first drawing of ${name} within 60 s`)), 60_000);
+    page.on('console', (message) => {
+      if (message.type() === 'debug' && message.text() === `${FIRST_DRAWING} ${name}`) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+}
+
+async function timeToDrawing(page: Page, url: string, name: string): Promise<Drawing> {
   try {
-    await page.addInitScript({ content: markFirstDrawing(wanted) });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const drawn = firstDrawingSignal(page, name);
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined,
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    );
-    return await page.evaluate(() => {
-      const at = (window as unknown as { __drawnAt: number }).__drawnAt;
+    await drawn;
+    return await page.evaluate((markName) => {
+      const at = performance.getEntriesByName(markName, 'mark')[0].startTime;
       const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter(
           (entry) => entry.startTime <= at && /\.(js|ttf|otf|woff2?)$/.test(new URL(entry.name).pathname),
@@ -63,7 +58,7 @@ async function timeToDrawing(page: Page, url: string, wanted: string): Promise<D
         .filter((entry) => new URL(entry.name).origin === location.origin)
         .map((entry) => new URL(entry.name).pathname);
       return { at, files };
-    });
+    }, `${FIRST_DRAWING}:${name}`);
   } finally {
     await page.context().close();
   }

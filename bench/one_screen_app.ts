@@ -7,17 +7,27 @@ import { REPO_ROOT } from '../scripts/web_export';
 import { expoExport } from './expo_export';
 
 export const ONE_SCREEN_TEXT = 'Bonjour';
+/** The name its first-drawing mark carries. */
+export const ONE_SCREEN_NAME = 'one-screen';
 
 const ONE_SCREEN_APP: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'one-screen', version: '1.0.0', private: true, main: 'index.js' }),
   'app.json': JSON.stringify({
     expo: { name: 'One screen', slug: 'one-screen', web: { bundler: 'metro', output: 'single' } },
   }),
+  // Marks its first drawing as the app's pages do (src/platform/first_drawing.web.ts).
   'index.js': [
     "import { registerRootComponent } from 'expo';",
+    "import { useLayoutEffect } from 'react';",
     "import { Text } from 'react-native';",
     '',
     'function OneScreen() {',
+    '  useLayoutEffect(() => {',
+    '    requestAnimationFrame(() => {',
+    `      performance.mark('first-drawing:${ONE_SCREEN_NAME}');`,
+    `      console.debug('first-drawing', '${ONE_SCREEN_NAME}');`,
+    '    });',
+    '  }, []);',
     `  return <Text>${ONE_SCREEN_TEXT}</Text>;`,
     '}',
     '',

@@ -17,6 +17,7 @@ import {
   startBenchServer,
 } from './demo_session';
 import { type Figure, formatFigure } from './figure';
+import { FIGURE_NAMES, type FigureName, selectedFigures } from './figure_selection';
 import { gridOnDemandFigure } from './grid_on_demand';
 import { LAUNCH_LATENCY_MS, launchConcurrencyFigure } from './launch_concurrency';
 import { lighthouseFigure } from './lighthouse';
@@ -27,16 +28,25 @@ import { webPayloadFigure } from './web_payload';
 
 const progress = (step: string) => console.error(`… ${step}`);
 
-async function browserFigures(bench: BenchServer): Promise<Figure[]> {
+async function browserFigures(
+  bench: BenchServer,
+  wanted: Set<FigureName>,
+  figures: Map<FigureName, Figure>,
+): Promise<void> {
   const browser: Browser = await launchChromium();
   try {
-    progress('launch concurrency');
-    const launch = await launchConcurrencyFigure(browser, bench);
-    progress('grid on demand (scrolls through 10,000 products: about a minute)');
-    const grid = await gridOnDemandFigure(browser, bench);
-    progress('requests per visit');
-    const visit = await requestsPerVisitFigure(browser, bench);
-    return [launch, grid, visit];
+    if (wanted.has('launch')) {
+      progress('launch concurrency');
+      figures.set('launch', await launchConcurrencyFigure(browser, bench));
+    }
+    if (wanted.has('grid')) {
+      progress('grid on demand (scrolls through 10,000 products: about a minute)');
+      figures.set('grid', await gridOnDemandFigure(browser, bench));
+    }
+    if (wanted.has('visit')) {
+      progress('requests per visit');
+      figures.set('visit', await requestsPerVisitFigure(browser, bench));
+    }
   } finally {
     await browser.close();
   }
@@ -58,36 +68,59 @@ async function coldStart(oneScreenDir: string): Promise<Awaited<ReturnType<typeo
 }
 
 async function main() {
-  await requireFreePort();
+  const wanted = selectedFigures(process.argv.slice(2));
+  // Every figure in a browser needs the web export for E2E_PORT, and that port to itself.
+  const needsWeb = (['launch', 'grid', 'visit', 'cold', 'lighthouse'] as const).some((name) =>
+    wanted.has(name),
+  );
+  if (needsWeb) await requireFreePort();
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-bench-'));
+  const figures = new Map<FigureName, Figure>();
   try {
-    // One demo server for every browser figure, every answer delayed as the launch figure needs. It takes
-    // the port first and keeps it to the last browser figure, so no journey server slips in between.
-    const bench = await startBenchServer(LAUNCH_LATENCY_MS);
-    let decoder: Figure;
-    let browser: Figure[];
-    let oneScreenDir: string;
-    try {
+    if (wanted.has('decoder')) {
       progress('decoder (Node, then Hermes)');
-      decoder = decoderFigure();
-      prepareWebExport();
-      progress('one-screen reference app (web export, clean environment)');
-      oneScreenDir = exportOneScreenApp(workDir);
-      browser = await browserFigures(bench);
-    } finally {
-      await bench.server.close();
+      figures.set('decoder', decoderFigure());
     }
-    progress(`cold start (CPU slowed down)`);
-    const cold = await coldStart(oneScreenDir);
-    progress('Lighthouse (storefront, then sign-in)');
-    const lighthouse = await lighthouseFigure();
-    progress('web payload (one more web export, with source maps)');
-    const payload = webPayloadFigure(oneScreenDir, cold.downloads);
-    progress('Android bundle (export)');
-    const android = androidBundleFigure();
-    progress('render counts (Jest)');
-    const renders = renderCountsFigure();
-    report([decoder, browser[0], cold.figure, browser[1], payload, android, renders, browser[2], lighthouse]);
+    let oneScreenDir = '';
+    if (needsWeb) {
+      // One demo server for every browser figure, every answer delayed as the launch figure needs. It takes
+      // the port first and keeps it to the last browser figure, so no journey server slips in between.
+      const bench = await startBenchServer(LAUNCH_LATENCY_MS);
+      try {
+        prepareWebExport();
+        if (wanted.has('cold')) {
+          progress('one-screen reference app (web export, clean environment)');
+          oneScreenDir = exportOneScreenApp(workDir);
+        }
+        await browserFigures(bench, wanted, figures);
+      } finally {
+        await bench.server.close();
+      }
+    }
+    let downloads: Awaited<ReturnType<typeof coldStartFigure>>['downloads'] | undefined;
+    if (wanted.has('cold')) {
+      progress(`cold start (CPU slowed down)`);
+      const cold = await coldStart(oneScreenDir);
+      figures.set('cold', cold.figure);
+      downloads = cold.downloads;
+    }
+    if (wanted.has('lighthouse')) {
+      progress('Lighthouse (storefront, then sign-in)');
+      figures.set('lighthouse', await lighthouseFigure());
+    }
+    if (wanted.has('payload') && downloads) {
+      progress('web payload (one more web export, with source maps)');
+      figures.set('payload', webPayloadFigure(oneScreenDir, downloads));
+    }
+    if (wanted.has('android')) {
+      progress('Android bundle (export)');
+      figures.set('android', androidBundleFigure());
+    }
+    if (wanted.has('renders')) {
+      progress('render counts (Jest)');
+      figures.set('renders', renderCountsFigure());
+    }
+    report(FIGURE_NAMES.flatMap((name) => figures.get(name) ?? []));
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
   }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { CustomerApi } from '../api/customer_api';
+import { useFirstDrawingMark } from '../platform/first_drawing';
 import { fontScaleCap } from '../platform/font_scale_cap';
 import { brandStyles } from '../theme';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
@@ -39,6 +40,7 @@ export function CustomerShell({ api }: { api: CustomerApi }) {
       setSelection((current) => ({ index: position, tabSelections: current.tabSelections + 1 })),
     [],
   );
+  useFirstDrawingMark('tab-bar');
 
   const pages = [
     <DashboardScreen api={api} onSelectTab={onSelectTab} />,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
 import { useRootNavigation } from '../navigation';
+import { useFirstDrawingMark } from '../platform/first_drawing';
 import { StorefrontWebView } from '../platform/storefront_web_view';
 import type { LoadFailure, StorefrontWebViewController } from '../platform/storefront_web_view_contract';
 import { exitApp } from '../platform/system_back';
@@ -100,6 +101,7 @@ function useGuestStorefrontScreenState(api: CustomerApi) {
 export function GuestStorefrontScreen({ api }: { api: CustomerApi }) {
   const state = useGuestStorefrontScreenState(api);
   useSystemBack(state.back);
+  useFirstDrawingMark('storefront');
   const { progress, loadFailure } = state;
   const loadFailed = loadFailure !== undefined;
   // The page is drawn edge to edge: the app bar keeps clear of the status bar, the body of the
