@@ -1,5 +1,8 @@
-// `expo export` as the bench runs it: offline, from a clean Metro cache, output kept for the error.
+// `expo export` as the bench runs it: offline, in a Metro cache folder of its own (so cold, and never
+// sharing inlined addresses with another export), output kept for the error.
 import { spawnSync } from 'node:child_process';
+
+import { withOwnMetroCache } from '../scripts/metro_cache';
 
 export function expoExport(
   projectDir: string,
@@ -8,14 +11,12 @@ export function expoExport(
   extra: string[],
   env: NodeJS.ProcessEnv,
 ): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir, ...extra],
-    {
+  const result = withOwnMetroCache({ ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, (ownEnv) =>
+    spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extra], {
       cwd: projectDir,
       encoding: 'utf8',
-      env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
+      env: ownEnv,
+    }),
   );
   if (result.error) throw result.error;
   if (result.status !== 0) {

@@ -3,6 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { withOwnMetroCache } from './metro_cache';
+
 // The phone runs the bundle as Hermes bytecode, compiled at build time by hermesc: a language feature
 // Hermes cannot compile must fail here, not on a phone. Exports the Android bundle offline into a
 // throw-away folder, as a release build does.
@@ -15,14 +17,12 @@ let bundles: string[];
 beforeAll(() => {
   output = mkdtempSync(join(tmpdir(), 'veko-android-export-'));
   // Two bundler workers: the export runs beside Jest's own workers and must not starve them.
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--max-workers', '2', '--output-dir', output],
-    {
-      cwd: root,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: 'pipe',
-    },
+  withOwnMetroCache({ ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, (env) =>
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--max-workers', '2', '--output-dir', output],
+      { cwd: root, env, stdio: 'pipe' },
+    ),
   );
   const folder = join(output, '_expo/static/js/android');
   bundles = readdirSync(folder).map((name) => join(folder, name));

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { webExportDir } from '../server';
+import { withOwnMetroCache } from './metro_cache';
 
 export const REPO_ROOT = path.join(__dirname, '..');
 const STAMP_NAME = '.web-export-stamp';
@@ -83,26 +84,35 @@ export function ensureWebExport(port: number, log: (line: string) => void = cons
   if (current) return { distDir, ...urls, exported: false };
 
   log(`Exporting the web app to ${path.relative(REPO_ROOT, distDir)}/ (API ${urls.apiBaseUrl})…`);
-  // --clear: Metro's cache would otherwise keep URLs inlined by an earlier export.
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
+  exportWebApp(urls, distDir);
+  fs.writeFileSync(stampFile, stamp + '\n');
+  return { distDir, ...urls, exported: true };
+}
+
+/** Exports the web app into `distDir`, talking to `urls`; throws when the export fails. */
+export function exportWebApp(
+  urls: { apiBaseUrl: string; storefrontUrl: string },
+  distDir: string,
+  extraArgs: string[] = [],
+): void {
+  // No --clear needed: the cache folder is new, so nothing inlined by an earlier export can be reused.
+  const result = withOwnMetroCache(
     {
-      cwd: REPO_ROOT,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_API_BASE_URL: urls.apiBaseUrl,
-        EXPO_PUBLIC_STOREFRONT_URL: urls.storefrontUrl,
-      },
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_BASE_URL: urls.apiBaseUrl,
+      EXPO_PUBLIC_STOREFRONT_URL: urls.storefrontUrl,
     },
+    (env) =>
+      spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, ...extraArgs], {
+        cwd: REPO_ROOT,
+        stdio: 'inherit',
+        env,
+      }),
   );
   if (result.error) throw result.error;
   if (result.status !== 0)
     throw new Error(`expo export failed (exit ${result.status}); ${distDir} is not usable.`);
-  fs.writeFileSync(stampFile, stamp + '\n');
-  return { distDir, ...urls, exported: true };
 }
