@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 
 import { API_BASE_PATH, customerApi } from './api/router';
 import type { ApiDeps } from './context';
+import { type Db, storageMode } from './db/database';
 import { errorAnswer } from './errors';
 import { faultMiddleware, type FaultSwitch } from './faults';
 import type { RequestStats } from './stats';
@@ -22,9 +23,11 @@ export interface AppParts {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Hooks for tests and benchmarks to read counters and switch faults; absent unless asked for. */
-function testHookRoutes(faults: FaultSwitch, stats: RequestStats): Hono {
+/** Hooks for tests and benchmarks to read counters and storage settings and switch faults; absent unless asked for. */
+function testHookRoutes(faults: FaultSwitch, stats: RequestStats, db: Db): Hono {
   const hooks = new Hono();
+  // Read from the server's own connection: these settings belong to a connection, not to the file.
+  hooks.get('/storage', (c) => c.json(storageMode(db)));
   hooks.get('/stats', (c) => c.json(stats.toJSON()));
   hooks.post('/stats/reset', (c) => {
     stats.reset();
@@ -59,7 +62,7 @@ export function buildApp(parts: AppParts): Hono<{ Bindings: HttpBindings }> {
     });
   }
   app.route(API_BASE_PATH, customerApi(parts.deps));
-  if (parts.testHooks) app.route('/__demo', testHookRoutes(parts.faults, parts.stats));
+  if (parts.testHooks) app.route('/__demo', testHookRoutes(parts.faults, parts.stats, parts.deps.db));
   app.all('/__demo/*', (c) => c.json({ message: 'Introuvable.' }, 404));
   app.route('/', imageRoutes());
   app.route('/', boutiqueRoutes(parts.deps.db));

@@ -161,6 +161,7 @@ describe('stats and latency', () => {
         ['GET', '/__demo/stats'],
         ['POST', '/__demo/stats/reset'],
         ['POST', '/__demo/faults'],
+        ['GET', '/__demo/storage'],
       ]) {
         expect(
           (await fetch(server.url + path, { method, body: method === 'POST' ? '{}' : undefined })).status,

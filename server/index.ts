@@ -66,7 +66,7 @@ export interface DemoServerOptions {
   latencyMs?: number;
   /** Broken answers, e.g. "GET /dashboard=cut,GET /profile=hang". Default: the DEMO_FAULTS variable. */
   faults?: string;
-  /** Serves /__demo/stats, /__demo/stats/reset and /__demo/faults. */
+  /** Serves /__demo/stats, /__demo/stats/reset, /__demo/faults and /__demo/storage. */
   testHooks?: boolean;
   /** No request log. */
   quiet?: boolean;

@@ -19,7 +19,7 @@ const USAGE = `Options:
   --dist DIR        exported web app to serve at / (default dist/<port>, as npm run demo exports it)
   --latency-ms N    delay the head of every API answer by N ms
   --faults SPEC     broken answers, e.g. "GET /dashboard=cut,GET /profile=hang" (default DEMO_FAULTS)
-  --test-hooks      serve /__demo/stats, /__demo/stats/reset and /__demo/faults
+  --test-hooks      serve /__demo/stats, /__demo/stats/reset, /__demo/faults and /__demo/storage
   --quiet           no request log`;
 
 function integer(name: string, value: string | undefined): number | undefined {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { TEST_SETTINGS } from '../testing';
+import { startTestServer, TEST_SETTINGS } from '../testing';
 import { applyMigrations, MIGRATIONS_DIR, openDatabase, registerSqlFunctions } from './database';
 import { seedIfEmpty } from './seed';
 
@@ -103,4 +103,20 @@ test('upgrading a database keys customers by E.164 (twins made before kept, unre
   ).toThrow(/UNIQUE/);
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('the server’s own connection writes through a WAL journal synced at every commit', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-storage-'));
+  const server = await startTestServer({
+    memory: false,
+    dbFile: path.join(dir, 'demo.sqlite'),
+    testHooks: true,
+  });
+  try {
+    const storage = await (await fetch(`${server.url}/__demo/storage`)).json();
+    expect(storage).toEqual({ journal_mode: 'wal', synchronous: 'full' });
+  } finally {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -16,6 +16,8 @@ export function openDatabase(location: { file: string } | { memory: true }): Db 
   if ('file' in location) fs.mkdirSync(path.dirname(location.file), { recursive: true });
   const db = new Database('file' in location ? location.file : ':memory:');
   db.pragma('journal_mode = WAL');
+  // WAL's usual NORMAL may lose the last acknowledged writes on a power cut; FULL syncs every commit.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   registerSqlFunctions(db);
   applyMigrations(db);
@@ -64,4 +66,13 @@ export function deleteDatabaseFile(file: string): boolean {
   const existed = fs.existsSync(file);
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   return existed;
+}
+
+/** How the connection stores its writes, as SQLite itself reports it. */
+export function storageMode(db: Db): { journal_mode: string; synchronous: string } {
+  const levels = ['off', 'normal', 'full', 'extra'];
+  return {
+    journal_mode: String(db.pragma('journal_mode', { simple: true })),
+    synchronous: levels[Number(db.pragma('synchronous', { simple: true }))] ?? 'unknown',
+  };
 }
