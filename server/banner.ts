@@ -33,5 +33,7 @@ export function demoBanner(url: string, settings: DemoSettings, waysIn: WaysIn):
     `  with a password    ${password}`,
     `  first activation   ${activation}`,
     `  new account        ${register}`,
+    // Last, so whoever waits for the demo (a person or a script) knows it is serving from here on.
+    `Prêt : ${url}/`,
   ].join('\n');
 }
