@@ -20,6 +20,12 @@ jest.mock('expo-brightness', () => ({
   restoreSystemBrightnessAsync: jest.fn(() => Promise.resolve()),
 }));
 
+// The launch screen: recorded, so tests can tell when the app lets it go.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
+
 jest.mock('expo-linking', () => ({
   createURL: (path: string) => `veko://${path}`,
   openURL: jest.fn(() => Promise.resolve(true)),

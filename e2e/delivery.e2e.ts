@@ -7,7 +7,7 @@ import { expect, openSignedIn, screenshot, test } from './fixtures';
 const shopHomeLink = (page: Page) =>
   page.frameLocator('iframe[title="Boutique VEKO Emballage"]').getByRole('link', { name: 'VEKO Emballage' });
 
-test('the app arrives compressed, with its favicon, and works', async ({ page }) => {
+test('the app arrives compressed, with its favicons and web app icons, and works', async ({ page }) => {
   const answers: Response[] = [];
   page.on('response', (response) => answers.push(response));
   await page.goto('/');
@@ -33,6 +33,23 @@ test('the app arrives compressed, with its favicon, and works', async ({ page })
     return { status: response?.status, type: response?.headers.get('content-type') };
   });
   expect(favicon).toEqual({ status: 200, type: 'image/svg+xml' });
+  // Browsers that ask for /favicon.ico whatever the page says, and the web app's icons in its manifest.
+  const icons = await page.evaluate(async () => {
+    const manifestLink = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+    const manifest = (await (await fetch(manifestLink.href)).json()) as { icons: { src: string }[] };
+    const sources = ['/favicon.ico', ...new Set(manifest.icons.map((icon) => icon.src))];
+    return Promise.all(
+      sources.map(async (source) => {
+        const response = await fetch(source);
+        return [source, response.status, response.headers.get('content-type')];
+      }),
+    );
+  });
+  expect(icons).toEqual([
+    ['/favicon.ico', 200, 'image/x-icon'],
+    ['/icon-192.png', 200, 'image/png'],
+    ['/icon-512.png', 200, 'image/png'],
+  ]);
   await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /VEKO Emballage/);
 });
 

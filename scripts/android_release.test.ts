@@ -3,6 +3,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PNG } from 'pngjs';
+
 // Generates the Android project offline into a throw-away copy and reads what a release build ships.
 const root = join(__dirname, '..');
 let project: string;
@@ -10,7 +12,7 @@ let manifest: string;
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'veko-prebuild-'));
-  for (const entry of ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'src']) {
+  for (const entry of ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'src', 'assets']) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
@@ -69,4 +71,119 @@ test('the app is named, identified, portrait and light', () => {
     "applicationId 'com.vekoemballage.moi'",
   );
   expect(manifest).toMatch(/<activity android:name=".MainActivity"[^>]*android:screenOrientation="portrait"/);
+});
+
+describe('launcher icon and launch screen', () => {
+  const resource = (file: string) => join(project, 'android/app/src/main/res', file);
+  // Expo's image writer stores PNG data under the .webp names; Android's resource compiler reads either.
+  const image = (file: string) => PNG.sync.read(readFileSync(resource(file)));
+  const pixel = (png: PNG, x: number, y: number) =>
+    png.data
+      .readUInt32BE((Math.floor(y) * png.width + Math.floor(x)) * 4)
+      .toString(16)
+      .padStart(8, '0');
+  const ORANGE = 'ed6b35ff';
+  const WHITE = 'ffffffff';
+  const CLEAR = /^[0-9a-f]{6}00$/;
+
+  test.each([
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ])(
+    '%s: the legacy, round, foreground and monochrome icons, at their sizes, are the brand mark',
+    (density, scale) => {
+      const legacy = image(`mipmap-${density}/ic_launcher.webp`);
+      const round = image(`mipmap-${density}/ic_launcher_round.webp`);
+      const foreground = image(`mipmap-${density}/ic_launcher_foreground.webp`);
+      const monochrome = image(`mipmap-${density}/ic_launcher_monochrome.webp`);
+      expect([legacy, round, foreground, monochrome].map((png) => [png.width, png.height])).toEqual([
+        [48 * scale, 48 * scale],
+        [48 * scale, 48 * scale],
+        [108 * scale, 108 * scale],
+        [108 * scale, 108 * scale],
+      ]);
+      // The letter's foot lies 13/64 of the mark below its centre; an adaptive layer's letter is 38/34 as large.
+      const foot = (png: PNG, letterScale: number) =>
+        pixel(png, png.width / 2, png.height / 2 + (13 / 64) * png.width * letterScale);
+      expect([pixel(legacy, 0, 0), foot(legacy, 1)]).toEqual([ORANGE, WHITE]);
+      expect(pixel(round, 0, 0)).toMatch(CLEAR);
+      expect(pixel(round, round.width / 2, round.height * 0.1)).toBe(ORANGE);
+      for (const layer of [foreground, monochrome]) {
+        expect(pixel(layer, 0, 0)).toMatch(CLEAR);
+        expect(foot(layer, ((38 / 34) * 64) / 108)).toBe(WHITE);
+      }
+    },
+  );
+
+  test('the adaptive icon stacks the letter on brand orange, with the monochrome layer for themed icons', () => {
+    for (const file of ['mipmap-anydpi-v26/ic_launcher.xml', 'mipmap-anydpi-v26/ic_launcher_round.xml']) {
+      const xml = readFileSync(resource(file), 'utf8');
+      expect(xml).toContain('<background android:drawable="@color/iconBackground"/>');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    expect(readFileSync(resource('values/colors.xml'), 'utf8')).toContain(
+      '<color name="iconBackground">#ED6B35</color>',
+    );
+    expect(applicationTag()).toContain('android:icon="@mipmap/ic_launcher"');
+    expect(applicationTag()).toContain('android:roundIcon="@mipmap/ic_launcher_round"');
+  });
+
+  test('the main activity opens on the splash theme: cream, the medallion, then the app theme', () => {
+    expect(manifest).toMatch(
+      /<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/,
+    );
+    const styles = readFileSync(resource('values/styles.xml'), 'utf8');
+    const splash = styles.match(
+      /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">[\s\S]*?<\/style>/,
+    );
+    expect(splash?.[0]).toContain(
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    );
+    expect(splash?.[0]).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    expect(splash?.[0]).toContain('<item name="postSplashScreenTheme">@style/AppTheme</item>');
+    expect(readFileSync(resource('values/colors.xml'), 'utf8')).toContain(
+      '<color name="splashscreen_background">#F7F4ED</color>',
+    );
+    expect(
+      readFileSync(join(project, 'android/app/src/main/java/com/vekoemballage/moi/MainActivity.kt'), 'utf8'),
+    ).toContain('SplashScreenManager.registerOnActivity(this)');
+  });
+
+  test.each([
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ])(
+    '%s: the splash medallion, centred on the 288 dp icon square, within the 192 dp the system keeps',
+    (density, scale) => {
+      const logo = image(`drawable-${density}/splashscreen_logo.png`);
+      expect([logo.width, logo.height]).toEqual([288 * scale, 288 * scale]);
+      let farthest = 0;
+      for (let y = 0; y < logo.height; y += 1) {
+        for (let x = 0; x < logo.width; x += 1) {
+          if (logo.data[(y * logo.width + x) * 4 + 3] === 0) continue;
+          farthest = Math.max(farthest, Math.hypot(x + 0.5 - logo.width / 2, y + 0.5 - logo.height / 2));
+        }
+      }
+      expect(farthest).toBeLessThanOrEqual(96 * scale);
+      expect(farthest).toBeGreaterThan(80 * scale);
+      // Orange near the top of the disc, white at the letter's foot.
+      expect(pixel(logo, logo.width / 2, logo.height / 2 - 80 * scale)).toBe(ORANGE);
+      expect(pixel(logo, logo.width / 2, logo.height / 2 + (13 / 64) * 176 * scale)).toBe(WHITE);
+    },
+  );
+
+  test('the build is numbered as the profile shows it: version 1.0.0, code 1', () => {
+    const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/versionCode 1\n/);
+    expect(gradle).toContain('versionName "1.0.0"');
+  });
 });

@@ -1,11 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { CustomerApi } from './api/customer_api';
 import { MemoryStorage } from './api/key_value_storage';
 import { UNKNOWN_FAILURE_TEXT } from './failure_text';
-import { AppRoot } from './main';
+import { AppRoot, main } from './main';
+import { deferred } from './testing/deferred';
 import { expectFailureView, pressRetry } from './testing/failure_view';
 
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./screens/customer_shell', () => {
   const { Text } = jest.requireActual('react-native');
   return { CustomerShell: () => <Text>customer space</Text> };
@@ -48,4 +52,63 @@ test('a failing storage read shows the failure view; "Réessayer" reads again an
   pressRetry();
   expect(await screen.findByText('customer space')).toBeOnTheScreen();
   expect(read).toHaveBeenCalledTimes(2);
+});
+
+describe('the launch screen', () => {
+  const hide = jest.mocked(SplashScreen.hide);
+  beforeEach(() => hide.mockClear());
+
+  /** What was on screen each time the app let the launch screen go. */
+  function pagesAtHide() {
+    const seen: string[] = [];
+    hide.mockImplementation(() => {
+      seen.push(
+        ['guest storefront', 'customer space', UNKNOWN_FAILURE_TEXT, 'Chargement en cours'].find(
+          (text) => screen.queryByText(text) ?? screen.queryByLabelText(text),
+        ) ?? 'nothing',
+      );
+    });
+    return seen;
+  }
+
+  test.each([
+    ['no stored token', undefined, 'guest storefront'],
+    ['a stored token', 'tok', 'customer space'],
+  ])('with %s stays over the gate until its page is drawn', async (_case, token, page) => {
+    const storage = new MemoryStorage();
+    if (token !== undefined) storage.entries.set('customer_token', token);
+    const stored = deferred<string | null>();
+    jest.spyOn(storage, 'read').mockReturnValueOnce(stored.promise);
+    const seen = pagesAtHide();
+    render(<AppRoot api={apiWith(storage).api} />);
+    expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
+    expect(hide).not.toHaveBeenCalled();
+
+    await act(async () => stored.resolve(token ?? null));
+    expect(await screen.findByText(page)).toBeOnTheScreen();
+    expect(seen).toEqual([page]);
+  });
+
+  test('goes when the storage cannot be read, so the failure view and its retry are seen', async () => {
+    const storage = new MemoryStorage();
+    jest.spyOn(storage, 'read').mockRejectedValueOnce(new Error('keystore unavailable'));
+    const seen = pagesAtHide();
+    render(<AppRoot api={apiWith(storage).api} />);
+    expect(await screen.findByText(UNKNOWN_FAILURE_TEXT)).toBeOnTheScreen();
+    expect(seen).toEqual([UNKNOWN_FAILURE_TEXT]);
+
+    pressRetry();
+    expect(await screen.findByText('guest storefront')).toBeOnTheScreen();
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  test('is held from the start of the process, before the app is registered', () => {
+    const prevent = jest.mocked(SplashScreen.preventAutoHideAsync);
+    const register = jest.mocked(registerRootComponent);
+    prevent.mockClear();
+    main();
+    expect(prevent).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(prevent.mock.invocationCallOrder[0]).toBeLessThan(register.mock.invocationCallOrder[0]);
+  });
 });

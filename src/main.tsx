@@ -1,6 +1,7 @@
 import { DefaultTheme as NavigationDefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -36,6 +37,12 @@ export function SignInGate({ api }: { api: CustomerApi }) {
       return signedIn;
     }),
   );
+  const answered = session.status !== 'waiting';
+  useEffect(() => {
+    // The launch screen covers the gate's spinner: it goes once the first page (or the failure
+    // view with its "Réessayer") has been drawn in its place.
+    if (answered) SplashScreen.hide();
+  }, [answered]);
   if (session.status !== 'data') return <PendingPage outcome={session} onRetry={retry} />;
   return session.data ? <CustomerShell api={api} /> : <GuestStorefrontScreen api={api} />;
 }
@@ -87,6 +94,9 @@ export function AppRoot({ api }: { api: CustomerApi }) {
 
 /** Process entry: style the status bar once for the whole run, then start the root app object. */
 export function main(): void {
+  // Held from the first line, before anything draws, until the gate has its answer; a launch screen
+  // already gone (the call came too late) leaves nothing to hold.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // Pages draw edge to edge, so the bar is always transparent over them; only its icons need setting.
   setStatusBarStyle('dark');
   installSystemBack();

@@ -171,6 +171,7 @@ describe('security headers', () => {
     "default-src 'none'",
     "script-src 'self'",
     "frame-src 'self'",
+    "manifest-src 'self'",
     "connect-src 'self'",
     "frame-ancestors 'none'",
   ];

@@ -11,9 +11,9 @@ import { FRAME_SCRIPT_SOURCE } from './boutique_frame_script';
 
 export type AnswerKind = 'app' | 'shop' | 'resource';
 
-// What the exported web app needs and no more: its own scripts, fonts, pictures and API, the shop in a
-// frame, inline styles (react-native-web and expo-font write <style> elements at run time) and data:
-// pictures (react-native-web draws some images from data: addresses).
+// What the exported web app needs and no more: its own scripts, fonts, pictures, API and web app
+// manifest, the shop in a frame, inline styles (react-native-web and expo-font write <style> elements
+// at run time) and data: pictures (react-native-web draws some images from data: addresses).
 const APP_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
@@ -22,6 +22,7 @@ const APP_POLICY = [
   "font-src 'self'",
   "connect-src 'self'",
   "frame-src 'self'",
+  "manifest-src 'self'",
   "base-uri 'none'",
   "form-action 'none'",
   "frame-ancestors 'none'",
