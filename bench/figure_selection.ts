@@ -9,6 +9,7 @@ export const FIGURE_NAMES = [
   'renders',
   'visit',
   'lighthouse',
+  'search',
 ] as const;
 export type FigureName = (typeof FIGURE_NAMES)[number];
 

@@ -19,6 +19,7 @@ import {
 import { type Figure, formatFigure } from './figure';
 import { FIGURE_NAMES, type FigureName, selectedFigures } from './figure_selection';
 import { gridOnDemandFigure } from './grid_on_demand';
+import { hostileSearchFigure } from './hostile_search';
 import { LAUNCH_LATENCY_MS, launchConcurrencyFigure } from './launch_concurrency';
 import { lighthouseFigure } from './lighthouse';
 import { exportOneScreenApp } from './one_screen_app';
@@ -119,6 +120,10 @@ async function main() {
     if (wanted.has('renders')) {
       progress('render counts (Jest)');
       figures.set('renders', renderCountsFigure());
+    }
+    if (wanted.has('search')) {
+      progress('hostile searches (demo server in a process of its own)');
+      figures.set('search', await hostileSearchFigure());
     }
     report(FIGURE_NAMES.flatMap((name) => figures.get(name) ?? []));
   } finally {

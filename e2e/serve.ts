@@ -15,9 +15,9 @@ async function main() {
       distDir,
       memory: true,
       testHooks: true,
-      // Every journey signs in from 127.0.0.1, often several times a minute; the server tests check the
-      // default rate, the journeys need room.
-      settings: { ...demoSettings(), signInRate: 1000 },
+      // Every journey signs in and searches from 127.0.0.1, often several times a minute; the server tests
+      // check the default rates, the journeys need room.
+      settings: { ...demoSettings(), signInRate: 1000, searchRate: 1000 },
       quiet: !process.env.E2E_SERVER_LOG,
     });
   let demo: DemoServer = await start();

@@ -1,7 +1,7 @@
 // The demo's sign-in details live here and only here: the CLI prints them, tests and browser journeys import them.
 // Each has a documented default and can be overridden by an environment variable.
 
-import { SIGN_IN_REQUESTS_PER_MINUTE } from './auth/limits';
+import { SEARCH_REQUESTS_PER_MINUTE, SIGN_IN_REQUESTS_PER_MINUTE } from './auth/limits';
 import { normalisePhone } from './auth/phones';
 
 export interface DemoSettings {
@@ -17,6 +17,8 @@ export interface DemoSettings {
   registerPhone: string;
   /** DEMO_SIGN_IN_RATE: requests per client address and minute on the sign-in routes. */
   signInRate: number;
+  /** DEMO_SEARCH_RATE: catalogue requests per client address and minute. */
+  searchRate: number;
   /** DEMO_SESSION_IDLE_DAYS: a session unused for this many days is over (401). */
   sessionIdleDays: number;
   /** DEMO_ORIGIN: where clients reach the server, e.g. "http://192.168.1.20:8787"; empty: the address it listens on. */
@@ -34,6 +36,7 @@ export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
   activationCode: '246810',
   registerPhone: '+225 01 23 45 67 89',
   signInRate: SIGN_IN_REQUESTS_PER_MINUTE,
+  searchRate: SEARCH_REQUESTS_PER_MINUTE,
   sessionIdleDays: 30,
   origin: '',
   port: 8787,
@@ -73,6 +76,10 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
     signInRate: parseCount(
       'DEMO_SIGN_IN_RATE',
       pick('DEMO_SIGN_IN_RATE', String(DEFAULT_DEMO_SETTINGS.signInRate)),
+    ),
+    searchRate: parseCount(
+      'DEMO_SEARCH_RATE',
+      pick('DEMO_SEARCH_RATE', String(DEFAULT_DEMO_SETTINGS.searchRate)),
     ),
     sessionIdleDays: parseCount(
       'DEMO_SESSION_IDLE_DAYS',

@@ -146,3 +146,75 @@ test.each(['9999', 'abc', '1e3', '-1'])('toggling product %s is a 404', async (i
     body: { message: 'Produit introuvable.' },
   });
 });
+
+describe('hostile searches', () => {
+  const oneLetterWords = Array(7500).fill('c').join('+');
+
+  test('a picture asked for during the heaviest search is answered at once', async () => {
+    // Before the search bounds this search held the whole server for about 14 s.
+    const searching = call(server, 'GET', `/catalog?q=${oneLetterWords}`, { token });
+    await new Promise((resolve) => setImmediate(resolve));
+    const started = performance.now();
+    const picture = await fetch(`${server.url}/images/carton.svg`);
+    const waited = performance.now() - started;
+    expect(picture.status).toBe(200);
+    expect(waited).toBeLessThan(1000);
+    expect((await searching).body).toEqual((await call(server, 'GET', '/catalog?q=c', { token })).body);
+  });
+
+  test.each([
+    ['every FTS5 operator', 'a OR b AND c NOT d NEAR(e f, 2) ^g col:h "i" j* (k) {l m} : + - '.repeat(100)],
+    ['a 15,000-letter word', 'e'.repeat(15_000)],
+    [
+      '13 distinct words and more',
+      'carton kraft boite pizza sac film gobelet etui barquette alu rouleau x y z',
+    ],
+  ])('%s answers 200 with a list', async (_case, query) => {
+    const answer = await call(server, 'GET', `/catalog?q=${encodeURIComponent(query)}`, { token });
+    expect(answer.status).toBe(200);
+    expect(Array.isArray(answer.body.products)).toBe(true);
+  });
+});
+
+describe('catalogue requests per address', () => {
+  test.each([
+    // [rate setting, requests answered before the 429]
+    [TEST_SETTINGS.searchRate, TEST_SETTINGS.searchRate],
+    [3, 3],
+  ])(
+    'at a rate of %i a minute, %i are answered, then 429 in French with Retry-After',
+    async (rate, answered) => {
+      let clock = Date.parse('2026-12-01T10:00:00Z');
+      const limited = await startTestServer({
+        now: () => clock,
+        settings: { ...TEST_SETTINGS, searchRate: rate },
+      });
+      try {
+        const customer = await registerCustomer(limited, '+225 05 10 20 30 41');
+        const statuses = [];
+        for (let index = 0; index < answered; index += 1)
+          statuses.push(
+            (await call(limited, 'GET', `/catalog?q=carton${index}`, { token: customer })).status,
+          );
+        expect(new Set(statuses)).toEqual(new Set([200]));
+        const refused = await call(limited, 'GET', '/catalog', { token: customer });
+        expect(refused).toMatchObject({
+          status: 429,
+          body: { message: 'Trop de recherches. Réessayez dans 1 minute.' },
+        });
+        expect(refused.headers.get('retry-after')).toBe('60');
+        expect((await call(limited, 'GET', '/catalog', { token: customer, from: '127.0.0.2' })).status).toBe(
+          200,
+        );
+        // The sign-in routes keep their own count.
+        expect(
+          (await call(limited, 'POST', '/lookup', { body: { phone: TEST_SETTINGS.passwordPhone } })).status,
+        ).toBe(200);
+        clock += 60_000;
+        expect((await call(limited, 'GET', '/catalog', { token: customer })).status).toBe(200);
+      } finally {
+        await limited.close();
+      }
+    },
+  );
+});

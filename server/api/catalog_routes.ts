@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 
 import { requireSession } from '../auth/bearer_sessions';
+import { clientRateLimit } from '../auth/client_rate';
+import { tooManySearches } from '../auth/too_many';
 import type { ApiDeps, ApiEnv } from '../context';
 import { favoriteProductIds, favoriteProducts, toggleFavorite } from '../db/favorites';
 import { productExists, searchProducts } from '../db/products';
@@ -11,8 +13,9 @@ export function catalogRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const { db } = deps;
   const routes = new Hono<ApiEnv>();
   const session = requireSession(deps);
+  const perClient = clientRateLimit(deps.settings.searchRate, deps.now, tooManySearches);
 
-  routes.get('/catalog', session, (c) => {
+  routes.get('/catalog', perClient, session, (c) => {
     const favorites = favoriteProductIds(db, c.get('customerId'));
     const products = searchProducts(db, c.req.query('q') ?? '').map((row) =>
       productJson(row, deps.origin, favorites.has(row.id)),

@@ -48,5 +48,8 @@ export const ATTEMPT_MEMORY_MS = 24 * 60 * MINUTE;
 /** Requests per address and minute on the sign-in routes, whatever the number: the DEMO_SIGN_IN_RATE default. */
 export const SIGN_IN_REQUESTS_PER_MINUTE = 30;
 
+/** Catalogue requests per address and minute (the DEMO_SEARCH_RATE default): a shop visit makes two or three. */
+export const SEARCH_REQUESTS_PER_MINUTE = 60;
+
 /** Password hashes computed at once (scrypt takes 32 MiB and a thread of the pool each). */
 export const HASHING_CONCURRENCY = 2;
