@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CustomerApi } from './api/customer_api';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { httpClient } from './platform/http_client';
+import { quietNativeDriverAdvice } from './platform/native_driver_advice';
 import { secureStorage } from './platform/secure_storage';
 import { installSystemBack } from './platform/system_back';
 import { GuestStorefrontScreen } from './screens/guest_storefront_screen';
@@ -100,5 +101,6 @@ export function main(): void {
   // Pages draw edge to edge, so the bar is always transparent over them; only its icons need setting.
   setStatusBarStyle('dark');
   installSystemBack();
+  quietNativeDriverAdvice();
   registerRootComponent(VekoCustomerApp);
 }
