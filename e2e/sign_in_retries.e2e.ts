@@ -2,15 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { demoSettings } from '../server/settings';
 import { NO_CONNECTION_TEXT } from '../src/failure_text';
-import { apiCall, expect, screenshot, setFaults, test } from './fixtures';
-import { E2E_PORT } from './port';
+import { apiCall, apiRequests, expect, screenshot, setFaults, test } from './fixtures';
 
 // Sign-in on flaky mobile data, on a small slow phone: answers lost after the server acted on them,
 // and codes typed the way SMS apps show them. Counts come from the server's own request log.
 
 const settings = demoSettings();
-const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-const API_PATH = '/api/customer/v1';
 
 test.use({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
 
@@ -26,13 +23,6 @@ test.afterEach(async () => {
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
 const customerSpace = (page: Page) => page.getByText(/^Bonjour .+ 👋$/);
-
-/** How many times the server has seen this API request since the journey's fresh start. */
-async function served(method: string, path: string): Promise<number> {
-  const response = await fetch(`${ORIGIN}/__demo/stats`);
-  const { requests } = (await response.json()) as { requests: Record<string, number> };
-  return requests[`${method} ${API_PATH}${path}`] ?? 0;
-}
 
 async function lookUp(page: Page, phone: string) {
   await page.goto('/');
@@ -74,7 +64,7 @@ test('a registration whose answer is cut after the account was made lands with o
   await page.getByRole('button', { name: 'Créer mon compte' }).tap();
   await expect(page.getByText('Bonjour Mariam 👋')).toBeVisible();
   await screenshot(page, 'retry-register-landed');
-  expect(await served('POST', '/register')).toBe(2);
+  expect((await apiRequests())['POST /register']).toBe(2);
 });
 
 test('an activation whose answer is cut after the password was set lands with one more tap', async ({
@@ -97,7 +87,7 @@ test('an activation whose answer is cut after the password was set lands with on
   await setFaults('');
   await page.getByRole('button', { name: 'Activer mon espace' }).tap();
   await expect(customerSpace(page)).toBeVisible();
-  expect(await served('POST', '/activate')).toBe(2);
+  expect((await apiRequests())['POST /activate']).toBe(2);
 });
 
 test('a code typed with a space, as SMS apps show it, is accepted at the first try', async ({ page }) => {
@@ -111,7 +101,7 @@ test('a code typed with a space, as SMS apps show it, is accepted at the first t
   await screenshot(page, 'code-with-space');
   await page.getByRole('button', { name: 'Vérifier le code' }).tap();
   await expect(heading(page, 'Protégez votre compte.')).toBeVisible();
-  expect(await served('POST', '/verify')).toBe(1);
+  expect((await apiRequests())['POST /verify']).toBe(1);
 });
 
 test('a code with a letter in it stays a wrong code', async ({ page }) => {

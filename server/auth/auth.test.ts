@@ -43,12 +43,43 @@ test.each([
   expect(maskPhone(phone)).toBe(masked);
 });
 
-test.each([
-  ['Kouassi Adjoua', 'K**** A****'],
-  ['  Éloïse   N’Guessan ', 'É**** N****'],
-  ['Yao', 'Y****'],
-])('maskName(%j) = %j', (name, masked) => {
-  expect(maskName(name)).toBe(masked);
+describe('maskName keeps each first letter whole', () => {
+  // name, masked by grapheme (Intl.Segmenter), masked by code point (a runtime without it)
+  const names: [string, string, string][] = [
+    ['Kouassi Adjoua', 'K**** A****', 'K**** A****'],
+    ['  Éloïse   N’Guessan ', 'É**** N****', 'É**** N****'],
+    ['E\u0301loïse Koné', 'E\u0301**** K****', 'E**** K****'],
+    ['Yao', 'Y****', 'Y****'],
+    ['Y', 'Y****', 'Y****'],
+    ['👩 Traoré', '👩**** T****', '👩**** T****'],
+    ['👩🏾‍💼 Awa', '👩🏾‍💼**** A****', '👩**** A****'],
+    ['👨‍👩‍👧 Famille Koné', '👨‍👩‍👧**** F**** K****', '👨**** F**** K****'],
+    ['🇨🇮 Bamba', '🇨🇮**** B****', '🇨**** B****'],
+    ['', '', ''],
+  ];
+
+  test.each(names)('maskName(%j) = %j', (name, byGrapheme) => {
+    expect(maskName(name)).toBe(byGrapheme);
+  });
+
+  describe('on a runtime without Intl.Segmenter', () => {
+    const { Segmenter } = Intl;
+    beforeEach(() => {
+      (Intl as { Segmenter?: unknown }).Segmenter = undefined;
+    });
+    afterEach(() => {
+      Intl.Segmenter = Segmenter;
+    });
+
+    test.each(names)('maskName(%j) = %j', (name, _byGrapheme, byCodePoint) => {
+      jest.isolateModules(() => {
+        const phones = jest.requireActual<typeof import('./phones')>('./phones');
+        const masked = phones.maskName(name);
+        expect(masked).toBe(byCodePoint);
+        expect(masked).toBe(masked.toWellFormed());
+      });
+    });
+  });
 });
 
 test('a password verifies against its own hash only', async () => {

@@ -33,12 +33,23 @@ export function maskPhone(phone: string): string {
     .join(NO_BREAK_SPACE);
 }
 
+// Where the runtime has no Intl.Segmenter, words are cut by code point: never half a surrogate pair.
+const GRAPHEMES =
+  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('fr', { granularity: 'grapheme' }) : null;
+
+/** A word's first character as a reader sees it: "É" written as E and its accent, a family emoji, a flag. */
+function firstCharacter(word: string): string {
+  if (GRAPHEMES === null) return Array.from(word)[0];
+  const [first] = GRAPHEMES.segment(word);
+  return first.segment;
+}
+
 /** Keeps each word's first letter: "Kouassi Adjoua" → "K**** A****". */
 export function maskName(name: string): string {
   return name
     .trim()
     .split(/\s+/)
     .filter(Boolean)
-    .map((word) => Array.from(word)[0] + '****')
+    .map((word) => firstCharacter(word) + '****')
     .join(' ');
 }
