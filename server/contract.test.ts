@@ -50,7 +50,7 @@ describe('the three sign-in flows', () => {
     const answer = await api.lookup(activationPhone);
     expect(lookupAnswer.flow(answer)).toBe('verify');
     expect(lookupAnswer.message(answer)).toBe(
-      'Un code à 6 chiffres a été envoyé au +225\u00a007\u00a0••\u00a0••\u00a045\u00a012.',
+      'Un code à 6 chiffres a été envoyé au 07\u00a0••\u00a0••\u00a045\u00a012.',
     );
     const challengeId = lookupAnswer.challengeId(answer);
     expect(typeof challengeId).toBe('bigint');
@@ -59,11 +59,11 @@ describe('the three sign-in flows', () => {
     expect((await api.dashboard()).customer.name).toBe('Traoré Mariam');
   });
 
-  test('register: an unknown number creates the account, phone kept as typed', async () => {
+  test('register: an unknown number creates the account, its phone written from the number', async () => {
     const { api } = newClient();
     expect(lookupAnswer.flow(await api.lookup(registerPhone))).toBe('register');
     await api.register(registrationMap(` ${registerPhone} `));
-    expect(await api.profile()).toMatchObject({ name: 'Bamba Issouf', phone: registerPhone, company: '' });
+    expect(await api.profile()).toMatchObject({ name: 'Bamba Issouf', phone: '01 23 45 67 89', company: '' });
   });
 
   test.each([
@@ -150,7 +150,7 @@ describe('the customer space', () => {
         ['country', 'Côte d’Ivoire'],
       ]),
     );
-    expect(updated).toMatchObject({ company: 'Maquis Chez Adjoua & Fils', phone: passwordPhone });
+    expect(updated).toMatchObject({ company: 'Maquis Chez Adjoua & Fils', phone: '07 12 34 56 78' });
   });
 
   test('after logout the old token is refused and the storage is empty', async () => {

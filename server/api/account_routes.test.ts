@@ -1,5 +1,5 @@
 import type { DemoServer } from '../index';
-import { call, registerCustomer, signIn, startTestServer, TEST_SETTINGS } from '../testing';
+import { call, registerCustomer, signIn, startTestServer } from '../testing';
 
 let server: DemoServer;
 let token: string;
@@ -68,7 +68,7 @@ test('a profile update stores the company under "company" and leaves the phone a
   expect(updated.body.customer).toMatchObject({
     name: 'Bamba Issouf Junior',
     company: 'Épicerie du Port',
-    phone,
+    phone: '05 44 33 22 11',
   });
   expect((await call(server, 'GET', '/profile', { token: own })).body).toEqual(updated.body);
 });
@@ -139,6 +139,6 @@ test('one customer’s token reaches only that customer’s data', async () => {
   await call(server, 'PUT', '/profile', { token: other, body: { name: 'Yao Serge II' } });
   expect((await call(server, 'GET', '/profile', { token })).body.customer).toMatchObject({
     name: 'Kouassi Adjoua',
-    phone: TEST_SETTINGS.passwordPhone,
+    phone: '07 12 34 56 78',
   });
 });

@@ -27,7 +27,7 @@ describe('lookup', () => {
     expect(answer.body).toEqual({
       flow: 'verify',
       challenge_id: expect.any(Number),
-      message: 'Un code à 6 chiffres a été envoyé au +225\u00a007\u00a0••\u00a0••\u00a045\u00a012.',
+      message: 'Un code à 6 chiffres a été envoyé au 07\u00a0••\u00a0••\u00a045\u00a012.',
       masked_name: 'T**** M****',
     });
     expect(Number.isInteger(answer.body.challenge_id)).toBe(true);
@@ -321,7 +321,7 @@ describe('register', () => {
       name: 'Bamba Issouf',
       company: 'Épicerie du Port',
       email: 'issouf@example.ci',
-      phone: registerPhone,
+      phone: '01 23 45 67 89',
       address: 'Rue 12, Treichville',
       city: 'Abidjan',
       country: 'Côte d’Ivoire',
@@ -331,6 +331,27 @@ describe('register', () => {
     );
     const other = { ...complete, password: 'un-autre-secret', password_confirmation: 'un-autre-secret' };
     expect((await call(demo.server, 'POST', '/register', { body: other })).status).toBe(422);
+  });
+
+  test.each([
+    ['01\u200b23 45 67 89', '01 23 45 67 89'],
+    ['\ufeff０１ ２３ ４５ ６７ ８９', '01 23 45 67 89'],
+    ['\u202a+225 0123456789\u202c', '01 23 45 67 89'],
+    ['00225 01\u00a023\u202f45 67 89', '01 23 45 67 89'],
+    ['+33 6 12 34 56 78', '+33 6 12 34 56 78'],
+    ['0033612345678', '+33 6 12 34 56 78'],
+    ['+1 (202) 555-0142', '+1 202 555 0142'],
+  ])('a number registered as %j is kept for display as %j', async (typed, shown) => {
+    const answer = await call(demo.server, 'POST', '/register', { body: { ...complete, phone: typed } });
+    expect(answer.status).toBe(201);
+    const token = answer.body.token as string;
+    for (const customer of [
+      answer.body.customer,
+      (await call(demo.server, 'GET', '/profile', { token })).body.customer,
+    ]) {
+      expect(customer).toMatchObject({ phone: shown });
+    }
+    expect(shown).toMatch(/^\+?\d+( \d+)*$/);
   });
 
   test('company and e-mail may be empty', async () => {

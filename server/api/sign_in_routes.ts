@@ -14,7 +14,7 @@ import {
   PASSWORD_MIN_LENGTH,
 } from '../auth/limits';
 import { DECOY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords';
-import { maskName, maskPhone, normalisePhone } from '../auth/phones';
+import { displayPhone, maskName, maskPhone, normalisePhone } from '../auth/phones';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
 import { codeDigits } from '../auth/typed_code';
 import { type ApiDeps, type ApiEnv, clientOf } from '../context';
@@ -105,7 +105,7 @@ function lookup(kit: SignInKit, c: Context<ApiEnv>): Response {
   return c.json({
     flow: 'verify',
     challenge_id: challengeId,
-    message: `Un code à 6 chiffres a été envoyé au ${maskPhone(account.phone)}.`,
+    message: `Un code à 6 chiffres a été envoyé au ${maskPhone(displayPhone(phone) ?? account.phone)}.`,
     masked_name: maskName(account.name),
   });
 }
@@ -203,8 +203,9 @@ async function register(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
   const name = customerField(body, 'name', 'name');
   const company = customerField(body, 'company', 'company');
   const email = customerField(body, 'email', 'email');
-  const phone = textField(body, 'phone');
   const phoneE164 = phoneKey(body, 'Le numéro de téléphone est obligatoire.');
+  // Kept for display as written from the number itself, never as typed (spacing, invisible characters).
+  const phone = displayPhone(phoneE164) ?? phoneE164;
   const address = customerField(body, 'address', 'address');
   const city = customerField(body, 'city', 'city');
   const country = customerField(body, 'country', 'country');

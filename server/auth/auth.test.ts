@@ -5,7 +5,7 @@ import { SignInAttempts } from './attempts';
 import { openSession } from './bearer_sessions';
 import { HashingQueue } from './hashing_queue';
 import { hashPassword, verifyPassword } from './passwords';
-import { maskName, maskPhone, normalisePhone } from './phones';
+import { displayPhone, maskName, maskPhone, normalisePhone, visibleText } from './phones';
 import { sha256 } from './tokens';
 
 test.each([
@@ -18,6 +18,12 @@ test.each([
   ['(07) 12 34 56 78', '+2250712345678'],
   ['+33 6 12 34 56 78', '+33612345678'],
   ['0033 6 12 34 56 78', '+33612345678'],
+  // Pasted from messages and contacts: invisible characters, no-break spaces, wide digits.
+  ['07\u200b12\u200b34 56 78', '+2250712345678'],
+  ['\u202a+225 07 12 34 56 78\u202c', '+2250712345678'],
+  ['\ufeff0712345678', '+2250712345678'],
+  ['07\u00a012\u202f34\u2009 56 78', '+2250712345678'],
+  ['０７ １２ ３４ ５６ ７８', '+2250712345678'],
 ])('normalisePhone(%j) = %j', (phone, e164) => {
   expect(normalisePhone(phone)).toBe(e164);
 });
@@ -39,8 +45,39 @@ test.each([
   ['+225 07 98 76 45 12', '+225\u00a007\u00a0••\u00a0••\u00a045\u00a012'],
   ['+33 6 12 34 56 78', '+33\u00a06\u00a0••\u00a0••\u00a056\u00a078'],
   ['+2250798764512', '•••••••••4512'],
+  ['07 98 76 45 12', '07\u00a0••\u00a0••\u00a045\u00a012'],
+  ['+1 202 555 0142', '•••••••0142'],
 ])('maskPhone(%j) = %j', (phone, masked) => {
   expect(maskPhone(phone)).toBe(masked);
+});
+
+test.each([
+  ['+2250712345678', '07 12 34 56 78'],
+  ['+2250198765432', '01 98 76 54 32'],
+  ['+33612345678', '+33 6 12 34 56 78'],
+  ['+12025550142', '+1 202 555 0142'],
+  ['+447911123456', '+44 7911 123456'],
+])(
+  'displayPhone(%j) = %j: Ivorian numbers nationally in pairs, others in international form',
+  (e164, shown) => {
+    expect(displayPhone(e164)).toBe(shown);
+  },
+);
+
+test.each(['', '0712345678', '+225071234567', '+225 07 12 34 56 78', '+2250712345678\u200b'])(
+  'displayPhone(%j) is null: not a number in E.164 form',
+  (text) => {
+    expect(displayPhone(text)).toBeNull();
+  },
+);
+
+test.each([
+  ['07\u200b12 34\u200d 56 78', '0712 34 56 78'],
+  ['\u202a 123\u00a0\u00a0456 \u202c', '123 456'],
+  ['12\u00ad34\ufeff', '1234'],
+  ['plain', 'plain'],
+])('visibleText(%j) = %j', (text, visible) => {
+  expect(visibleText(text)).toBe(visible);
 });
 
 describe('maskName keeps each first letter whole', () => {
@@ -68,7 +105,7 @@ describe('maskName keeps each first letter whole', () => {
       (Intl as { Segmenter?: unknown }).Segmenter = undefined;
     });
     afterEach(() => {
-      Intl.Segmenter = Segmenter;
+      (Intl as { Segmenter?: unknown }).Segmenter = Segmenter;
     });
 
     test.each(names)('maskName(%j) = %j', (name, _byGrapheme, byCodePoint) => {

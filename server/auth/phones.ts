@@ -10,8 +10,36 @@ const NO_BREAK_SPACE = '\u00a0';
  * "00225 07 12 34 56 78" and "+225 0712345678" are one customer. Null for text that is not a valid number.
  */
 export function normalisePhone(phone: string): string | null {
-  const parsed = parsePhoneNumberFromString(phone, { defaultCountry: DEFAULT_PHONE_REGION, extract: false });
+  const parsed = parsePhoneNumberFromString(visibleText(phone), {
+    defaultCountry: DEFAULT_PHONE_REGION,
+    extract: false,
+  });
   return parsed?.isValid() && parsed.ext === undefined ? parsed.number : null;
+}
+
+// Format characters (zero-width spaces and joiners, direction marks, byte-order marks, soft hyphens)
+// show nothing; pasted numbers carry them, and no-break or narrow spaces, from messages and contacts.
+const INVISIBLE = /\p{Cf}/gu;
+const SPACES = /\s+/gu;
+
+/** Text as it reads: invisible characters dropped, every run of spaces one plain space, none at either end. */
+export function visibleText(text: string): string {
+  return text.replace(INVISIBLE, '').replace(SPACES, ' ').trim();
+}
+
+const IVORIAN_CALLING_CODE = '225';
+
+/**
+ * How a number on file is written, from its E.164 form: an Ivorian one in national form, its ten digits
+ * in pairs ("07 12 34 56 78", written here: the library's national format groups them otherwise), any
+ * other in international form ("+33 6 12 34 56 78"). Null for text that is not a valid E.164 number.
+ */
+export function displayPhone(e164: string): string | null {
+  const parsed = parsePhoneNumberFromString(e164);
+  if (!parsed?.isValid() || parsed.number !== e164) return null;
+  if (parsed.countryCallingCode === IVORIAN_CALLING_CODE)
+    return parsed.nationalNumber.replace(/\d\d(?=\d)/g, '$& ');
+  return parsed.formatInternational();
 }
 
 function phoneDigits(phone: string): string {
@@ -19,8 +47,9 @@ function phoneDigits(phone: string): string {
 }
 
 /**
- * Hides the middle groups of a number: "+225 07 98 76 45 12" → "+225 07 •• •• 45 12", with no-break spaces
- * so the number never breaks across lines in the sentence that shows it.
+ * Hides the middle groups of a number as written for display: "07 98 76 45 12" → "07 •• •• 45 12",
+ * "+33 6 12 34 56 78" → "+33 6 •• •• 56 78" (the country code and the first group stay), with no-break
+ * spaces so the number never breaks across lines in the sentence that shows it.
  */
 export function maskPhone(phone: string): string {
   const groups = phone.trim().split(/\s+/);
@@ -28,8 +57,11 @@ export function maskPhone(phone: string): string {
     const digits = phoneDigits(phone);
     return digits.length <= 4 ? '••••' : '•'.repeat(digits.length - 4) + digits.slice(-4);
   }
+  const shownAtStart = groups[0].startsWith('+') ? 2 : 1;
   return groups
-    .map((group, index) => (index < 2 || index >= groups.length - 2 ? group : group.replace(/\d/g, '•')))
+    .map((group, index) =>
+      index < shownAtStart || index >= groups.length - 2 ? group : group.replace(/\d/g, '•'),
+    )
     .join(NO_BREAK_SPACE);
 }
 

@@ -120,3 +120,41 @@ test('the server’s own connection writes through a WAL journal synced at every
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('upgrading a database writes every stored phone from its number, without invisible characters', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-migrations-'));
+  for (const name of fs.readdirSync(MIGRATIONS_DIR).filter((file) => file < '006')) {
+    fs.copyFileSync(path.join(MIGRATIONS_DIR, name), path.join(dir, name));
+  }
+  const db = new Database(':memory:');
+  registerSqlFunctions(db);
+  applyMigrations(db, dir);
+  const insert = db.prepare(
+    'INSERT INTO customers (name, phone, phone_e164, qr_value, created_at) VALUES (?, ?, ?, ?, 0)',
+  );
+  // name, phone as typed then, its key: a twin of an earlier customer kept an old key, not E.164.
+  const rows: [string, string, string, string][] = [
+    ['typed', '+225 07\u200b12 34 56 78', '+2250712345678', '07 12 34 56 78'],
+    ['wide', '０１ ２３ ４５ ６７ ８９', '+2250123456789', '01 23 45 67 89'],
+    ['french', '0033 6 12 34 56 78', '+33612345678', '+33 6 12 34 56 78'],
+    ['twin', '\u202a+225 05 44 33 22 11\u202c', '2250544332211', '05 44 33 22 11'],
+    ['invalid', ' 12\u200b3\u00a0 45 ', '12345', '123 45'],
+  ];
+  rows.forEach(([name, phone, key]) => insert.run(name, phone, key, `QR-${name}`));
+  expect(applyMigrations(db)).toContain('006_clean_phone_display.sql');
+  expect(db.prepare('SELECT name, phone, phone_e164 FROM customers ORDER BY id').all()).toEqual(
+    rows.map(([name, , key, shown]) => ({ name, phone: shown, phone_e164: key })),
+  );
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('the seed writes the demo numbers as registration does', async () => {
+  const db = openDatabase({ memory: true });
+  await seedIfEmpty(db, { ...TEST_SETTINGS, passwordPhone: '00225 0712345678' }, 0);
+  expect(db.prepare('SELECT phone FROM customers ORDER BY id').pluck().all()).toEqual([
+    '07 12 34 56 78',
+    '07 98 76 45 12',
+  ]);
+  db.close();
+});

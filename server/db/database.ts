@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { normalisePhone } from '../auth/phones';
+import { displayPhone, normalisePhone, visibleText } from '../auth/phones';
 import { searchText } from './search_text';
 
 export type Db = Database.Database;
@@ -28,6 +28,13 @@ export function openDatabase(location: { file: string } | { memory: true }): Db 
 export function registerSqlFunctions(db: Db): void {
   db.function('e164', { deterministic: true }, (phone: unknown) =>
     typeof phone === 'string' ? normalisePhone(phone) : null,
+  );
+  db.function('display_phone', { deterministic: true }, (phone: unknown) => {
+    const e164 = typeof phone === 'string' ? normalisePhone(phone) : null;
+    return e164 === null ? null : displayPhone(e164);
+  });
+  db.function('visible_text', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? visibleText(text) : null,
   );
   db.function('search_text', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? searchText(text) : null,

@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth/passwords';
-import { normalisePhone } from '../auth/phones';
+import { displayPhone, normalisePhone } from '../auth/phones';
 import { newQrValue } from '../auth/tokens';
 import type { DemoSettings } from '../settings';
 import { SEED_PRODUCTS } from './catalogue';
@@ -72,6 +72,11 @@ export async function seedIfEmpty(db: Db, settings: DemoSettings, now: number): 
   if (count > 0) return false;
   const customers = seedCustomers(settings);
   const phones = customers.map((customer) => normalisePhone(customer.phone));
+  // Written from the number, as registration writes it, whatever spacing the setting was given with.
+  const shownPhones = customers.map((customer, index) => {
+    const key = phones[index];
+    return (key === null ? null : displayPhone(key)) ?? customer.phone;
+  });
   if (phones[0] === phones[1]) {
     throw new Error('DEMO_PASSWORD_PHONE and DEMO_ACTIVATION_PHONE must be different numbers.');
   }
@@ -105,7 +110,7 @@ export async function seedIfEmpty(db: Db, settings: DemoSettings, now: number): 
         customer.name,
         customer.company,
         customer.email,
-        customer.phone,
+        shownPhones[index],
         phones[index],
         customer.address,
         customer.city,
