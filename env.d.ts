@@ -4,6 +4,11 @@ declare namespace NodeJS {
   interface ProcessEnv {
     EXPO_PUBLIC_API_BASE_URL?: string;
     EXPO_PUBLIC_STOREFRONT_URL?: string;
+    EXPO_PUBLIC_PRIVACY_URL?: string;
+    EXPO_PUBLIC_ACCOUNT_DELETION_URL?: string;
+    EXPO_PUBLIC_SUPPORT_PHONE?: string;
+    EXPO_PUBLIC_WHATSAPP_NUMBER?: string;
+    EXPO_PUBLIC_SUPPORT_HOURS?: string;
     CHROMIUM_PATH?: string;
     CI?: string;
     DEMO_FAULTS?: string;

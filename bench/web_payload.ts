@@ -7,7 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { E2E_PORT } from '../e2e/port';
-import { demoUrls, filesUnder, REPO_ROOT, webExportDir } from '../scripts/web_export';
+import { demoBuildSettings, demoUrls, filesUnder, REPO_ROOT, webExportDir } from '../scripts/web_export';
 import { expoExport } from './expo_export';
 import { type Figure, kb } from './figure';
 import { bytesPerPackage, bytesPerSource, type Contributor, type SourceMap } from './source_map_sizes';
@@ -43,11 +43,9 @@ export function gzipSize(files: string[]): number {
 /** The app's packages by minified size, from a source-mapped export of the same build. */
 function largestContributors(workDir: string): Contributor[] {
   const distDir = path.join(workDir, 'app-mapped');
-  const urls = demoUrls(E2E_PORT);
   expoExport(REPO_ROOT, 'web', distDir, ['--source-maps'], {
     ...process.env,
-    EXPO_PUBLIC_API_BASE_URL: urls.apiBaseUrl,
-    EXPO_PUBLIC_STOREFRONT_URL: urls.storefrontUrl,
+    ...demoBuildSettings(demoUrls(E2E_PORT)),
   });
   const perSource = new Map<string, number>();
   const chunkDir = path.join(distDir, '_expo', 'static', 'js', 'web');

@@ -26,18 +26,37 @@ export const INPUT_FILES = [
 ];
 const INPUT_DIRS = ['src', 'public'];
 
-export interface WebExport {
-  distDir: string;
+/** The addresses a demo export inlines: the demo server's API, shop and shop pages. */
+export interface DemoUrls {
   apiBaseUrl: string;
   storefrontUrl: string;
+  privacyUrl: string;
+  accountDeletionUrl: string;
+}
+
+export interface WebExport extends DemoUrls {
+  distDir: string;
   /** False when the existing export was still current. */
   exported: boolean;
 }
 
-export function demoUrls(port: number): { apiBaseUrl: string; storefrontUrl: string } {
+export function demoUrls(port: number): DemoUrls {
+  const origin = `http://127.0.0.1:${port}`;
   return {
-    apiBaseUrl: `http://127.0.0.1:${port}/api/customer/v1`,
-    storefrontUrl: `http://127.0.0.1:${port}/boutique/`,
+    apiBaseUrl: `${origin}/api/customer/v1`,
+    storefrontUrl: `${origin}/boutique/`,
+    privacyUrl: `${origin}/boutique/confidentialite`,
+    accountDeletionUrl: `${origin}/boutique/compte/suppression`,
+  };
+}
+
+/** The EXPO_PUBLIC_* values of a demo export. */
+export function demoBuildSettings(urls: DemoUrls): Record<string, string> {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: urls.apiBaseUrl,
+    EXPO_PUBLIC_STOREFRONT_URL: urls.storefrontUrl,
+    EXPO_PUBLIC_PRIVACY_URL: urls.privacyUrl,
+    EXPO_PUBLIC_ACCOUNT_DELETION_URL: urls.accountDeletionUrl,
   };
 }
 
@@ -53,13 +72,11 @@ export function filesUnder(dir: string): string[] {
     .sort();
 }
 
-/** Hash of every input's path and content plus the two inlined URLs. */
-export function exportInputsHash(
-  urls: { apiBaseUrl: string; storefrontUrl: string },
-  root = REPO_ROOT,
-): string {
+/** Hash of every input's path and content plus the inlined URLs. */
+export function exportInputsHash(urls: DemoUrls, root = REPO_ROOT): string {
   const hash = crypto.createHash('sha256');
-  hash.update(`${urls.apiBaseUrl}\n${urls.storefrontUrl}\n`);
+  for (const [setting, value] of Object.entries(demoBuildSettings(urls)))
+    hash.update(`${setting}=${value}\n`);
   const files = [
     ...INPUT_FILES.map((name) => path.join(root, name)).filter((file) => fs.existsSync(file)),
     ...INPUT_DIRS.flatMap((dir) => filesUnder(path.join(root, dir))),
@@ -90,11 +107,7 @@ export function ensureWebExport(port: number, log: (line: string) => void = cons
 }
 
 /** Exports the web app into `distDir`, talking to `urls`; throws when the export fails. */
-export function exportWebApp(
-  urls: { apiBaseUrl: string; storefrontUrl: string },
-  distDir: string,
-  extraArgs: string[] = [],
-): void {
+export function exportWebApp(urls: DemoUrls, distDir: string, extraArgs: string[] = []): void {
   // No --clear needed: the cache folder is new, so nothing inlined by an earlier export can be reused.
   const result = withOwnMetroCache(
     {
@@ -102,8 +115,7 @@ export function exportWebApp(
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE_URL: urls.apiBaseUrl,
-      EXPO_PUBLIC_STOREFRONT_URL: urls.storefrontUrl,
+      ...demoBuildSettings(urls),
     },
     (env) =>
       spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, ...extraArgs], {

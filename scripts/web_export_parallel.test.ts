@@ -50,6 +50,5 @@ beforeAll(async () => {
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
 test.each(PORTS)('the export for port %i carries its own addresses and no other', (port) => {
-  const { apiBaseUrl, storefrontUrl } = demoUrls(port);
-  expect(inlinedAddresses(path.join(root, String(port)))).toEqual(new Set([apiBaseUrl, storefrontUrl]));
+  expect(inlinedAddresses(path.join(root, String(port)))).toEqual(new Set(Object.values(demoUrls(port))));
 });

@@ -3,10 +3,12 @@ import { Hono } from 'hono';
 
 import { API_BASE_PATH, customerApi } from './api/router';
 import type { ApiDeps } from './context';
+import { deletionRequests } from './db/account_deletion_requests';
 import { type Db, storageMode } from './db/database';
 import { errorAnswer } from './errors';
 import { faultMiddleware, type FaultSwitch } from './faults';
 import type { RequestStats } from './stats';
+import { accountPages } from './web/account_pages';
 import { boutiqueRoutes } from './web/boutique';
 import { compression } from './web/compression';
 import { securityHeaders } from './web/security_headers';
@@ -23,11 +25,15 @@ export interface AppParts {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Hooks for tests and benchmarks to read counters and storage settings and switch faults; absent unless asked for. */
+/**
+ * Hooks for tests and benchmarks to read counters, storage settings and deletion requests, and to switch
+ * faults; absent unless asked for.
+ */
 function testHookRoutes(faults: FaultSwitch, stats: RequestStats, db: Db): Hono {
   const hooks = new Hono();
   // Read from the server's own connection: these settings belong to a connection, not to the file.
   hooks.get('/storage', (c) => c.json(storageMode(db)));
+  hooks.get('/account-deletion-requests', (c) => c.json({ requests: deletionRequests(db) }));
   hooks.get('/stats', (c) => c.json(stats.toJSON()));
   hooks.post('/stats/reset', (c) => {
     stats.reset();
@@ -65,6 +71,7 @@ export function buildApp(parts: AppParts): Hono<{ Bindings: HttpBindings }> {
   if (parts.testHooks) app.route('/__demo', testHookRoutes(parts.faults, parts.stats, parts.deps.db));
   app.all('/__demo/*', (c) => c.json({ message: 'Introuvable.' }, 404));
   app.route('/', imageRoutes());
+  app.route('/', accountPages(parts.deps));
   app.route('/', boutiqueRoutes(parts.deps.db));
   app.route('/', webAppRoutes(parts.distDir));
   app.all('*', (c) => c.text('Introuvable.', 404));

@@ -24,6 +24,8 @@ const CATEGORIES = [
 ] as const;
 
 export const BOUTIQUE_PATH = '/boutique';
+export const PRIVACY_PATH = '/boutique/confidentialite';
+export const ACCOUNT_DELETION_PATH = '/boutique/compte/suppression';
 
 const FEATURED_PER_CATEGORY = 3;
 
@@ -60,6 +62,18 @@ h2 { font-size: 1.25rem; margin: 24px 0 8px; }
 @media (min-width: 640px) { .product { grid-template-columns: 280px minmax(0, 1fr); } }
 .product img { width: 100%; max-width: 280px; background: #fff; border-radius: 12px; }
 footer { color: var(--slate); text-align: center; padding: 24px 16px; font-size: .9rem; }
+footer p { margin: 4px 0; }
+form { display: grid; gap: 16px; max-width: 480px; }
+label { font-weight: 600; display: block; margin-bottom: 4px; }
+input[type=tel], textarea { width: 100%; font: inherit; padding: 10px 12px; border: 1px solid var(--slate);
+  border-radius: 8px; background: #fff; color: var(--ink); }
+.check { display: flex; gap: 10px; align-items: flex-start; font-weight: 400; }
+.check input { width: 22px; height: 22px; margin: 2px 0 0; flex: none; }
+.hint { color: var(--slate); font-size: .9rem; margin: 4px 0 0; }
+button { font: inherit; font-weight: 700; border: 0; border-radius: 999px; padding: 12px 20px; color: #fff;
+  background: #B3261E; justify-self: start; cursor: pointer; }
+.error { border-left: 4px solid #B3261E; background: #fff; padding: 8px 12px; margin: 0; }
+.done { border-left: 4px solid var(--green); background: #fff; padding: 8px 12px; }
 `;
 
 function price(value: number | null): string {
@@ -77,7 +91,8 @@ function picture(row: ProductRow): string {
   return `<img src="/images/${encodeURIComponent(row.image)}" alt="${escapeHtml(row.name)}" width="240" height="240">`;
 }
 
-function page(title: string, content: string): string {
+/** A page of the demo shop: its header with the shop's sections, `content` as the main part, its footer. */
+export function shopPage(title: string, content: string): string {
   const links = CATEGORIES.map(
     ({ slug, category }) => `<li><a href="/boutique/categories/${slug}">${category}</a></li>`,
   );
@@ -99,7 +114,8 @@ function page(title: string, content: string): string {
 <main id="contenu">
 ${content}
 </main>
-<footer>VEKO Emballage – boutique de démonstration. Aucune commande n’est passée depuis ce site.</footer>
+<footer><p>VEKO Emballage – boutique de démonstration. Aucune commande n’est passée depuis ce site.</p>
+<p><a href="${PRIVACY_PATH}">Confidentialité</a> · <a href="${ACCOUNT_DELETION_PATH}">Supprimer mon compte</a></p></footer>
 </body>
 </html>`;
 }
@@ -117,7 +133,7 @@ function productCards(rows: ProductRow[]): string {
 export function boutiqueRoutes(db: Db): Hono {
   const routes = new Hono();
   const notFound = () =>
-    page(
+    shopPage(
       'Page introuvable',
       `<h1>Page introuvable</h1><p>Cette page n’existe pas ou plus.</p><p><a class="button" href="/boutique/">Retour à l’accueil</a></p>`,
     );
@@ -132,7 +148,7 @@ export function boutiqueRoutes(db: Db): Hono {
 <p><a class="button" href="/boutique/categories/${slug}">Voir tout le rayon ${escapeHtml(category)}</a></p></section>`;
     });
     return c.html(
-      page(
+      shopPage(
         'Accueil',
         `<h1>L’emballage qui fait grandir votre commerce</h1>
 <p class="intro">Cartons, sacs, barquettes et gobelets livrés à Abidjan et dans tout le pays.</p>
@@ -146,7 +162,7 @@ ${sections.join('\n')}`,
     if (!found) return c.html(notFound(), 404);
     const rows = productsInCategory(db, found.category);
     return c.html(
-      page(
+      shopPage(
         found.title,
         `<p><a href="/boutique/">← Accueil</a></p><h1>${escapeHtml(found.title)}</h1>
 <p class="intro">${escapeHtml(found.intro)} ${rows.length} articles.</p>${productCards(rows)}`,
@@ -162,7 +178,7 @@ ${sections.join('\n')}`,
       ? `<a href="/boutique/categories/${home.slug}">← ${escapeHtml(home.category)}</a>`
       : '<a href="/boutique/">← Accueil</a>';
     return c.html(
-      page(
+      shopPage(
         row.name,
         `<p>${back}</p><article class="product">${picture(row)}<div><h1>${escapeHtml(row.name)}</h1>
 <p class="price">${price(row.price)}</p><p>${escapeHtml(row.details)}</p><p>Référence : ${escapeHtml(row.code)}</p>

@@ -4,9 +4,11 @@ import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException, type CustomerApi } from '../api/customer_api';
+import { PRIVACY_URL } from '../build_constants';
 import { failureText } from '../failure_text';
 import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
+import { openExternal } from '../platform/open_external';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { BrandMark } from '../ui/brand_mark';
 import { decorativeIcon } from '../ui/decorative_icon';
@@ -17,12 +19,15 @@ import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { ToneText } from '../ui/tone_text';
 import { type EditableText, type FieldSpec, INITIAL_TEXTS, stepContent, type Texts } from './auth_steps';
+import { HelpSheet } from './help_sheet';
 
 interface Focusable {
   focus(): void;
 }
 
 const PASSWORDS_DIFFER = 'Les mots de passe ne correspondent pas.';
+// How the server words every refusal that makes the customer wait: help is one tap away then.
+const LOCKED_OUT = 'Trop de tentatives';
 
 interface _AuthScreenState {
   step: string;
@@ -39,6 +44,9 @@ interface _AuthScreenState {
   next: () => Promise<void>;
   submit: () => Promise<void>;
   backToPhone: () => void;
+  helpShown: boolean;
+  showHelp: () => void;
+  hideHelp: () => void;
 }
 
 function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined): _AuthScreenState {
@@ -51,6 +59,8 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
   const [busy, setBusy] = useState(false);
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   const [texts, setTexts] = useState(INITIAL_TEXTS);
+  const [helpShown, setHelpShown] = useState(false);
+  const showHelp = () => setHelpShown(true);
   const notice = useNotice(arrivalNotice);
   const inputs = useRef<Partial<Record<EditableText, Focusable>>>({});
   // A pending action may change the step after the page has redrawn: compare with the latest one.
@@ -66,7 +76,10 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
     try {
       await action();
     } catch (error) {
-      if (mounted.current) notice.show(failureText(error));
+      if (mounted.current) {
+        const text = failureText(error);
+        notice.show(text, text.includes(LOCKED_OUT) ? { label: 'Aide', onPress: showHelp } : undefined);
+      }
     } finally {
       if (mounted.current) {
         running.current = false;
@@ -160,6 +173,9 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
     next,
     submit,
     backToPhone,
+    helpShown,
+    showHelp,
+    hideHelp: () => setHelpShown(false),
   };
 }
 
@@ -209,24 +225,38 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
                 content.button
               )}
             </FilledButton>
+            {content.help !== undefined && <PageLink label={content.help} onPress={state.showHelp} />}
             {state.step !== 'phone' && (
-              // A text button whose label wraps under a large font, where Paper's keeps to one line.
-              <TouchableRipple
-                onPress={state.backToPhone}
-                accessibilityRole="button"
-                borderless
-                style={styles.otherNumber}
-              >
-                <Text variant="labelLarge" style={styles.otherNumberLabel}>
-                  ← Utiliser un autre numéro
-                </Text>
-              </TouchableRipple>
+              <PageLink label="← Utiliser un autre numéro" onPress={state.backToPhone} />
             )}
+            <View style={styles.footer}>
+              <PageLink label="Confidentialité" role="link" onPress={() => openExternal(PRIVACY_URL)} />
+            </View>
           </View>
         </ScrollView>
       </SafeAreaView>
       <NoticeSnackbar notice={state.notice} />
+      <HelpSheet visible={state.helpShown} onClose={state.hideHelp} customerPhone={state.texts.phoneInput} />
     </KeyboardAvoidingArea>
+  );
+}
+
+/** A text button of the page; its label wraps under a large font, where Paper's keeps to one line. */
+function PageLink({
+  label,
+  onPress,
+  role = 'button',
+}: {
+  label: string;
+  onPress: () => void;
+  role?: 'button' | 'link';
+}) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole={role} borderless style={styles.pageLink}>
+      <Text variant="labelLarge" style={styles.pageLinkLabel}>
+        {label}
+      </Text>
+    </TouchableRipple>
   );
 }
 
@@ -296,12 +326,13 @@ const styles = StyleSheet.create({
   eye: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
   // The white spinner needs the brand colour behind it, not the grey of a disabled button.
   busyButton: { backgroundColor: palette.brandOrange },
-  otherNumber: {
+  pageLink: {
     marginTop: spacing.md,
     minHeight: touchTarget,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
     borderRadius: touchTarget / 2,
   },
-  otherNumberLabel: { color: palette.ink, textAlign: 'center' },
+  pageLinkLabel: { color: palette.ink, textAlign: 'center' },
+  footer: { marginTop: spacing.xxl, alignItems: 'center' },
 });

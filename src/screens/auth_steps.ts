@@ -55,6 +55,8 @@ export interface StepContent {
   fields: FieldSpec[];
   button: string;
   action: () => Promise<void>;
+  /** The label of the step's way to the supplier's help, where a customer may be stuck. */
+  help?: string;
 }
 
 /** What a step shows and does, from the state's step and the lookup's answer. */
@@ -75,6 +77,7 @@ export function stepContent(state: StepState): StepContent {
         fields: [['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }]],
         button: 'Se connecter',
         action: state.submit,
+        help: 'Mot de passe oublié ?',
       };
     case 'verify':
       return {
@@ -90,6 +93,7 @@ export function stepContent(state: StepState): StepContent {
         ],
         button: 'Vérifier le code',
         action: state.submit,
+        help: 'Je n’ai pas reçu de code',
       };
     case 'password':
       return {

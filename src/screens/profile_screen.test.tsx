@@ -60,14 +60,18 @@ function rowValue(label: string): string {
 /** What Android's back action does to the open sheet. */
 async function systemBack() {
   await act(async () => {
-    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    sheet().props.onRequestClose();
     jest.runOnlyPendingTimers();
   });
 }
 
 const field = (key: string) => screen.getByTestId(`profile-field-${key}`);
-/** The edit sheet's window: a notice inside it shows over the sheet, not on the page it covers. */
-const sheet = () => screen.UNSAFE_getByType(Modal);
+/**
+ * The edit sheet's window (the page has the help sheet's too): a notice inside it shows over the sheet,
+ * not on the page it covers.
+ */
+const sheet = () =>
+  screen.UNSAFE_getAllByType(Modal).find((window) => window.props['aria-label'] === 'Modifier mon profil')!;
 
 beforeEach(() => rootNavigation.reset.mockClear());
 

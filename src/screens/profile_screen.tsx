@@ -1,13 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type CustomerApi, WipeFailure } from '../api/customer_api';
 import { APP_VERSION_LINE } from '../app_version';
+import { PRIVACY_URL } from '../build_constants';
 import { failureText } from '../failure_text';
 import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
+import { openExternal } from '../platform/open_external';
+import { accountDeletionAddress } from '../support_addresses';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { lineText } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
@@ -24,6 +27,7 @@ import { ListIcon, ListItem } from '../ui/paper_parts';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
 import { ToneText } from '../ui/tone_text';
+import { HelpSheet } from './help_sheet';
 
 /** One text of the edit form: the wire key it is saved under, its label, and what is typed. */
 interface FormField {
@@ -51,6 +55,14 @@ interface _ProfileScreenState {
   pageNotice: Notice;
   /** Why the last save failed, said in the sheet above "Enregistrer" until the next one. */
   saveFailure: string | undefined;
+  helpShown: boolean;
+  showHelp: () => void;
+  hideHelp: () => void;
+  /** The confirmation before the deletion request page opens. */
+  deletionAsked: boolean;
+  askDeletion: () => void;
+  cancelDeletion: () => void;
+  confirmDeletion: (profile: CustomerProfile) => void;
 }
 
 const SIGN_OUT_FAILED = 'Déconnexion impossible. Réessayez.';
@@ -134,7 +146,32 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
     });
   }, [api, mounted, navigation, showOnPage]);
 
-  return { outcome, reload, form, _edit, closeSheet, setFieldText, save, signOut, pageNotice, saveFailure };
+  const [helpShown, setHelpShown] = useState(false);
+  const [deletionAsked, setDeletionAsked] = useState(false);
+  const confirmDeletion = useCallback((profile: CustomerProfile) => {
+    setDeletionAsked(false);
+    openExternal(accountDeletionAddress(profile.phone));
+  }, []);
+
+  return {
+    outcome,
+    reload,
+    form,
+    _edit,
+    closeSheet,
+    setFieldText,
+    save,
+    signOut,
+    pageNotice,
+    saveFailure,
+    helpShown,
+    showHelp: useCallback(() => setHelpShown(true), []),
+    hideHelp: useCallback(() => setHelpShown(false), []),
+    deletionAsked,
+    askDeletion: useCallback(() => setDeletionAsked(true), []),
+    cancelDeletion: useCallback(() => setDeletionAsked(false), []),
+    confirmDeletion,
+  };
 }
 
 export function ProfileScreen({ api }: { api: CustomerApi }) {
@@ -143,7 +180,7 @@ export function ProfileScreen({ api }: { api: CustomerApi }) {
   return (
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
       {outcome.status === 'data' ? (
-        <ProfilePage profile={outcome.data} onEdit={state._edit} onSignOut={state.signOut} />
+        <ProfilePage profile={outcome.data} state={state} />
       ) : outcome.status === 'waiting' ? (
         <LoadingIndicator />
       ) : (
@@ -154,19 +191,17 @@ export function ProfileScreen({ api }: { api: CustomerApi }) {
       )}
       <NoticeSnackbar notice={state.pageNotice} />
       <EditSheet state={state} />
+      {outcome.status === 'data' && (
+        <>
+          <HelpSheet visible={state.helpShown} onClose={state.hideHelp} customerPhone={outcome.data.phone} />
+          <DeletionDialog state={state} profile={outcome.data} />
+        </>
+      )}
     </SafeAreaView>
   );
 }
 
-function ProfilePage({
-  profile,
-  onEdit,
-  onSignOut,
-}: {
-  profile: CustomerProfile;
-  onEdit: (profile: CustomerProfile) => void;
-  onSignOut: () => void;
-}) {
+function ProfilePage({ profile, state }: { profile: CustomerProfile; state: _ProfileScreenState }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
@@ -194,11 +229,26 @@ function ProfilePage({
         // Ink rather than the theme's orange: orange text on the cream page is too faint to read.
         textColor={palette.ink}
         style={styles.editButton}
-        onPress={() => onEdit(profile)}
+        onPress={() => state._edit(profile)}
       >
         Modifier mes informations
       </OutlinedButton>
-      <SignOutButton onPress={onSignOut} />
+      <SignOutButton onPress={state.signOut} />
+      <View style={styles.moreRows}>
+        <PageRow icon="help-circle-outline" label="Aide et contact" onPress={state.showHelp} />
+        <PageRow
+          icon="shield-lock-outline"
+          label="Confidentialité"
+          role="link"
+          onPress={() => openExternal(PRIVACY_URL)}
+        />
+        <PageRow
+          icon="delete-outline"
+          label="Supprimer mon compte"
+          tone="redAccent"
+          onPress={state.askDeletion}
+        />
+      </View>
       <ToneText tone="slate" variant="bodySmall" style={styles.version} testID="profile-version">
         {APP_VERSION_LINE}
       </ToneText>
@@ -240,6 +290,69 @@ function SignOutButton({ onPress }: { onPress: () => void }) {
     >
       Se déconnecter
     </Button>
+  );
+}
+
+/** A row that opens something: help, a page of the supplier's site, the deletion request. */
+function PageRow({
+  icon,
+  label,
+  onPress,
+  role = 'button',
+  tone,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  role?: 'button' | 'link';
+  tone?: 'redAccent';
+}) {
+  const tones = useTextTones();
+  const color = tone === undefined ? palette.ink : tones[tone];
+  return (
+    <ListItem
+      title={label}
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      titleNumberOfLines={0}
+      titleStyle={{ color }}
+      style={styles.pageRow}
+      left={(props) => <ListIcon {...props} icon={decorativeIcon(icon)} color={color} />}
+    />
+  );
+}
+
+function DeletionDialog({ state, profile }: { state: _ProfileScreenState; profile: CustomerProfile }) {
+  const tones = useTextTones();
+  return (
+    <Portal>
+      <Dialog visible={state.deletionAsked} onDismiss={state.cancelDeletion} style={styles.dialog}>
+        <Dialog.Title style={styles.dialogTitle} accessibilityRole="header">
+          Supprimer votre compte ?
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.dialogText}>
+            La page de demande de suppression de VEKO Emballage va s’ouvrir, avec votre numéro déjà rempli.
+            Une fois la demande envoyée, le service client vous appelle pour la confirmer, puis supprime votre
+            compte, votre profil, vos favoris, votre carte et vos points de fidélité. Rien n’est supprimé
+            avant cette confirmation.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={palette.ink} contentStyle={styles.fingerHeight} onPress={state.cancelDeletion}>
+            Annuler
+          </Button>
+          <Button
+            textColor={tones.redAccent}
+            contentStyle={styles.fingerHeight}
+            onPress={() => state.confirmDeletion(profile)}
+          >
+            Continuer
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 
@@ -298,6 +411,16 @@ const styles = StyleSheet.create({
   fingerHeight: { minHeight: touchTarget },
   signOut: { marginTop: spacing.sm },
   version: { marginTop: spacing.xl, textAlign: 'center' },
+  moreRows: {
+    marginTop: spacing.lg,
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+    paddingTop: spacing.sm,
+  },
+  pageRow: { minHeight: touchTarget },
+  dialog: { backgroundColor: palette.cream },
+  dialogTitle: { color: palette.ink, fontWeight: type.weight.heavy },
+  dialogText: { color: palette.ink },
   // The sheet itself rises above the keyboard and keeps clear of the navigation bar.
   sheet: {
     paddingLeft: spacing.xl,

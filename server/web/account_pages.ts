@@ -1,0 +1,174 @@
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import { clientRateLimit } from '../auth/client_rate';
+import { normalisePhone } from '../auth/phones';
+import type { ApiDeps, ApiEnv } from '../context';
+import { fileDeletionRequest } from '../db/account_deletion_requests';
+import { HttpError, MESSAGES } from '../errors';
+import { ACCOUNT_DELETION_PATH, PRIVACY_PATH, shopPage } from './boutique';
+import { escapeHtml } from './html';
+
+// The shop's pages that the store rules ask for: what the app keeps and sends, and a form that asks the
+// supplier to delete an account. The form works without scripts; every refusal is said on the form itself.
+
+export const REASON_MAX_LENGTH = 500;
+const FORM_MAX_BYTES = 8 * 1024;
+
+export const DELETION_MESSAGES = {
+  phoneRequired: 'Veuillez saisir votre numéro de téléphone.',
+  phoneInvalid: 'Numéro de téléphone invalide.',
+  notConfirmed: 'Cochez la case pour confirmer votre demande.',
+  reasonTooLong: `Le motif ne doit pas dépasser ${REASON_MAX_LENGTH} caractères.`,
+  reasonUnreadable: 'Le motif contient des caractères non autorisés.',
+  notAForm: 'Envoyez la demande depuis le formulaire de cette page.',
+  tooLarge: 'La demande est trop volumineuse.',
+} as const;
+
+// Line breaks are fine in a reason; other controls (escapes, NUL, bidirectional overrides) are not.
+const FORBIDDEN_IN_REASON = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
+
+const PRIVACY_CONTENT = `<h1>Confidentialité</h1>
+<p class="intro">Ce que l’application VEKO &amp; Moi garde sur votre téléphone, ce qu’elle envoie, et à qui.</p>
+<h2>Sur votre téléphone</h2>
+<p>L’application garde deux choses, dans le stockage sécurisé du téléphone (chiffré par le système) :</p>
+<ul>
+<li>le jeton de session, qui vous garde connecté sans redemander votre mot de passe ;</li>
+<li>la dernière carte de fidélité reçue (son code QR), pour la présenter en caisse quand le réseau manque.</li>
+</ul>
+<p>Les deux sont effacés quand vous vous déconnectez, et la carte est oubliée à chaque nouvelle connexion.
+Votre mot de passe, vos achats et votre profil ne sont jamais enregistrés sur le téléphone.</p>
+<h2>Ce qui est envoyé, et à qui</h2>
+<p>L’application ne parle qu’au serveur de VEKO Emballage, toujours en connexion chiffrée (HTTPS). Elle lui envoie :</p>
+<ul>
+<li>votre numéro de téléphone et votre mot de passe, ou le code reçu par SMS, pour vous connecter ;
+le serveur ne garde du mot de passe qu’une empreinte qui ne permet pas de le retrouver ;</li>
+<li>les informations de votre profil : nom, entreprise, e-mail, adresse, ville et pays ;</li>
+<li>les produits que vous mettez en favoris, et vos recherches dans le catalogue (pour trouver les produits ; elles ne sont pas conservées).</li>
+</ul>
+<p>VEKO Emballage garde aussi vos achats en magasin et vos points de fidélité, enregistrés en caisse.
+Aucune donnée n’est vendue ni confiée à des tiers ; l’application ne contient ni publicité ni mesure d’audience,
+ne lit ni votre position ni vos contacts, et n’envoie aucun identifiant de votre appareil.</p>
+<h2>Vos droits</h2>
+<p>Vous pouvez corriger votre profil dans l’application (Profil, « Modifier mes informations »), et demander la
+suppression de votre compte depuis l’application (Profil, « Supprimer mon compte ») ou sur
+<a href="${ACCOUNT_DELETION_PATH}">la page de demande de suppression</a>. Pour toute autre question, contactez le
+service client de VEKO Emballage (Profil, « Aide et contact »).</p>`;
+
+interface DeletionForm {
+  phone: string;
+  reason: string;
+  confirmed: boolean;
+}
+
+function deletionFormPage(form: DeletionForm, refusal?: string): string {
+  const error = refusal ? `<p class="error" role="alert" id="erreur">${escapeHtml(refusal)}</p>` : '';
+  const describedBy = refusal ? ' aria-describedby="erreur"' : '';
+  return shopPage(
+    'Supprimer mon compte',
+    `<h1>Supprimer mon compte VEKO &amp; Moi</h1>
+<p class="intro">Votre demande est transmise au service client de VEKO Emballage. Avant toute suppression, il vous
+appelle au numéro indiqué pour vérifier qu’elle vient bien de vous.</p>
+<p>Après cette vérification, votre compte, votre profil, vos favoris, votre carte et vos points de fidélité sont
+supprimés dans les 30 jours, et l’application ne peut plus s’y connecter. Les factures de vos achats sont gardées
+le temps que la loi l’exige.</p>
+${error}
+<form method="post" action="${ACCOUNT_DELETION_PATH}">
+<div><label for="phone">Numéro de téléphone du compte</label>
+<input id="phone" name="phone" type="tel" autocomplete="tel" required value="${escapeHtml(form.phone)}"${describedBy}></div>
+<div><label for="reason">Motif (facultatif)</label>
+<textarea id="reason" name="reason" rows="4" maxlength="${REASON_MAX_LENGTH}">${escapeHtml(form.reason)}</textarea>
+<p class="hint">${REASON_MAX_LENGTH} caractères au plus.</p></div>
+<label class="check"><input type="checkbox" name="confirm" value="oui"${form.confirmed ? ' checked' : ''}>
+Je demande la suppression de mon compte et de ses données.</label>
+<button type="submit">Envoyer la demande</button>
+</form>`,
+  );
+}
+
+const EMPTY_FORM: DeletionForm = { phone: '', reason: '', confirmed: false };
+const emptyFormPage = (refusal: string) => deletionFormPage(EMPTY_FORM, refusal);
+
+function deletionFiledPage(phone: string): string {
+  return shopPage(
+    'Demande enregistrée',
+    `<h1>Demande enregistrée</h1>
+<p class="done" role="status">Votre demande de suppression pour le ${escapeHtml(phone)} est enregistrée.</p>
+<p>Le service client de VEKO Emballage vous appelle à ce numéro pour la confirmer.
+Rien n’est supprimé sans cette confirmation ; ensuite, votre compte et ses données sont supprimés dans les 30 jours.</p>
+<p>D’ici là, votre compte reste ouvert : vous pouvez continuer à l’utiliser, ou dire au service client que vous
+changez d’avis.</p>
+<p><a class="button" href="/boutique/">Retour à la boutique</a></p>`,
+  );
+}
+
+/** The form's fields as sent; a field sent twice counts by its last value, a missing one as empty. */
+async function readDeletionForm(c: Context<ApiEnv>): Promise<DeletionForm> {
+  const mediaType = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+  if (mediaType !== 'application/x-www-form-urlencoded') throw new HttpError(415, DELETION_MESSAGES.notAForm);
+  const body = await c.req.parseBody();
+  const text = (key: string) => {
+    const value = body[key];
+    return typeof value === 'string' ? value : '';
+  };
+  // Browsers send a text area's line breaks as CRLF; kept as LF, so the length is the one typed.
+  const reason = text('reason').replace(/\r\n?/g, '\n').trim();
+  return { phone: text('phone').trim(), reason, confirmed: text('confirm') === 'oui' };
+}
+
+/** The refusal a form earns, or null when it may be stored. */
+function refusalOf(form: DeletionForm): string | null {
+  if (form.phone === '') return DELETION_MESSAGES.phoneRequired;
+  if (normalisePhone(form.phone) === null) return DELETION_MESSAGES.phoneInvalid;
+  if (FORBIDDEN_IN_REASON.test(form.reason.replace(/[\n\t]/g, ''))) return DELETION_MESSAGES.reasonUnreadable;
+  if (Array.from(form.reason).length > REASON_MAX_LENGTH) return DELETION_MESSAGES.reasonTooLong;
+  if (!form.confirmed) return DELETION_MESSAGES.notConfirmed;
+  return null;
+}
+
+export function accountPages(deps: ApiDeps): Hono<ApiEnv> {
+  const routes = new Hono<ApiEnv>();
+  // Refusals that come before the form is read (too many, too large) are said on an empty form.
+  routes.onError((error, c) => {
+    const refusal = error instanceof HttpError ? error : new HttpError(500, MESSAGES.internal);
+    return c.html(emptyFormPage(refusal.message), refusal.status, {
+      ...refusal.headers,
+      'Cache-Control': 'no-store',
+    });
+  });
+
+  routes.get(PRIVACY_PATH, (c) => c.html(shopPage('Confidentialité', PRIVACY_CONTENT)));
+
+  // The app sends the customer here with the number in `phone`, so it is filled in already.
+  routes.get(ACCOUNT_DELETION_PATH, (c) => {
+    c.header('Cache-Control', 'no-store');
+    return c.html(deletionFormPage({ ...EMPTY_FORM, phone: (c.req.query('phone') ?? '').trim() }));
+  });
+
+  routes.post(
+    ACCOUNT_DELETION_PATH,
+    clientRateLimit(deps.settings.signInRate, deps.now),
+    bodyLimit({
+      maxSize: FORM_MAX_BYTES,
+      onError: () => {
+        throw new HttpError(413, DELETION_MESSAGES.tooLarge);
+      },
+    }),
+    async (c) => {
+      c.header('Cache-Control', 'no-store');
+      const form = await readDeletionForm(c);
+      const refusal = refusalOf(form);
+      if (refusal !== null) return c.html(deletionFormPage(form, refusal), 422);
+      // Asking again for a number already asked for keeps the first request and reads the same way, so
+      // the page tells nobody whether a number has an account or a request.
+      fileDeletionRequest(deps.db, {
+        phone: form.phone,
+        phoneE164: normalisePhone(form.phone)!,
+        reason: form.reason === '' ? null : form.reason,
+        at: deps.now(),
+      });
+      return c.html(deletionFiledPage(form.phone));
+    },
+  );
+  return routes;
+}

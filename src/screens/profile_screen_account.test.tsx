@@ -1,0 +1,114 @@
+// The profile's rows under "Se déconnecter": help, the privacy policy and the account deletion request.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import ReactNativeModal from 'react-native-modal';
+import { Dialog } from 'react-native-paper';
+
+import { PRIVACY_URL } from '../build_constants';
+import { CustomerProfile } from '../models';
+import { openExternal } from '../platform/open_external';
+import { whatsAppAddress } from '../support_addresses';
+import { recordingApi } from '../testing/recording_api';
+import { renderWithTheme } from '../testing/theme';
+import { ProfileScreen } from './profile_screen';
+
+jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
+jest.mock('../platform/open_external', () => ({ openExternal: jest.fn() }));
+// The sheet and the dialog animate; fake timers let each step finish inside act.
+jest.useFakeTimers();
+
+const DELETION_PAGE = 'https://www.veko-emballage.com/compte/suppression';
+
+async function showProfile(phone = '+225 07 12 34 56 78') {
+  const fake = recordingApi();
+  renderWithTheme(<ProfileScreen api={fake.api} />);
+  await fake.answer(
+    'profile',
+    new CustomerProfile(
+      'Awa Koné',
+      '',
+      'awa@example.ci',
+      phone,
+      'Rue des Jardins',
+      'Abidjan',
+      'Côte d’Ivoire',
+    ),
+  );
+  return fake;
+}
+
+async function press(name: string | RegExp, role: 'button' | 'link' = 'button') {
+  await act(async () => {
+    fireEvent.press(screen.getByRole(role, { name }));
+    jest.runOnlyPendingTimers();
+  });
+}
+
+/** Whether the page asks for the dialog to be shown (it stays drawn while it fades away). */
+const dialogShown = () => screen.UNSAFE_getByType(Dialog).props.visible as boolean;
+
+beforeEach(() => jest.mocked(openExternal).mockClear());
+
+test('the rows come under "Se déconnecter", in order', async () => {
+  await showProfile();
+  const order = screen
+    .getAllByText(/^(Se déconnecter|Aide et contact|Confidentialité|Supprimer mon compte)$/)
+    .map((text) => text.props.children);
+  expect(order).toEqual(['Se déconnecter', 'Aide et contact', 'Confidentialité', 'Supprimer mon compte']);
+  expect(openExternal).not.toHaveBeenCalled();
+});
+
+test('"Aide et contact" opens the help sheet carrying the profile’s number', async () => {
+  await showProfile();
+  const sheet = () =>
+    screen
+      .UNSAFE_getAllByType(ReactNativeModal)
+      .find((modal) => modal.props['aria-label'] === 'Besoin d’aide ?')!;
+  expect(sheet().props.isVisible).toBe(false);
+  await press('Aide et contact');
+  expect(sheet().props.isVisible).toBe(true);
+  await press(/^Écrire sur WhatsApp/);
+  expect(openExternal).toHaveBeenCalledWith(whatsAppAddress('+225 07 12 34 56 78'));
+});
+
+test('"Confidentialité" opens the privacy policy', async () => {
+  await showProfile();
+  await press('Confidentialité', 'link');
+  expect(openExternal).toHaveBeenCalledWith(PRIVACY_URL);
+});
+
+describe('"Supprimer mon compte"', () => {
+  test('asks first, saying what happens, and opens nothing yet', async () => {
+    await showProfile();
+    expect(dialogShown()).toBe(false);
+    await press('Supprimer mon compte');
+    expect(dialogShown()).toBe(true);
+    expect(screen.getByRole('header', { name: 'Supprimer votre compte ?' })).toBeOnTheScreen();
+    expect(screen.getByText(/le service client vous appelle pour la confirmer/)).toBeOnTheScreen();
+    expect(screen.getByText(/Rien n’est supprimé avant cette confirmation\./)).toBeOnTheScreen();
+    expect(openExternal).not.toHaveBeenCalled();
+  });
+
+  test('"Annuler" sends nothing, opens nothing and closes the dialog', async () => {
+    const fake = await showProfile();
+    await press('Supprimer mon compte');
+    await press('Annuler');
+    expect(dialogShown()).toBe(false);
+    expect(openExternal).not.toHaveBeenCalled();
+    // Only the first profile request went out: the dialog itself asks nothing of the server.
+    expect(
+      Object.values(fake.api).filter((method) => jest.isMockFunction(method) && method.mock.calls.length > 0),
+    ).toEqual([fake.api.profile]);
+  });
+
+  test.each([
+    ['the number carried', '+225 07 12 34 56 78', `${DELETION_PAGE}?phone=%2B225%2007%2012%2034%2056%2078`],
+    ['the bare page for a profile without a number', '', DELETION_PAGE],
+  ])('"Continuer" opens the deletion request page with %s, once', async (_case, phone, address) => {
+    await showProfile(phone);
+    await press('Supprimer mon compte');
+    await press('Continuer');
+    expect(openExternal).toHaveBeenCalledTimes(1);
+    expect(openExternal).toHaveBeenCalledWith(address);
+    expect(dialogShown()).toBe(false);
+  });
+});
