@@ -209,3 +209,76 @@ test('a shop page that answers with an error status says the shop does not answe
   await expect(failureTitle(page)).toHaveCount(0);
   await expect(shop(page).getByRole('link', { name: 'Voir tout le rayon Sacs' })).toBeVisible();
 });
+
+test('the shop’s links follow the app’s table: the shop inside, other sites, calls and mails to the browser, other schemes nowhere', async ({
+  page,
+  context,
+}) => {
+  // Outside web addresses are answered here: the journey never leaves the machine.
+  await context.route(/^https:\/\/(example\.org|wa\.me)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Ailleurs</title>' }),
+  );
+  // Headless Chromium has no application for calls and mails, so what the app hands the browser is
+  // recorded on the way (and still handed over).
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const open = window.open.bind(window);
+    const handed: string[] = [];
+    Object.assign(window, { handedToBrowser: handed });
+    window.open = (...args: Parameters<typeof window.open>) => {
+      handed.push(String(args[0]));
+      return open(...args);
+    };
+  });
+  const handed = () =>
+    page.evaluate(() => (window as unknown as { handedToBrowser: string[] }).handedToBrowser);
+  await openStorefront(page);
+  const frame = page
+    .frames()
+    .find((candidate) => new URL(candidate.url()).pathname.startsWith('/boutique/'))!;
+  const followLink = async (href: string) => {
+    await frame.evaluate((address) => {
+      document.querySelectorAll('a.journey-link').forEach((link) => link.remove());
+      const link = document.createElement('a');
+      link.className = 'journey-link';
+      link.href = address;
+      link.textContent = 'Lien du parcours';
+      link.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 9; background: white; padding: 8px';
+      document.body.append(link);
+    }, href);
+    await shop(page).getByRole('link', { name: 'Lien du parcours' }).click();
+  };
+  const stillHome = () =>
+    expect(shop(page).getByRole('link', { name: 'Voir tout le rayon Sacs' })).toBeVisible();
+
+  for (const href of ['https://example.org/catalogue', 'https://wa.me/2250700000001?text=Bonjour']) {
+    const popup = page.waitForEvent('popup');
+    await followLink(href);
+    expect((await popup).url()).toBe(href);
+    await (await popup).close();
+    await stillHome();
+  }
+  for (const href of ['tel:+2250700000001', 'mailto:contact@veko-emballage.com']) {
+    await followLink(href);
+    await expect.poll(handed).toContain(href);
+    await stillHome();
+  }
+  const before = await handed();
+  for (const href of [
+    'intent://scan/#Intent;scheme=zxing;end',
+    'sms:+2250700000001',
+    'data:text/html,ailleurs',
+    'tel:*%2306%23',
+  ]) {
+    await followLink(href);
+    await page.waitForTimeout(300);
+    await stillHome();
+  }
+  expect(await handed()).toEqual(before);
+  await screenshot(page, 'storefront-link-refused');
+
+  await followLink(new URL('/boutique/categories/sacs', frame.url()).href);
+  await expect(shopHeading(page, 'Sacs et sachets')).toBeVisible();
+  expect(await handed()).toEqual(before);
+  expect(before).toHaveLength(4);
+});

@@ -1,11 +1,22 @@
-import { useImperativeHandle, useMemo, useRef } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { openExternal } from './open_external';
+import { storefrontLinkRoute } from './storefront_links';
 import type { StorefrontWebViewProps } from './storefront_web_view_contract';
+
+// Every address reaches `onShouldStartLoadWithRequest`: for one outside its origin whitelist the
+// library itself asks the system to open it, whatever its scheme (an `intent:` included).
+const EVERY_ADDRESS = ['*'];
 
 /**
  * The platform web view. The library's file-access and mixed-content defaults are spelled out so that
- * a library upgrade cannot loosen them; no message bridge is installed, so shop scripts cannot reach the app.
+ * a library upgrade cannot loosen them, and its cookie and window defaults are turned off: no
+ * third-party cookies, and no extra windows (a link for a new window loads here, through the same
+ * check). No message bridge is installed, so shop scripts cannot reach the app. Each navigation
+ * follows the storefront's link table: the shop's own origin loads here, the rest goes to the system
+ * or nowhere.
  */
 export function StorefrontWebView({
   url,
@@ -20,6 +31,14 @@ export function StorefrontWebView({
   // The web view only tells its history through navigation-state reports; keep the latest one.
   const canGoBack = useRef(false);
   const source = useMemo(() => ({ uri: url }), [url]);
+  const mayLoad = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      const route = storefrontLinkRoute(request.url, url);
+      if (route === 'outside') openExternal(request.url);
+      return route === 'inside';
+    },
+    [url],
+  );
 
   useImperativeHandle(
     ref,
@@ -47,6 +66,10 @@ export function StorefrontWebView({
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      thirdPartyCookiesEnabled={false}
+      setSupportMultipleWindows={false}
+      originWhitelist={EVERY_ADDRESS}
+      onShouldStartLoadWithRequest={mayLoad}
       webviewDebuggingEnabled={__DEV__}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;

@@ -1,6 +1,8 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { openExternal } from './open_external';
+import { storefrontLinkRoute } from './storefront_links';
 import type {
   LoadFailure,
   StorefrontWebViewCallbacks,
@@ -12,7 +14,7 @@ import type {
 // history between the tab and its frames, so the frame never adds entries of its own (every load
 // replaces) and this component keeps the shop's history itself; the tab's history stays the app's.
 // The sandbox hides the frame from the app too: the demo shop's pages report where they are and hand
-// over their link clicks by message. A page that reports nothing on our own origin is the browser's
+// over their link clicks by message, which follow the same link table as the phone's web view. A page that reports nothing on our own origin is the browser's
 // error page or an error answer; another origin's page (a real shop) is taken as it comes.
 
 type LoadKind = 'push' | 'back' | 'reload';
@@ -32,9 +34,12 @@ type ShopMessage =
 function shopMessage(data: unknown): ShopMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { kind, url, status } = data as Record<string, unknown>;
-  if (typeof url !== 'string' || !/^https?:/.test(url)) return undefined;
+  if (typeof url !== 'string') return undefined;
+  // A link of any scheme is handed over, for the link table to judge; a page is only ever a web page.
   if (kind === 'veko-shop-link') return { kind, url };
-  if (kind === 'veko-shop-page' && typeof status === 'number') return { kind, url, status };
+  if (kind === 'veko-shop-page' && typeof status === 'number' && /^https?:/.test(url)) {
+    return { kind, url, status };
+  }
   return undefined;
 }
 
@@ -91,6 +96,14 @@ export function StorefrontWebView({ url, style, ref, ...callbacks }: StorefrontW
     } catch {
       remount();
     }
+  };
+
+  // A link the shop hands over goes where the link table says, as on the phone: into the frame, to
+  // the browser (a new tab, or the browser's own handling of a call or a mail), or nowhere.
+  const follow = (target: string) => {
+    const route = storefrontLinkRoute(target, url);
+    if (route === 'inside') navigate(target, 'push');
+    else if (route === 'outside') openExternal(target);
   };
 
   const record = (pageUrl: string, kind: LoadKind | undefined) => {
@@ -150,7 +163,7 @@ export function StorefrontWebView({ url, style, ref, ...callbacks }: StorefrontW
     onShopMessage.current = (event) => {
       if (event.source === null || event.source !== frame.current?.contentWindow) return;
       const message = shopMessage(event.data);
-      if (message?.kind === 'veko-shop-link') navigate(message.url, 'push');
+      if (message?.kind === 'veko-shop-link') follow(message.url);
       if (message?.kind === 'veko-shop-page') {
         report.current = { url: message.url, failed: message.status >= 400 };
         waiting.current?.finish();

@@ -1,0 +1,104 @@
+// The library's own JavaScript runs here over a stand-in for its native view, so each address goes
+// through the same path as on a phone: the native view asks, the library's origin check, our table,
+// and the answer sent back to the native side under the request's lock.
+import '../testing/native_web_view';
+
+import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+import { StorefrontWebView } from './storefront_web_view';
+
+const SHOP = 'https://www.veko-emballage.com/';
+
+function drawWebView() {
+  render(
+    <StorefrontWebView
+      url={SHOP}
+      onPageStarted={jest.fn()}
+      onProgress={jest.fn()}
+      onPageFinished={jest.fn()}
+      onResourceError={jest.fn()}
+    />,
+  );
+  // The native view: the one given the library's own event handlers.
+  return screen.UNSAFE_getAllByProps({ javaScriptEnabled: true }).find((node) => node.props.onLoadingError)!;
+}
+
+const answerToNative = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier);
+// React Native's Jest setup makes both of these mocks already; each test reads its own calls.
+const openURL = jest.mocked(Linking.openURL);
+const canOpenURL = jest.mocked(Linking.canOpenURL);
+beforeEach(() => {
+  answerToNative.mockClear();
+  openURL.mockClear().mockResolvedValue(true);
+  canOpenURL.mockClear().mockResolvedValue(true);
+});
+
+/** What became of one navigation the native view asked about. */
+function navigate(url: string) {
+  const native = drawWebView();
+  native.props.onShouldStartLoadWithRequest({
+    nativeEvent: { url, lockIdentifier: 42, navigationType: 'click', isTopFrame: true, loading: false },
+  });
+  expect(answerToNative).toHaveBeenCalledTimes(1);
+  const [loads, lock] = answerToNative.mock.calls[0];
+  expect(lock).toBe(42);
+  const opened = openURL.mock.calls.map(([address]) => address);
+  return loads ? 'inside' : opened.length > 0 ? `outside: ${opened.join(', ')}` : 'refused';
+}
+
+test.each<[string, string, string]>([
+  ['a page of the shop', 'https://www.veko-emballage.com/produits/sac-kraft?taille=m#avis', 'inside'],
+  ['the shop with its default port and capitals', 'HTTPS://WWW.VEKO-EMBALLAGE.COM:443/', 'inside'],
+  ['another site', 'https://example.org/', 'outside: https://example.org/'],
+  ['the shop in the clear', 'http://www.veko-emballage.com/', 'outside: http://www.veko-emballage.com/'],
+  [
+    'a look-alike host',
+    'https://www.veko-emballage.com.example.org/',
+    'outside: https://www.veko-emballage.com.example.org/',
+  ],
+  [
+    'a host behind a user name',
+    'https://www.veko-emballage.com@example.org/',
+    'outside: https://www.veko-emballage.com@example.org/',
+  ],
+  [
+    'a sub-domain of the shop',
+    'https://paiement.veko-emballage.com/',
+    'outside: https://paiement.veko-emballage.com/',
+  ],
+  [
+    'WhatsApp',
+    'https://wa.me/2250700000001?text=Bonjour',
+    'outside: https://wa.me/2250700000001?text=Bonjour',
+  ],
+  ['a call', 'tel:+225 07 00 00 00 01', 'outside: tel:+225 07 00 00 00 01'],
+  [
+    'a mail',
+    'mailto:contact@veko-emballage.com?subject=Devis',
+    'outside: mailto:contact@veko-emballage.com?subject=Devis',
+  ],
+  ['a service code behind tel:', 'tel:*%2306%23', 'refused'],
+  [
+    'an Android intent',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    'refused',
+  ],
+  ['a text message', 'sms:+2250700000001?body=Salut', 'refused'],
+  ['a file', 'file:///data/data/com.vekoemballage.moi/shared_prefs/SecureStore.xml', 'refused'],
+  ['a script', 'javascript:alert(document.cookie)', 'refused'],
+  ['inline data', 'data:text/html,<script>alert(1)</script>', 'refused'],
+  ['another app’s scheme', 'whatsapp://send?phone=2250700000001', 'refused'],
+  ['a blank page', 'about:blank', 'refused'],
+  ['no address at all', 'pas une adresse', 'refused'],
+])('%s (%s): %s', (_case, url, fate) => {
+  expect(navigate(url)).toBe(fate);
+  // The library never decides for itself, as it does for addresses outside its origin whitelist.
+  expect(canOpenURL).not.toHaveBeenCalled();
+});
+
+test('the library’s defaults for extra windows and third-party cookies are turned off', () => {
+  const { props } = drawWebView();
+  expect(props).toMatchObject({ setSupportMultipleWindows: false, thirdPartyCookiesEnabled: false });
+});
