@@ -8,7 +8,10 @@ import path from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { type BenchServer, newSignedInPage } from './demo_session';
+import { E2E_PORT } from '../e2e/port';
+import { copyWithoutCompileHints } from '../scripts/compile_hints';
+import { webExportDir } from '../scripts/web_export';
+import { newSignedInPage, startBenchServer } from './demo_session';
 import { type Figure, median } from './figure';
 import { ONE_SCREEN_NAME } from './one_screen_app';
 
@@ -93,46 +96,105 @@ async function serveExport(distDir: string): Promise<{ url: string; close: () =>
   };
 }
 
-/** `bench` must answer without added latency. */
-export async function coldStartFigure(
-  browser: Browser,
-  bench: BenchServer,
-  oneScreenDir: string,
-): Promise<{ figure: Figure; downloads: Record<'storefront' | 'tabBar', FirstDrawingFiles> }> {
-  const oneScreen = await serveExport(oneScreenDir);
-  const times = { storefront: [] as number[], tabBar: [] as number[], oneScreen: [] as number[] };
+/** The app's and the reference's exports, as shipped (with compile hints) and without the hints. */
+interface Variant {
+  label: 'with hints' | 'without';
+  appDir: string;
+  oneScreenDir: string;
+}
+
+type Times = Record<'storefront' | 'tabBar' | 'oneScreen', number[]>;
+
+/** One round of a variant: the one-screen app, the storefront, the tab bar, from a demo server of its own. */
+async function loadRound(browser: Browser, variant: Variant, oneScreenUrl: string, times: Times) {
+  const bench = await startBenchServer(0, variant.appDir);
   const downloads = { storefront: [] as FirstDrawingFiles, tabBar: [] as FirstDrawingFiles };
   try {
+    const loads = [
+      ['oneScreen', await guestPage(browser), oneScreenUrl],
+      ['storefront', await guestPage(browser), bench.server.url],
+      ['tabBar', await newSignedInPage(browser, bench.token), bench.server.url],
+    ] as const;
+    for (const [kind, page, url] of loads) {
+      const drawing = await timeToDrawing(page, url, DRAWN[kind]);
+      times[kind].push(drawing.at);
+      if (kind !== 'oneScreen') downloads[kind] = drawing.files;
+    }
+  } finally {
+    await bench.server.close();
+  }
+  return downloads;
+}
+
+const ratios = (times: Times) => {
+  const reference = median(times.oneScreen);
+  return {
+    reference,
+    storefront: median(times.storefront),
+    tabBar: median(times.tabBar),
+    text: (value: number) => `${(value / reference).toFixed(2)}×`,
+  };
+};
+
+/**
+ * Needs E2E_PORT free: each round starts a demo server (no added latency) per variant on it. The app's
+ * export for that port and the one-screen app's carry compile hints; the bench also loads copies without
+ * them, round by round, to print what the hints gain.
+ */
+export async function coldStartFigure(
+  browser: Browser,
+  oneScreenDir: string,
+  workDir: string,
+): Promise<{ figure: Figure; downloads: Record<'storefront' | 'tabBar', FirstDrawingFiles> }> {
+  const appDir = webExportDir(E2E_PORT);
+  const variants: Variant[] = [
+    { label: 'with hints', appDir, oneScreenDir },
+    {
+      label: 'without',
+      appDir: path.join(workDir, 'app-without-hints'),
+      oneScreenDir: path.join(workDir, 'one-screen-without-hints'),
+    },
+  ];
+  copyWithoutCompileHints(appDir, variants[1].appDir);
+  copyWithoutCompileHints(oneScreenDir, variants[1].oneScreenDir);
+  const servers = await Promise.all(variants.map((variant) => serveExport(variant.oneScreenDir)));
+  const times = variants.map((): Times => ({ storefront: [], tabBar: [], oneScreen: [] }));
+  let downloads = { storefront: [] as FirstDrawingFiles, tabBar: [] as FirstDrawingFiles };
+  try {
     for (let round = 0; round < ROUNDS; round++) {
-      const loads = [
-        ['oneScreen', await guestPage(browser), oneScreen.url],
-        ['storefront', await guestPage(browser), bench.server.url],
-        ['tabBar', await newSignedInPage(browser, bench.token), bench.server.url],
-      ] as const;
-      for (const [kind, page, url] of loads) {
-        const drawing = await timeToDrawing(page, url, DRAWN[kind]);
-        times[kind].push(drawing.at);
-        if (kind !== 'oneScreen') downloads[kind] = drawing.files;
+      // Alternate which variant goes first, so neither always meets the machine's state of the moment.
+      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      for (const index of order) {
+        const fetched = await loadRound(browser, variants[index], servers[index].url, times[index]);
+        if (index === 0) downloads = fetched;
       }
     }
   } finally {
-    await oneScreen.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
-  const reference = median(times.oneScreen);
-  const storefront = median(times.storefront);
-  const tabBar = median(times.tabBar);
-  const worst = Math.max(storefront, tabBar) / reference;
+  const [hinted, plain] = times.map(ratios);
+  const worst = Math.max(hinted.storefront, hinted.tabBar) / hinted.reference;
   const ms = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+  const gain = (before: number, after: number) =>
+    `${(before - after).toFixed(0)} ms (${before.toFixed(0)} → ${after.toFixed(0)})`;
   const figure: Figure = {
     name: `cold start at ${CPU_SLOWDOWN}× CPU slowdown: first drawing vs the one-screen app's`,
     measured:
-      `storefront ${(storefront / reference).toFixed(2)}×, tab bar ${(tabBar / reference).toFixed(2)}× ` +
-      `(${storefront.toFixed(0)} and ${tabBar.toFixed(0)} ms vs ${reference.toFixed(0)} ms)`,
+      `storefront ${hinted.text(hinted.storefront)}, tab bar ${hinted.text(hinted.tabBar)} ` +
+      `(${hinted.storefront.toFixed(0)} and ${hinted.tabBar.toFixed(0)} ms vs ${hinted.reference.toFixed(0)} ms)`,
     target: `≤ ${COLD_START_TARGET_RATIO.toFixed(1)}× each`,
     passed: worst <= COLD_START_TARGET_RATIO,
     details: [
-      `median of ${ROUNDS} interleaved loads from navigation, empty cache, no added latency`,
-      `storefront ${ms(times.storefront)} ms; tab bar ${ms(times.tabBar)} ms; one-screen app ${ms(times.oneScreen)} ms`,
+      `median of ${ROUNDS} rounds from navigation, empty cache, no added latency; each round loads both exports ` +
+        `with compile hints (as shipped) and without, alternating which goes first`,
+      `compile hints gain: storefront ${gain(plain.storefront, hinted.storefront)}, tab bar ` +
+        `${gain(plain.tabBar, hinted.tabBar)}, one-screen app ${gain(plain.reference, hinted.reference)}; ` +
+        `without hints: storefront ${plain.text(plain.storefront)}, tab bar ${plain.text(plain.tabBar)}`,
+      ...variants.map(
+        (variant, index) =>
+          `${variant.label}: storefront ${ms(times[index].storefront)} ms; tab bar ${ms(times[index].tabBar)} ms; ` +
+          `one-screen app ${ms(times[index].oneScreen)} ms`,
+      ),
     ],
   };
   return { figure, downloads };

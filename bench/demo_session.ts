@@ -68,11 +68,17 @@ export interface BenchServer {
   token: string;
 }
 
-/** A fresh in-memory demo server on E2E_PORT, with the demo customer signed in; counters start at zero. */
-export async function startBenchServer(latencyMs = 0): Promise<BenchServer> {
+/**
+ * A fresh in-memory demo server on E2E_PORT, with the demo customer signed in; counters start at zero.
+ * It serves the web export for that port, or `distDir` (a variant of it).
+ */
+export async function startBenchServer(
+  latencyMs = 0,
+  distDir = webExportDir(E2E_PORT),
+): Promise<BenchServer> {
   const server = await startDemoServer({
     port: E2E_PORT,
-    distDir: webExportDir(E2E_PORT),
+    distDir,
     memory: true,
     latencyMs,
     // Counters are read in process. Without the HTTP hooks and with no faults, a journey runner that

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { addCompileHints } from '../scripts/compile_hints';
 import { REPO_ROOT } from '../scripts/web_export';
 import { expoExport } from './expo_export';
 
@@ -59,5 +60,7 @@ export function exportOneScreenApp(workDir: string): string {
   for (const [name, text] of Object.entries(ONE_SCREEN_APP)) fs.writeFileSync(path.join(appDir, name), text);
   const distDir = path.join(appDir, 'dist');
   expoExport(appDir, 'web', distDir, [], cleanExportEnv());
+  // Hinted as the app's export is, so the ratio compares like with like.
+  addCompileHints(distDir);
   return distDir;
 }

@@ -53,18 +53,16 @@ async function browserFigures(
   }
 }
 
-/** The cold starts want answers without added latency: a second demo server, once the first has gone. */
-async function coldStart(oneScreenDir: string): Promise<Awaited<ReturnType<typeof coldStartFigure>>> {
-  const bench = await startBenchServer(0);
+/** The cold starts want answers without added latency: demo servers of their own, once the first has gone. */
+async function coldStart(
+  oneScreenDir: string,
+  workDir: string,
+): Promise<Awaited<ReturnType<typeof coldStartFigure>>> {
+  const browser = await launchChromium();
   try {
-    const browser = await launchChromium();
-    try {
-      return await coldStartFigure(browser, bench, oneScreenDir);
-    } finally {
-      await browser.close();
-    }
+    return await coldStartFigure(browser, oneScreenDir, workDir);
   } finally {
-    await bench.server.close();
+    await browser.close();
   }
 }
 
@@ -101,7 +99,7 @@ async function main() {
     let downloads: Awaited<ReturnType<typeof coldStartFigure>>['downloads'] | undefined;
     if (wanted.has('cold')) {
       progress(`cold start (CPU slowed down)`);
-      const cold = await coldStart(oneScreenDir);
+      const cold = await coldStart(oneScreenDir, workDir);
       figures.set('cold', cold.figure);
       downloads = cold.downloads;
     }

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { webExportDir } from '../server';
+import { addCompileHints } from './compile_hints';
 import { withOwnMetroCache } from './metro_cache';
 
 export const REPO_ROOT = path.join(__dirname, '..');
@@ -23,6 +24,7 @@ export const INPUT_FILES = [
   '.env',
   '.env.local',
   'package-lock.json',
+  'scripts/compile_hints.ts',
 ];
 const INPUT_DIRS = ['src', 'public'];
 
@@ -127,4 +129,5 @@ export function exportWebApp(urls: DemoUrls, distDir: string, extraArgs: string[
   if (result.error) throw result.error;
   if (result.status !== 0)
     throw new Error(`expo export failed (exit ${result.status}); ${distDir} is not usable.`);
+  addCompileHints(distDir);
 }
