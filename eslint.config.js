@@ -59,13 +59,16 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['*.js', 'src/**/*.js'],
+    files: ['*.js', 'src/**/*.js', 'metro/**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: {
         module: 'writable',
         require: 'readonly',
         __dirname: 'readonly',
+        __filename: 'readonly',
+        // React Native's build flag, for the stand-in of one of its modules.
+        __DEV__: 'readonly',
         process: 'readonly',
         URL: 'readonly',
       },

@@ -1,5 +1,6 @@
-// What the Android package carries for the app: the Hermes bytecode of the bundle and the fonts the
-// export packs with it (an icon font would be the largest of them).
+// What the Android package carries for the app: the Hermes bytecode of the bundle (from a plain export,
+// as a release build makes it), the fonts the export packs with it (an icon font would be the largest of
+// them), and which modules weigh most (minified JavaScript of the same bundle, read from its source map).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,14 +8,40 @@ import path from 'node:path';
 import { filesUnder, REPO_ROOT } from '../scripts/web_export';
 import { expoExport } from './expo_export';
 import { type Figure, kb } from './figure';
+import { bytesPerSource, type SourceMap } from './source_map_sizes';
 import { exportedFonts } from './web_payload';
 
 export const ANDROID_FONTS_TARGET_BYTES = 100 * 1024;
+export const ANDROID_BYTECODE_TARGET_BYTES = 2_300_000;
+const LARGEST_MODULES = 10;
 
 const totalSize = (files: string[]) => files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
 
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+/** The ten largest modules of the Android bundle, in minified JavaScript bytes. */
+function largestModules(outputDir: string): string[] {
+  expoExport(REPO_ROOT, 'android', outputDir, ['--no-bytecode', '--source-maps'], process.env);
+  const script = filesUnder(path.join(outputDir, '_expo', 'static', 'js', 'android')).find((file) =>
+    file.endsWith('.js'),
+  );
+  if (script === undefined) throw new Error('the android export without bytecode holds no script');
+  const code = fs.readFileSync(script, 'utf8');
+  const map = JSON.parse(fs.readFileSync(`${script}.map`, 'utf8')) as SourceMap;
+  const total = Buffer.byteLength(code);
+  return [...bytesPerSource(code, map)]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, LARGEST_MODULES)
+    .map(
+      ([source, bytes], index) =>
+        `${String(index + 1).padStart(2)}. ${source.replace(/^\/(node_modules\/)?/, '').padEnd(70)} ` +
+        `${kb(bytes).padStart(7)} ${((100 * bytes) / total).toFixed(1).padStart(5)} %`,
+    );
+}
+
 export function androidBundleFigure(): Figure {
   const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-bench-android-'));
+  const mappedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-bench-android-js-'));
   try {
     expoExport(REPO_ROOT, 'android', outputDir, [], process.env);
     const bytecode = filesUnder(path.join(outputDir, '_expo', 'static', 'js', 'android')).filter((file) =>
@@ -24,19 +51,23 @@ export function androidBundleFigure(): Figure {
     const fonts = exportedFonts(outputDir);
     const assets = filesUnder(path.join(outputDir, 'assets'));
     const fontBytes = totalSize(fonts);
+    const bytecodeBytes = totalSize(bytecode);
     return {
       name: 'Android bundle: Hermes bytecode and packed fonts',
-      measured: `fonts ${kb(fontBytes)}, bytecode ${kb(totalSize(bytecode))}`,
-      target: `fonts ≤ ${kb(ANDROID_FONTS_TARGET_BYTES)}`,
-      passed: fontBytes <= ANDROID_FONTS_TARGET_BYTES,
+      measured: `bytecode ${megabytes(bytecodeBytes)} (${bytecodeBytes.toLocaleString('en')} bytes), fonts ${kb(fontBytes)}`,
+      target: `bytecode ≤ ${megabytes(ANDROID_BYTECODE_TARGET_BYTES)}, fonts ≤ ${kb(ANDROID_FONTS_TARGET_BYTES)}`,
+      passed: bytecodeBytes <= ANDROID_BYTECODE_TARGET_BYTES && fontBytes <= ANDROID_FONTS_TARGET_BYTES,
       details: [
         `${assets.length} assets, ${kb(totalSize(assets))} in all` +
           (fonts.length > 0
             ? `; fonts: ${fonts.map((file) => `${path.basename(file)} ${kb(fs.statSync(file).size)}`).join(', ')}`
             : '; no font'),
+        `largest modules (minified JavaScript of the same bundle, share of it):`,
+        ...largestModules(mappedDir).map((line) => ` ${line}`),
       ],
     };
   } finally {
     fs.rmSync(outputDir, { recursive: true, force: true });
+    fs.rmSync(mappedDir, { recursive: true, force: true });
   }
 }
