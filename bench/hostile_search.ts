@@ -59,7 +59,7 @@ async function startApart(): Promise<ApartServer> {
     let printed = '';
     child.stdout?.on('data', (part: Buffer) => {
       printed += part.toString();
-      const found = /demo server: (http:\/\/\S+?)\/\s/.exec(printed);
+      const found = /^Prêt : (http:\/\/\S+?)\/$/m.exec(printed);
       if (found) resolve(found[1]);
     });
     child.once('exit', (code) =>

@@ -9,6 +9,7 @@ import { buildApp } from './app';
 import { verifyPassword } from './auth/passwords';
 import { normalisePhone } from './auth/phones';
 import { demoBanner, type WaysIn } from './banner';
+import { CONNECTION_TIMEOUTS, type ConnectionTimeouts, createCappedServer } from './connections';
 import { accountByPhone } from './db/customers';
 import { type Db, deleteDatabaseFile, openDatabase } from './db/database';
 import { seedIfEmpty } from './db/seed';
@@ -72,6 +73,8 @@ export interface DemoServerOptions {
   quiet?: boolean;
   /** Default: demoSettings() from the environment. */
   settings?: DemoSettings;
+  /** Default: 10 s for the headers, 30 s for the whole request, 5 s idle between requests. */
+  connectionTimeouts?: ConnectionTimeouts;
   /** The clock, in epoch milliseconds; tests move it to reach expiry. */
   now?: () => number;
 }
@@ -100,12 +103,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const stats = new RequestStats(API_BASE_PATH);
   // The app is built once the port is known (0 picks one), since the origin goes into its answers.
   let handle: http.RequestListener = (_request, response) => void response.writeHead(503).end();
-  const server = http.createServer((request, response) => {
-    const requestPath = pathOf(request);
-    if (!requestPath.startsWith('/__demo/')) stats.track(request.method ?? '', requestPath, response);
-    if (!options.quiet) logRequests(request, response, (line) => console.log(line));
-    handle(request, response);
-  });
+  const server = createCappedServer(
+    options.connectionTimeouts ?? CONNECTION_TIMEOUTS,
+    settings,
+    (request, response) => {
+      const requestPath = pathOf(request);
+      if (!requestPath.startsWith('/__demo/')) stats.track(request.method ?? '', requestPath, response);
+      if (!options.quiet) logRequests(request, response, (line) => console.log(line));
+      handle(request, response);
+    },
+  );
 
   const host = options.host ?? settings.host;
   const requestedPort = options.port ?? settings.port;

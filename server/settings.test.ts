@@ -21,6 +21,12 @@ test.each([
   [{ DEMO_ORIGIN: 'ftp://demo.veko.example' }, 'DEMO_ORIGIN must be an origin'],
   [{ DEMO_SIGN_IN_RATE: '0' }, 'DEMO_SIGN_IN_RATE must be a whole number above 0: 0'],
   [{ DEMO_SEARCH_RATE: '-5' }, 'DEMO_SEARCH_RATE must be a whole number above 0: -5'],
+  [{ DEMO_HASH_QUEUE: '0' }, 'DEMO_HASH_QUEUE must be a whole number above 0: 0'],
+  [{ DEMO_MAX_CONNECTIONS: 'many' }, 'DEMO_MAX_CONNECTIONS must be a whole number above 0: many'],
+  [
+    { DEMO_MAX_CONNECTIONS_PER_ADDRESS: '' + 1e10 },
+    'DEMO_MAX_CONNECTIONS_PER_ADDRESS must be a whole number above 0',
+  ],
   [{ DEMO_SESSION_IDLE_DAYS: '1.5' }, 'DEMO_SESSION_IDLE_DAYS must be a whole number above 0: 1.5'],
   [{ DEMO_PASSWORD_PHONE: '12345' }, 'DEMO_PASSWORD_PHONE must be a valid phone number: 12345'],
   [{ DEMO_ACTIVATION_PHONE: 'téléphone' }, 'DEMO_ACTIVATION_PHONE must be a valid phone number: téléphone'],

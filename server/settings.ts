@@ -1,7 +1,7 @@
 // The demo's sign-in details live here and only here: the CLI prints them, tests and browser journeys import them.
 // Each has a documented default and can be overridden by an environment variable.
 
-import { SEARCH_REQUESTS_PER_MINUTE, SIGN_IN_REQUESTS_PER_MINUTE } from './auth/limits';
+import { HASH_QUEUE_LENGTH, SEARCH_REQUESTS_PER_MINUTE, SIGN_IN_REQUESTS_PER_MINUTE } from './auth/limits';
 import { normalisePhone } from './auth/phones';
 
 export interface DemoSettings {
@@ -17,10 +17,16 @@ export interface DemoSettings {
   registerPhone: string;
   /** DEMO_SIGN_IN_RATE: requests per client address and minute on the sign-in routes. */
   signInRate: number;
+  /** DEMO_HASH_QUEUE: password hashes waiting in all; past them a sign-in is refused at once (503). */
+  hashQueue: number;
   /** DEMO_SEARCH_RATE: catalogue requests per client address and minute. */
   searchRate: number;
   /** DEMO_SESSION_IDLE_DAYS: a session unused for this many days is over (401). */
   sessionIdleDays: number;
+  /** DEMO_MAX_CONNECTIONS: open connections kept in all; a new one past them is refused with a 503. */
+  maxConnections: number;
+  /** DEMO_MAX_CONNECTIONS_PER_ADDRESS: open connections kept from one client address. */
+  maxConnectionsPerAddress: number;
   /** DEMO_ORIGIN: where clients reach the server, e.g. "http://192.168.1.20:8787"; empty: the address it listens on. */
   origin: string;
   /** DEMO_PORT: the port to listen on. */
@@ -36,8 +42,11 @@ export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
   activationCode: '246810',
   registerPhone: '+225 01 23 45 67 89',
   signInRate: SIGN_IN_REQUESTS_PER_MINUTE,
+  hashQueue: HASH_QUEUE_LENGTH,
   searchRate: SEARCH_REQUESTS_PER_MINUTE,
   sessionIdleDays: 30,
+  maxConnections: 1024,
+  maxConnectionsPerAddress: 64,
   origin: '',
   port: 8787,
   host: '127.0.0.1',
@@ -77,6 +86,10 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
       'DEMO_SIGN_IN_RATE',
       pick('DEMO_SIGN_IN_RATE', String(DEFAULT_DEMO_SETTINGS.signInRate)),
     ),
+    hashQueue: parseCount(
+      'DEMO_HASH_QUEUE',
+      pick('DEMO_HASH_QUEUE', String(DEFAULT_DEMO_SETTINGS.hashQueue)),
+    ),
     searchRate: parseCount(
       'DEMO_SEARCH_RATE',
       pick('DEMO_SEARCH_RATE', String(DEFAULT_DEMO_SETTINGS.searchRate)),
@@ -84,6 +97,14 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
     sessionIdleDays: parseCount(
       'DEMO_SESSION_IDLE_DAYS',
       pick('DEMO_SESSION_IDLE_DAYS', String(DEFAULT_DEMO_SETTINGS.sessionIdleDays)),
+    ),
+    maxConnections: parseCount(
+      'DEMO_MAX_CONNECTIONS',
+      pick('DEMO_MAX_CONNECTIONS', String(DEFAULT_DEMO_SETTINGS.maxConnections)),
+    ),
+    maxConnectionsPerAddress: parseCount(
+      'DEMO_MAX_CONNECTIONS_PER_ADDRESS',
+      pick('DEMO_MAX_CONNECTIONS_PER_ADDRESS', String(DEFAULT_DEMO_SETTINGS.maxConnectionsPerAddress)),
     ),
     origin: parseOrigin(pick('DEMO_ORIGIN', DEFAULT_DEMO_SETTINGS.origin)),
     port: parsePort(pick('DEMO_PORT', String(DEFAULT_DEMO_SETTINGS.port))),

@@ -138,18 +138,21 @@ test('no request, however malformed, gets a server error', async () => {
   );
   const request = fc.record({
     method: fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'),
-    path: fc.constantFrom(
-      '/lookup',
-      '/login',
-      '/verify',
-      '/activate',
-      '/register',
-      '/logout',
-      '/profile',
-      '/catalog?q=%ZZ',
-      '/favorites/1',
-      '/history?page=-1',
-      '/%2e%2e/x',
+    path: fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 400 }).map((text) => `/catalog?q=${encodeURIComponent(text)}`),
+      fc.constantFrom(
+        '/lookup',
+        '/login',
+        '/verify',
+        '/activate',
+        '/register',
+        '/logout',
+        '/profile',
+        '/catalog?q=%ZZ',
+        '/favorites/1',
+        '/history?page=-1',
+        '/%2e%2e/x',
+      ),
     ),
     type: fc.constantFrom(undefined, 'application/json', 'text/plain', 'application/json; charset=latin1'),
     auth: fc.constantFrom(undefined, `Bearer ${token}`, 'Bearer', 'Basic abc'),

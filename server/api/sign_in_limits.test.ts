@@ -60,14 +60,29 @@ describe('password guesses from one address on one number back off exponentially
     expect((await login('pas-le-bon', OWNER)).status).toBe(429);
   });
 
-  test('a burst of 200 parallel guesses gets exactly 3 checked, and every refusal reads the same', async () => {
+  test('a burst of 200 parallel guesses gets 2 checked, as many as one address may have hashed at once', async () => {
     const guesses = Array.from({ length: 200 }, (_, index) => (index === 150 ? password : `faux-${index}`));
     const answers = await Promise.all(guesses.map((guess) => login(guess)));
     const checked = answers.filter(({ status }) => status === 422 || status === 200);
-    expect(checked).toHaveLength(3);
+    expect(checked).toHaveLength(2);
     const refused = answers.filter(({ status }) => status === 429);
-    expect(refused).toHaveLength(197);
-    expect(new Set(refused.map(({ body }) => JSON.stringify(body)))).toEqual(
+    expect(refused).toHaveLength(198);
+    // 30 pass the address's rate, and of those 2 get a place in the hashing queue.
+    const messages = refused.map(({ body }) => body.message);
+    expect(messages.filter((message) => message === refusal(1).body.message)).toHaveLength(170);
+    expect(
+      messages.filter(
+        (message) => message === 'Trop de demandes en cours. Réessayez dans quelques secondes.',
+      ),
+    ).toHaveLength(28);
+  });
+
+  test('guesses sent one after another get 3 checked, then every refusal reads the same', async () => {
+    const answers = [];
+    for (let index = 0; index < 8; index += 1)
+      answers.push(await login(index === 6 ? password : `faux-${index}`));
+    expect(answers.map(({ status }) => status)).toEqual([422, 422, 422, 429, 429, 429, 429, 429]);
+    expect(new Set(answers.slice(3).map(({ body }) => JSON.stringify(body)))).toEqual(
       new Set([JSON.stringify(refusal(1).body)]),
     );
   });
@@ -133,17 +148,19 @@ describe('sign-in requests per address', () => {
   test.each(routes)(
     '%s answers 30 requests a minute from one address, then 429 with Retry-After',
     async (path, body) => {
-      // Distinct numbers keep the per-number limits out of the way.
-      const answers = await Promise.all(
-        Array.from({ length: 40 }, (_, index) =>
-          call(demo.server, 'POST', path, {
+      // Distinct numbers keep the per-number limits out of the way; one after another, as an address may
+      // have only two password checks under way.
+      const answers = [];
+      for (let index = 0; index < 40; index += 1) {
+        answers.push(
+          await call(demo.server, 'POST', path, {
             body:
               'phone' in body && path === '/login'
                 ? { ...body, phone: `+225 01 02 03 ${String(index).padStart(2, '0')} 05` }
                 : body,
           }),
-        ),
-      );
+        );
+      }
       const limited = answers.filter(({ status }) => status === 429);
       expect(limited).toHaveLength(10);
       expect(limited[0]).toMatchObject(refusal(1));
@@ -163,5 +180,87 @@ describe('sign-in requests per address', () => {
     const statuses = [];
     for (let index = 0; index < 3; index += 1) statuses.push((await lookup(passwordPhone)).status);
     expect(statuses).toEqual([200, 200, 429]);
+  });
+});
+
+describe('the owner’s usual address is never refused by the number-wide limit', () => {
+  const DAY = 24 * 60 * MINUTE;
+  const guessers = Array.from(
+    { length: 200 },
+    (_, index) => `127.0.${4 + (index >> 8)}.${(index % 250) + 1}`,
+  );
+
+  test.each([
+    // [days since the owner last signed in from OWNER, what the owner's right password then gets]
+    [0, 200],
+    [29, 200],
+    [31, 429],
+  ])('%i days after a sign-in from the address, during a flood of guesses: %i', async (days, status) => {
+    expect((await login(password, OWNER)).status).toBe(200);
+    demo.clock += days * DAY;
+    for (const client of guessers.slice(0, 10)) expect((await login('pas-le-bon', client)).status).toBe(422);
+    expect((await login(password, OWNER)).status).toBe(status);
+    // An address new to the number still shares the number-wide limit.
+    expect(await login(password, '127.0.0.9')).toMatchObject(refusal(2));
+  });
+
+  test('it keeps its own back-off: three wrong passwords from it, and it waits', async () => {
+    expect((await login(password, OWNER)).status).toBe(200);
+    for (let index = 0; index < 3; index += 1) expect((await login('pas-le-bon', OWNER)).status).toBe(422);
+    expect(await login(password, OWNER)).toMatchObject(refusal(1));
+  });
+
+  test('a registration makes the address known for the new number', async () => {
+    const phone = '+225 05 11 22 33 45';
+    expect(
+      (await call(demo.server, 'POST', '/register', { body: registrationFields(phone), from: OWNER })).status,
+    ).toBe(201);
+    for (const client of guessers.slice(0, 10)) await login('pas-le-bon', client, phone);
+    expect((await login('motdepasse-solide', OWNER, phone)).status).toBe(200);
+  });
+
+  test('200 rotating addresses guessing 5 times a second for 4 minutes: the owner gets in every 10 s, at the first try', async () => {
+    expect((await login(password, OWNER)).status).toBe(200);
+    const owner: number[] = [];
+    const guesses: Record<number, number> = {};
+    for (let tick = 0; tick < 4 * 60 * 5; tick += 1) {
+      const answer = await login(`faux-${tick}`, guessers[tick % guessers.length]);
+      guesses[answer.status] = (guesses[answer.status] ?? 0) + 1;
+      if (tick % 50 === 25) owner.push((await login(password, OWNER)).status);
+      demo.clock += 200;
+    }
+    expect(owner).toEqual(Array(24).fill(200));
+    // The number-wide limit still holds for the guessers: ten every two minutes.
+    expect(guesses).toEqual({ 422: 20, 429: 1180 });
+  }, 120_000);
+});
+
+describe('the password hashing queue is bounded', () => {
+  test('a flood past the queue is refused at once with a 503, and the owner’s usual address still gets in', async () => {
+    await demo.server.close();
+    demo.server = await startTestServer({
+      now: () => demo.clock,
+      settings: { ...TEST_SETTINGS, hashQueue: 8 },
+    });
+    expect((await login(password, OWNER)).status).toBe(200);
+    const flood = Array.from({ length: 40 }, (_, index) =>
+      login(
+        'pas-le-bon',
+        `127.0.5.${(index >> 1) + 1}`,
+        `+225 01 02 03 ${String(index).padStart(2, '0')} 06`,
+      ),
+    );
+    const owner = login(password, OWNER);
+    const answers = await Promise.all(flood);
+    expect((await owner).status).toBe(200);
+    const busy = answers.filter(({ status }) => status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0].body).toEqual({
+      message: 'Le serveur est très sollicité. Réessayez dans quelques secondes.',
+    });
+    expect(busy[0].headers.get('retry-after')).toBe('5');
+    expect(answers.filter(({ status }) => status !== 503).map(({ status }) => status)).toEqual(
+      Array(40 - busy.length).fill(422),
+    );
   });
 });

@@ -5,8 +5,8 @@ const MINUTE = 60_000;
 
 const demo = freshServerEachTest();
 
-async function startActivation(): Promise<number> {
-  const answer = await call(demo.server, 'POST', '/lookup', { body: { phone: activationPhone } });
+async function startActivation(from?: string): Promise<number> {
+  const answer = await call(demo.server, 'POST', '/lookup', { body: { phone: activationPhone }, from });
   return answer.body.challenge_id as number;
 }
 
@@ -198,12 +198,22 @@ describe('activation', () => {
     });
   });
 
-  test('a new code replaces the previous one', async () => {
+  test.each([
+    // [codes sent after the first, what the first then answers]
+    [1, 200],
+    [2, 200],
+    [3, 422],
+  ])('with %i newer codes sent, the first code answers %i: the latest three work', async (newer, status) => {
     const first = await startActivation();
-    const second = await startActivation();
-    expect(second).not.toBe(first);
-    expect((await verify(first, activationCode)).status).toBe(422);
-    expect((await verify(second, activationCode)).status).toBe(200);
+    // From other addresses, as someone else asking for codes to the number would.
+    const later = [];
+    for (let index = 1; index <= newer; index += 1) later.push(await startActivation(`127.0.7.${index}`));
+    expect(new Set([first, ...later]).size).toBe(newer + 1);
+    const answer = await verify(first, activationCode);
+    expect(answer.status).toBe(status);
+    if (status === 422) expect(answer.body.message).toBe('Ce code a expiré. Demandez un nouveau code.');
+    // The newest always works.
+    expect((await verify(later[later.length - 1], activationCode)).status).toBe(200);
   });
 
   test.each([

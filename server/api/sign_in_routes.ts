@@ -6,10 +6,12 @@ import { SignInAttempts } from '../auth/attempts';
 import { openSession } from '../auth/bearer_sessions';
 import { clientRateLimit } from '../auth/client_rate';
 import { HashingQueue } from '../auth/hashing_queue';
+import { KnownAddresses } from '../auth/known_addresses';
 import {
   ACTIVATION_TOKEN_LIFETIME_MS,
   CHALLENGE_LIFETIME_MS,
   CHALLENGE_MAX_ATTEMPTS,
+  HASHES_PER_ADDRESS,
   HASHING_CONCURRENCY,
   PASSWORD_MIN_LENGTH,
 } from '../auth/limits';
@@ -26,7 +28,6 @@ import {
   openChallenge,
 } from '../db/activation_challenges';
 import { accountByPhone, customerById, insertCustomer, setFirstPassword } from '../db/customers';
-import type { Db } from '../db/database';
 import type { AccountRow, ChallengeRow } from '../db/rows';
 import { HttpError, MESSAGES } from '../errors';
 import { integerField, type JsonBody, readJsonBody, requireText, secretField, textField } from './body';
@@ -71,15 +72,18 @@ function checkNewPassword(body: JsonBody): string {
   return password;
 }
 
-/** What the sign-in handlers share: one attempt counter and one hashing queue for all the routes. */
+/** What the sign-in handlers share: one attempt counter, one hashing queue and one memory of addresses. */
 interface SignInKit {
   deps: ApiDeps;
   attempts: SignInAttempts;
   hashing: HashingQueue;
+  known: KnownAddresses;
 }
 
-function signedIn(db: Db, customerId: number, token: string) {
-  return { token, customer: customerJson(customerById(db, customerId)) };
+/** The answer to a sign-in that succeeded; the address is remembered as one the customer uses. */
+function signedIn(kit: SignInKit, client: string, customerId: number, token: string) {
+  kit.known.remember(customerId, client);
+  return { token, customer: customerJson(customerById(kit.deps.db, customerId)) };
 }
 
 /** Counts a code sent against the number's limits, then records it; returns the new challenge's id. */
@@ -162,7 +166,7 @@ async function activate(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
       client,
     });
     if (customerId === null) throw new HttpError(422, MESSAGE_ACTIVATION_INVALID);
-    return c.json(signedIn(db, customerId, openSession(deps, customerId, deviceName)));
+    return c.json(signedIn(kit, client, customerId, openSession(deps, customerId, deviceName)));
   };
   const challenge = challengeById(db, challengeId);
   if (!usable(challenge)) return repeated();
@@ -177,23 +181,35 @@ async function activate(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
     return openSession(deps, challenge.customer_id, deviceName);
   })();
   if (token === null) return repeated();
-  return c.json(signedIn(db, challenge.customer_id, token));
+  return c.json(signedIn(kit, client, challenge.customer_id, token));
 }
 
-async function login({ deps, attempts, hashing }: SignInKit, c: Context<ApiEnv>): Promise<Response> {
+async function login(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
+  const { deps, attempts, hashing } = kit;
   const { db } = deps;
   const body = readJsonBody(c);
   const phone = phoneKey(body, MESSAGE_PHONE_REQUIRED);
   const password = secretField(body, 'password');
   const client = clientOf(c);
-  attempts.claim('password', phone, client);
   const account = accountByPhone(db, phone);
   const storedHash = account?.password_hash ?? (await DECOY_PASSWORD_HASH);
-  const matches = await hashing.run(client, () => verifyPassword(password, storedHash));
+  // The owner's usual address keeps its own allowance and goes first to the hashing.
+  const known = kit.known.has(account?.id, client);
+  // A place in the queue first: a refusal for a full queue costs the address no attempt.
+  const place = hashing.place(client, known);
+  try {
+    attempts.claim('password', phone, client, known);
+  } catch (error) {
+    place.cancel();
+    throw error;
+  }
+  const matches = await place.run(() => verifyPassword(password, storedHash));
   if (!account || account.password_hash === null || !matches)
     throw new HttpError(422, MESSAGES.wrongPassword);
   attempts.forgive('password', phone, client);
-  return c.json(signedIn(db, account.id, openSession(deps, account.id, textField(body, 'device_name'))));
+  return c.json(
+    signedIn(kit, client, account.id, openSession(deps, account.id, textField(body, 'device_name'))),
+  );
 }
 
 async function register(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
@@ -216,7 +232,7 @@ async function register(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
   const repeated = async (): Promise<Response> => {
     const customerId = await repeatedRegistration(kit, { phoneE164, password, client });
     if (customerId === null) throw new HttpError(422, MESSAGE_PHONE_TAKEN);
-    return c.json(signedIn(db, customerId, openSession(deps, customerId, deviceName)), 201);
+    return c.json(signedIn(kit, client, customerId, openSession(deps, customerId, deviceName)), 201);
   };
   if (accountByPhone(db, phoneE164)) return repeated();
   const passwordHash = await hashing.run(client, () => hashPassword(password));
@@ -238,14 +254,19 @@ async function register(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
     return { customerId, token: openSession(deps, customerId, deviceName) };
   })();
   if (!created) return repeated();
-  return c.json(signedIn(db, created.customerId, created.token), 201);
+  return c.json(signedIn(kit, client, created.customerId, created.token), 201);
 }
 
 export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const kit: SignInKit = {
     deps,
     attempts: new SignInAttempts(deps.db, deps.now),
-    hashing: new HashingQueue(HASHING_CONCURRENCY),
+    hashing: new HashingQueue({
+      concurrency: HASHING_CONCURRENCY,
+      maxWaiting: deps.settings.hashQueue,
+      perClient: HASHES_PER_ADDRESS,
+    }),
+    known: new KnownAddresses(deps.db, deps.now),
   };
   const perClient = clientRateLimit(deps.settings.signInRate, deps.now);
   const routes = new Hono<ApiEnv>();

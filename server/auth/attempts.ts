@@ -20,8 +20,11 @@ export class SignInAttempts {
     private readonly now: () => number,
   ) {}
 
-  /** Counts one attempt, or throws the 429 that says how long to wait. */
-  claim(kind: AttemptKind, phone: string, client: string): void {
+  /**
+   * Counts one attempt, or throws the 429 that says how long to wait. An address the number's customer
+   * signed in from lately (`known`) keeps its own allowance only: the number-wide limit never refuses it.
+   */
+  claim(kind: AttemptKind, phone: string, client: string, known = false): void {
     const policy = ATTEMPT_POLICIES[kind];
     const now = this.now();
     const { db } = this;
@@ -34,7 +37,7 @@ export class SignInAttempts {
         allowedAt = pair.last + Math.min(policy.maxClientWaitMs, wait);
       }
       const recent = phoneAttemptTimes(db, kind, phone, now - policy.phoneWindowMs);
-      if (recent.length >= policy.perPhoneWindow) {
+      if (!known && recent.length >= policy.perPhoneWindow) {
         const oldestCounted = recent[recent.length - policy.perPhoneWindow];
         allowedAt = Math.max(allowedAt, oldestCounted + policy.phoneWindowMs);
       }

@@ -172,7 +172,7 @@ describe('the hashing queue', () => {
   }
 
   test('runs at most its concurrency at once and takes waiting clients in turn', async () => {
-    const queue = new HashingQueue(2);
+    const queue = new HashingQueue({ concurrency: 2, maxWaiting: 64, perClient: 8 });
     const { started, task, finishOne } = controlledTasks();
     const flood = Array.from({ length: 6 }, (_, index) => queue.run('flood', task(`flood-${index}`)));
     const customer = queue.run('customer', task('customer'));
@@ -188,10 +188,95 @@ describe('the hashing queue', () => {
   });
 
   test('a failing task frees its place and fails its own caller only', async () => {
-    const queue = new HashingQueue(1);
+    const queue = new HashingQueue({ concurrency: 1, maxWaiting: 64, perClient: 2 });
     const failed = queue.run('a', () => Promise.reject(new Error('scrypt failed')));
     const next = queue.run('b', () => Promise.resolve('ok'));
     await expect(failed).rejects.toThrow('scrypt failed');
     await expect(next).resolves.toBe('ok');
+  });
+
+  test('addresses that signed in before go first, before others that waited longer', async () => {
+    const queue = new HashingQueue({ concurrency: 1, maxWaiting: 64, perClient: 2 });
+    const { started, task, finishOne } = controlledTasks();
+    const flood = ['a', 'b', 'c'].map((client) => queue.run(client, task(client)));
+    const owner = queue.place('owner', true).run(task('owner'));
+    expect(started).toEqual(['a']);
+    await finishOne();
+    expect(started).toEqual(['a', 'owner']);
+    while (started.length < 4) await finishOne();
+    await finishOne();
+    await expect(owner).resolves.toBe('owner');
+    await expect(Promise.all(flood)).resolves.toEqual(['a', 'b', 'c']);
+  });
+
+  // maxWaiting 8 keeps 1 place for known addresses: others may hold 7.
+  const limits = { concurrency: 1, maxWaiting: 8, perClient: 2 };
+  const busyClient = {
+    status: 429,
+    message: 'Trop de demandes en cours. Réessayez dans quelques secondes.',
+    headers: { 'Retry-After': '2' },
+  };
+  const busyServer = {
+    status: 503,
+    message: 'Le serveur est très sollicité. Réessayez dans quelques secondes.',
+    headers: { 'Retry-After': '5' },
+  };
+  test.each([
+    // [what is already there: [address, known][], the newcomer, the refusal or null when it gets a place]
+    [
+      'two from the same address',
+      [
+        ['a', false],
+        ['a', false],
+      ],
+      ['a', false],
+      busyClient,
+    ],
+    [
+      'two from the same known address',
+      [
+        ['a', true],
+        ['a', true],
+      ],
+      ['a', true],
+      busyClient,
+    ],
+    [
+      '7 waiting from others, one more other',
+      Array.from({ length: 8 }, (_, i) => [`x${i}`, false]),
+      ['n', false],
+      busyServer,
+    ],
+    [
+      '7 waiting from others, a known address',
+      Array.from({ length: 8 }, (_, i) => [`x${i}`, false]),
+      ['n', true],
+      null,
+    ],
+    [
+      '8 waiting in all, a known address',
+      [...Array.from({ length: 8 }, (_, i) => [`x${i}`, false]), ['k', true]],
+      ['n', true],
+      busyServer,
+    ],
+  ] as [string, [string, boolean][], [string, boolean], object | null][])(
+    '%s: refused at once, or given a place',
+    (_case, present, [client, known], refusal) => {
+      const queue = new HashingQueue(limits);
+      // The first runs at once; the others wait behind it.
+      for (const [address, first] of present)
+        void queue.place(address, first).run(() => new Promise(() => undefined));
+      const newcomer = () => queue.place(client, known);
+      if (refusal === null) expect(newcomer).not.toThrow();
+      else expect(newcomer).toThrow(expect.objectContaining(refusal));
+    },
+  );
+
+  test('a place given back is free again', () => {
+    const queue = new HashingQueue(limits);
+    const held = [queue.place('a', false), queue.place('a', false)];
+    expect(() => queue.place('a', false)).toThrow(expect.objectContaining({ status: 429 }));
+    held[0].cancel();
+    expect(() => queue.place('a', false)).not.toThrow();
   });
 });

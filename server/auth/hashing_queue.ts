@@ -1,41 +1,106 @@
+import { HttpError } from '../errors';
+
+/** What the queue holds: hashes at once, hashes waiting in all, and hashes per address (running or waiting). */
+export interface HashingLimits {
+  concurrency: number;
+  maxWaiting: number;
+  perClient: number;
+}
+
+/** A place taken in the queue: run its hash once, or give the place back. */
+export interface HashingPlace {
+  run<T>(task: () => Promise<T>): Promise<T>;
+  cancel(): void;
+}
+
+const busyClient = () =>
+  new HttpError(429, 'Trop de demandes en cours. Réessayez dans quelques secondes.', { 'Retry-After': '2' });
+const busyServer = () =>
+  new HttpError(503, 'Le serveur est très sollicité. Réessayez dans quelques secondes.', {
+    'Retry-After': '5',
+  });
+
 /**
- * Runs at most `concurrency` password hashes at once and takes waiting clients in turn, so a flood of
- * guesses from one address neither exhausts memory and threads nor holds back another customer's sign-in.
+ * Runs at most `concurrency` password hashes at once (scrypt takes 32 MiB and a thread of the pool each)
+ * and keeps a bounded queue: at most `perClient` per address and `maxWaiting` in all, beyond which a
+ * request is refused at once rather than left to wait. Addresses the customer signed in from before go
+ * first, with an eighth of the places kept for them; within each group waiting addresses take turns, so
+ * a flood from some neither fills memory nor holds back a customer's sign-in for long.
  */
 export class HashingQueue {
   private running = 0;
-  /** Waiting tasks per client; the Map's order is the turn order. */
-  private readonly waiting = new Map<string, (() => void)[]>();
+  /** Places taken and not running yet. */
+  private waiting = 0;
+  private readonly perClient = new Map<string, number>();
+  /** Waiting starts per address, in turn order (a Map keeps insertion order): known addresses, then others. */
+  private readonly known = new Map<string, (() => void)[]>();
+  private readonly others = new Map<string, (() => void)[]>();
+  private readonly kept: number;
 
-  constructor(private readonly concurrency: number) {}
+  constructor(private readonly limits: HashingLimits) {
+    this.kept = Math.max(1, Math.ceil(limits.maxWaiting / 8));
+  }
 
+  /** Takes a place for one hash of `client`, or throws the refusal at once; `known`: it goes first. */
+  place(client: string, known: boolean): HashingPlace {
+    const mine = this.perClient.get(client) ?? 0;
+    if (mine >= this.limits.perClient) throw busyClient();
+    if (this.waiting >= this.limits.maxWaiting - (known ? 0 : this.kept)) throw busyServer();
+    this.waiting += 1;
+    this.perClient.set(client, mine + 1);
+    let used = false;
+    const leave = () => {
+      const left = (this.perClient.get(client) ?? 1) - 1;
+      if (left === 0) this.perClient.delete(client);
+      else this.perClient.set(client, left);
+    };
+    const take = () => {
+      if (used) throw new Error('a hashing place is used once');
+      used = true;
+    };
+    return {
+      run: <T>(task: () => Promise<T>) => {
+        take();
+        return new Promise<T>((resolve, reject) => {
+          const start = () => {
+            this.waiting -= 1;
+            this.running += 1;
+            task()
+              .then(resolve, reject)
+              .finally(() => {
+                this.running -= 1;
+                leave();
+                this.startNext();
+              });
+          };
+          const turns = known ? this.known : this.others;
+          turns.set(client, [...(turns.get(client) ?? []), start]);
+          this.startNext();
+        });
+      },
+      cancel: () => {
+        take();
+        this.waiting -= 1;
+        leave();
+      },
+    };
+  }
+
+  /** One hash for an address with no sign-in history: takes a place and runs it. */
   run<T>(client: string, task: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const start = () => {
-        this.running += 1;
-        task()
-          .then(resolve, reject)
-          .finally(() => {
-            this.running -= 1;
-            this.startNext();
-          });
-      };
-      const queue = this.waiting.get(client) ?? [];
-      queue.push(start);
-      this.waiting.set(client, queue);
-      this.startNext();
-    });
+    return this.place(client, false).run(task);
   }
 
   private startNext(): void {
-    while (this.running < this.concurrency) {
-      const turn = this.waiting.entries().next();
+    while (this.running < this.limits.concurrency) {
+      const turns = this.known.size > 0 ? this.known : this.others;
+      const turn = turns.entries().next();
       if (turn.done) return;
       const [client, queue] = turn.value;
       const start = queue.shift() as () => void;
-      // The client goes to the back of the turn order, or leaves it when it has nothing more waiting.
-      this.waiting.delete(client);
-      if (queue.length > 0) this.waiting.set(client, queue);
+      // The address goes to the back of the turn order, or leaves it when it has nothing more waiting.
+      turns.delete(client);
+      if (queue.length > 0) turns.set(client, queue);
       start();
     }
   }

@@ -53,3 +53,7 @@ export const SEARCH_REQUESTS_PER_MINUTE = 60;
 
 /** Password hashes computed at once (scrypt takes 32 MiB and a thread of the pool each). */
 export const HASHING_CONCURRENCY = 2;
+
+/** Password hashes one address may have running or waiting; the DEMO_HASH_QUEUE default bounds them all. */
+export const HASHES_PER_ADDRESS = 2;
+export const HASH_QUEUE_LENGTH = 64;

@@ -5,8 +5,10 @@ import { statement } from './statements';
 const byId = statement<[number], ChallengeRow>(
   `SELECT ${CHALLENGE_COLUMNS} FROM activation_challenges WHERE id = ?`,
 );
-const expireOpen = statement<[number, number, number]>(
-  'UPDATE activation_challenges SET expires_at = ? WHERE customer_id = ? AND verified_at IS NULL AND expires_at > ?',
+const expireOlderOpen = statement<[number, number, number, number, number]>(
+  `UPDATE activation_challenges SET expires_at = ?
+   WHERE customer_id = ? AND verified_at IS NULL AND expires_at > ?
+     AND id NOT IN (SELECT id FROM activation_challenges WHERE customer_id = ? ORDER BY id DESC LIMIT ?)`,
 );
 const insert = statement<[number, string, number, number]>(
   'INSERT INTO activation_challenges (customer_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
@@ -26,16 +28,21 @@ export function challengeById(db: Db, id: number): ChallengeRow | undefined {
   return byId(db).get(id);
 }
 
+/** Codes of one customer that work at once: the latest ones sent, each until it expires. */
+export const VALID_CODES = 3;
+
 /**
- * Records a code sent at `at` and returns its challenge id. Only the latest code counts: in the same
- * transaction, the customer's earlier codes not yet verified stop working.
+ * Records a code sent at `at` and returns its challenge id. The latest VALID_CODES codes count, so a code
+ * someone else asked for meanwhile does not void the owner's; in the same transaction, older codes not yet
+ * verified stop working.
  */
 export function openChallenge(
   db: Db,
   challenge: { customerId: number; codeHash: string; at: number; expiresAt: number },
 ): number {
   return db.transaction(() => {
-    expireOpen(db).run(challenge.at, challenge.customerId, challenge.at);
+    const { customerId, at } = challenge;
+    expireOlderOpen(db).run(at, customerId, at, customerId, VALID_CODES - 1);
     const { lastInsertRowid } = insert(db).run(
       challenge.customerId,
       challenge.codeHash,

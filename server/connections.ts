@@ -1,0 +1,90 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
+/** How long a connection may take over each part of its life before the server closes it. */
+export interface ConnectionTimeouts {
+  /** From the connection (or the previous answer) to the end of the request's headers. */
+  headersMs: number;
+  /** From the connection (or the previous answer) to the end of the request's body. */
+  requestMs: number;
+  /** An idle kept-alive connection after an answer. */
+  keepAliveMs: number;
+}
+
+export const CONNECTION_TIMEOUTS: ConnectionTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+};
+
+/** Open connections the server keeps, in all and from one address; beyond them a new one is refused. */
+export interface ConnectionCaps {
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+}
+
+const REFUSAL_BODY = JSON.stringify({ message: 'Le serveur est saturé. Réessayez dans quelques instants.' });
+const REFUSAL = [
+  'HTTP/1.1 503 Service Unavailable',
+  'Content-Type: application/json; charset=utf-8',
+  `Content-Length: ${Buffer.byteLength(REFUSAL_BODY)}`,
+  'Retry-After: 5',
+  'Cache-Control: no-store',
+  'X-Content-Type-Options: nosniff',
+  'Connection: close',
+  '',
+  REFUSAL_BODY,
+].join('\r\n');
+
+/**
+ * An HTTP server that closes connections too slow to send their request (Node's own checks run only every
+ * 30 s by default, so they are run more often here) and refuses connections past the caps at once with a
+ * 503 in French, so a pile of half-sent requests cannot hold every socket, nor one address all of them.
+ */
+export function createCappedServer(
+  timeouts: ConnectionTimeouts,
+  caps: ConnectionCaps,
+  listener: http.RequestListener,
+): http.Server {
+  const refused = new WeakSet<Socket>();
+  const server = http.createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 4),
+    },
+    (request, response) => {
+      // The refusal is already written; the request that came with it is not served.
+      if (refused.has(request.socket)) return void response.destroy();
+      listener(request, response);
+    },
+  );
+  // Set again on the server: not every Node 20 release reads these from the options.
+  server.headersTimeout = timeouts.headersMs;
+  server.requestTimeout = timeouts.requestMs;
+  server.keepAliveTimeout = timeouts.keepAliveMs;
+
+  let open = 0;
+  const perAddress = new Map<string, number>();
+  // Before Node's own listener, so a refused socket is answered before any of its bytes are read.
+  server.prependListener('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? 'unknown';
+    const fromAddress = perAddress.get(address) ?? 0;
+    if (open >= caps.maxConnections || fromAddress >= caps.maxConnectionsPerAddress) {
+      refused.add(socket);
+      socket.on('error', () => socket.destroy());
+      socket.end(REFUSAL, () => socket.destroy());
+      return;
+    }
+    open += 1;
+    perAddress.set(address, fromAddress + 1);
+    socket.once('close', () => {
+      open -= 1;
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left === 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
+  });
+  return server;
+}
