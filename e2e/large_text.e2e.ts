@@ -387,10 +387,12 @@ for (const { scale, width } of SETTINGS) {
       await expect(field(page, 'Confirmer le mot de passe')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Activer mon espace' })).toBeVisible();
       await expectNoClippedText(page, `the new-password step's button at ${at}`, 'Activer mon espace');
-      test.fixme(
-        width !== undefined,
-        'a field draws its label on one line: empty, "Confirmer le mot de passe" ends in an ellipsis at 360',
+      // Where the full label has no room at rest beside the icons, the field shows "Confirmer" (and the
+      // field keeps its full name, found above); elsewhere the whole label.
+      await expect(page.getByTestId('confirmInput-label-inactive')).toHaveText(
+        width === undefined ? 'Confirmer le mot de passe' : 'Confirmer',
       );
+      await screenshot(page, `sign-in-new-password-text-${name}`);
       await expectFormFits(
         page,
         ['Mot de passe', 'Confirmer le mot de passe'],

@@ -272,7 +272,7 @@ function AuthField({
   then?: EditableText;
   action: () => Promise<void>;
 }) {
-  const [text, label, icon, { secret = false, type, autofill } = {}] = spec;
+  const [text, label, icon, { secret = false, type, autofill, shortLabel } = {}] = spec;
   const { inputs, passwordsHidden } = state;
   return (
     <View style={styles.fieldGap}>
@@ -282,7 +282,7 @@ function AuthField({
         }}
         testID={text}
         label={label}
-        accessibilityLabel={label}
+        shortLabel={shortLabel}
         value={state.texts[text]}
         onChangeText={(value) => state.setText(text, value)}
         keyboardType={type}

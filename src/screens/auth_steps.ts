@@ -33,6 +33,8 @@ export const INITIAL_TEXTS: Texts = {
 
 export interface FieldOptions {
   secret?: boolean;
+  /** What the field shows where its label does not fit (its accessible name stays the label). */
+  shortLabel?: string;
   type?: KeyboardTypeOptions;
   autofill?: typeof oneTimeCodeAutofill;
 }
@@ -101,7 +103,12 @@ export function stepContent(state: StepState): StepContent {
         subtitle: 'Choisissez au moins 8 caractères.',
         fields: [
           ['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }],
-          ['confirmInput', 'Confirmer le mot de passe', 'shield-check-outline', { secret: true }],
+          [
+            'confirmInput',
+            'Confirmer le mot de passe',
+            'shield-check-outline',
+            { secret: true, shortLabel: 'Confirmer' },
+          ],
         ],
         button: 'Activer mon espace',
         action: state.submit,

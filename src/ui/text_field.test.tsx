@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { renderWithTheme } from '../testing/theme';
 import { palette } from '../theme';
@@ -34,4 +35,56 @@ test.each([
 ])('a field %s shows no line', (_case, props) => {
   renderField(props);
   expect(outline().borderColor).toBe('transparent');
+});
+
+describe('a label with a shorter form', () => {
+  const LABEL = 'Confirmer le mot de passe';
+  // Inside a border of 1, Paper keeps 56 at each side with an icon: 302 wide leaves the label 188.
+  const FIELD_WIDTH = 302;
+  const layOut = (element: ReturnType<typeof screen.getByTestId>, width: number) =>
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } } });
+  const shownLabels = () =>
+    [screen.getByTestId('field-label-active'), screen.getByTestId('field-label-inactive')].map(
+      (element) => element.props.children as unknown,
+    );
+
+  function renderWithIcons() {
+    renderWithTheme(
+      <BrandTextField
+        testID="field"
+        label={LABEL}
+        shortLabel="Confirmer"
+        value=""
+        onChangeText={() => {}}
+        left={<TextInput.Icon icon="lock" />}
+        right={<TextInput.Icon icon="eye" />}
+      />,
+    );
+  }
+
+  test.each([
+    ['fits beside both icons', 150, LABEL],
+    ['fills that room exactly', 188, LABEL],
+    ['is one pixel wider', 189, 'Confirmer'],
+  ])('a label that %s (%p wide) shows %p', (_case, labelWidth, shown) => {
+    renderWithIcons();
+    const probe = within(screen.getByTestId('text-width-probe', { includeHiddenElements: true })).getByText(
+      LABEL,
+      { includeHiddenElements: true },
+    );
+    act(() => {
+      layOut(screen.getByTestId('field-box'), FIELD_WIDTH);
+      layOut(probe, labelWidth);
+    });
+    expect(shownLabels()).toEqual([shown, shown]);
+    expect(screen.getByTestId('field').props.accessibilityLabel).toBe(LABEL);
+  });
+
+  test('before anything is measured, and without a shorter form, the full label shows', () => {
+    renderWithIcons();
+    expect(shownLabels()).toEqual([LABEL, LABEL]);
+    screen.unmount();
+    renderField();
+    expect(screen.queryByTestId('text-width-probe', { includeHiddenElements: true })).toBeNull();
+  });
 });

@@ -1,13 +1,21 @@
 import { type ComponentProps, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
 
 import { emailInput } from '../platform/email_input';
 import { FontScaleCapScope } from '../platform/font_scale_cap';
 import { palette, spacing } from '../theme';
 import { decorativeIcon, type IconName } from './decorative_icon';
+import { TextWidthProbe } from './text_width_probe';
 
-type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'maxFontSizeMultiplier'>;
+type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'maxFontSizeMultiplier' | 'label'> & {
+  label?: string;
+  /**
+   * Shown instead of `label` where the label would not fit on one line beside the field's icons (large
+   * text on a narrow phone); the field's accessible name stays `label`.
+   */
+  shortLabel?: string;
+};
 
 /**
  * How far a field's label and text grow with the system font. Paper draws the label on one line
@@ -30,34 +38,79 @@ export function BrandTextField({
   disabled,
   error,
   keyboardType,
+  label,
+  shortLabel,
   ...rest
 }: Props) {
   const [focused, setFocused] = useState(false);
+  const labelRoom = useLabelRoom(rest.left !== undefined, rest.right !== undefined);
   const showsLine = !focused && !disabled && !error;
+  const field = (
+    <TextInput
+      mode="flat"
+      maxFontSizeMultiplier={FIELD_FONT_SCALE_CAP}
+      {...(keyboardType === 'email-address' ? emailInput : { keyboardType })}
+      accessibilityLabel={label}
+      {...rest}
+      label={shortLabel !== undefined && !labelRoom.fits ? shortLabel : label}
+      disabled={disabled}
+      error={error}
+      underlineStyle={styles.noUnderline}
+      activeUnderlineColor={palette.brandOrange}
+      style={[styles.field, showsLine && styles.line, style]}
+      contentStyle={[styles.content, contentStyle]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+    />
+  );
   return (
     <FontScaleCapScope multiplier={FIELD_FONT_SCALE_CAP}>
-      <TextInput
-        mode="flat"
-        maxFontSizeMultiplier={FIELD_FONT_SCALE_CAP}
-        {...(keyboardType === 'email-address' ? emailInput : { keyboardType })}
-        {...rest}
-        disabled={disabled}
-        error={error}
-        underlineStyle={styles.noUnderline}
-        activeUnderlineColor={palette.brandOrange}
-        style={[styles.field, showsLine && styles.line, style]}
-        contentStyle={[styles.content, contentStyle]}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
-      />
+      {label === undefined || shortLabel === undefined ? (
+        field
+      ) : (
+        <View
+          onLayout={labelRoom.onFieldLayout}
+          testID={rest.testID === undefined ? undefined : `${rest.testID}-box`}
+        >
+          {labelRoom.probe(label)}
+          {field}
+        </View>
+      )}
     </FontScaleCapScope>
   );
+}
+
+// The room Paper's flat field keeps inside its border at each side of the resting label: an icon's
+// (24 wide, offsets of 16 and 16), or its plain padding.
+const ICON_SIDE_ROOM = 56;
+const PLAIN_SIDE_ROOM = 16;
+const FIELD_BORDER_WIDTH = 1;
+
+/** Whether the full label fits at rest: its width on one line against the field's, less border and sides. */
+function useLabelRoom(hasStartIcon: boolean, hasEndIcon: boolean) {
+  const theme = useTheme();
+  const [labelWidth, setLabelWidth] = useState(0);
+  const [fieldWidth, setFieldWidth] = useState(Infinity);
+  const side = (hasIcon: boolean) => (hasIcon ? ICON_SIDE_ROOM : PLAIN_SIDE_ROOM);
+  const room = fieldWidth - 2 * FIELD_BORDER_WIDTH - side(hasStartIcon) - side(hasEndIcon);
+  return {
+    fits: labelWidth <= room,
+    onFieldLayout: (event: LayoutChangeEvent) => setFieldWidth(event.nativeEvent.layout.width),
+    probe: (label: string) => (
+      <TextWidthProbe
+        text={label}
+        style={theme.fonts.bodyLarge}
+        maxFontScale={FIELD_FONT_SCALE_CAP}
+        onWidth={setLabelWidth}
+      />
+    ),
+  };
 }
 
 // The brand field's measure above and below its text: one less than at the sides.
@@ -69,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
-    borderWidth: 1,
+    borderWidth: FIELD_BORDER_WIDTH,
     borderColor: 'transparent',
   },
   line: { borderColor: palette.hairline },
