@@ -467,6 +467,27 @@ for (const { scale, width } of SETTINGS) {
       await expectNoClippedText(page, `the edit sheet's failure at ${at}`);
       await screenshot(page, `profile-edit-failure-text-${name}`);
     });
+
+    test('the profile’s help sheet and deletion dialog show all their text', async ({ page }) => {
+      await openCustomerSpace(page);
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      const deletion = page.getByRole('button', { name: 'Supprimer mon compte' });
+      await deletion.scrollIntoViewIfNeeded();
+      await screenshot(page, `profile-account-rows-text-${name}`);
+
+      await page.getByRole('button', { name: 'Aide et contact' }).click();
+      await expect(page.getByRole('heading', { name: 'Besoin d’aide ?' })).toBeVisible();
+      await page.waitForTimeout(800);
+      await expectNoClippedText(page, `the help sheet at ${at}`);
+      await screenshot(page, `help-sheet-text-${name}`);
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'Besoin d’aide ?' })).toBeHidden();
+
+      await deletion.click();
+      await expect(page.getByRole('heading', { name: 'Supprimer votre compte ?' })).toBeVisible();
+      await expectNoClippedText(page, `the deletion dialog at ${at}`);
+      await screenshot(page, `account-deletion-dialog-text-${name}`);
+    });
   });
 }
 

@@ -1,4 +1,4 @@
-import { firstName, money, pointsText } from './formats';
+import { firstName, money, phoneNumberText, pointsText } from './formats';
 
 const G = '\u202F';
 const U = '\u00A0FCFA';
@@ -49,4 +49,12 @@ test.each([
   [1e21, '1000000000000000000000'],
 ])('points %p show as %p', (points, text) => {
   expect(pointsText(points)).toBe(text);
+});
+
+test.each([
+  ['+225 27 22 40 00 00', '+225\u00A027\u00A022\u00A040\u00A000\u00A000'],
+  ['+2252722400000', '+2252722400000'],
+  ['', ''],
+])('the phone number "%s" is written without a place to break', (number, written) => {
+  expect(phoneNumberText(number)).toBe(written);
 });

@@ -1,4 +1,4 @@
-// How the app writes amounts, points and names; every screen shows them through these.
+// How the app writes amounts, points, names and phone numbers; every screen shows them through these.
 
 const GROUP_SEPARATOR = '\u202F';
 const UNIT = '\u00A0FCFA';
@@ -29,4 +29,9 @@ export function pointsText(points: number): string {
   const whole = Math.round(Math.abs(points));
   if (!Number.isFinite(whole)) return String(points);
   return (points < 0 && whole !== 0 ? '-' : '') + BigInt(whole).toString();
+}
+
+/** A phone number as written, its spaces made no-break ones, so it never breaks across lines. */
+export function phoneNumberText(number: string): string {
+  return number.replace(/ /g, '\u00A0');
 }

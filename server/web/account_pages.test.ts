@@ -100,7 +100,9 @@ describe('the deletion form', () => {
     const filed = await post(valid);
     expect(filed.status).toBe(200);
     expect(filed.html).toContain('Demande enregistrée');
-    expect(filed.html).toContain('Votre demande de suppression pour le +225 07 12 34 56 78 est enregistrée.');
+    expect(filed.html).toContain(
+      'Votre demande de suppression pour le +225&nbsp;07&nbsp;12&nbsp;34&nbsp;56&nbsp;78 est enregistrée.',
+    );
     expect(filed.html).toContain('Rien n’est supprimé sans cette confirmation');
     expect(await storedRequests()).toEqual([
       {
@@ -131,7 +133,9 @@ describe('the deletion form', () => {
     const known = await post(valid);
     const unknown = await post({ ...valid, phone: '+225 01 23 45 67 89' });
     expect(unknown.status).toBe(known.status);
-    expect(unknown.html.replace('01 23 45 67 89', '07 12 34 56 78')).toBe(known.html);
+    expect(
+      unknown.html.replace('01&nbsp;23&nbsp;45&nbsp;67&nbsp;89', '07&nbsp;12&nbsp;34&nbsp;56&nbsp;78'),
+    ).toBe(known.html);
     expect((await storedRequests()).map((row) => row.phone_e164)).toEqual([
       '+2250712345678',
       '+2250123456789',

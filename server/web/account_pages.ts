@@ -34,10 +34,11 @@ const PRIVACY_CONTENT = `<h1>Confidentialité</h1>
 <p>L’application garde deux choses, dans le stockage sécurisé du téléphone (chiffré par le système) :</p>
 <ul>
 <li>le jeton de session, qui vous garde connecté sans redemander votre mot de passe ;</li>
-<li>la dernière carte de fidélité reçue (son code QR), pour la présenter en caisse quand le réseau manque.</li>
+<li>la dernière carte de fidélité reçue (votre nom et son code QR), pour la présenter en caisse quand le réseau
+manque.</li>
 </ul>
 <p>Les deux sont effacés quand vous vous déconnectez, et la carte est oubliée à chaque nouvelle connexion.
-Votre mot de passe, vos achats et votre profil ne sont jamais enregistrés sur le téléphone.</p>
+Votre mot de passe, vos achats et le reste de votre profil ne sont jamais enregistrés sur le téléphone.</p>
 <h2>Ce qui est envoyé, et à qui</h2>
 <p>L’application ne parle qu’au serveur de VEKO Emballage, toujours en connexion chiffrée (HTTPS). Elle lui envoie :</p>
 <ul>
@@ -89,11 +90,14 @@ Je demande la suppression de mon compte et de ses données.</label>
 const EMPTY_FORM: DeletionForm = { phone: '', reason: '', confirmed: false };
 const emptyFormPage = (refusal: string) => deletionFormPage(EMPTY_FORM, refusal);
 
+/** The number as HTML that never breaks across lines. */
+const unbroken = (phone: string) => escapeHtml(phone).replace(/ /g, '&nbsp;');
+
 function deletionFiledPage(phone: string): string {
   return shopPage(
     'Demande enregistrée',
     `<h1>Demande enregistrée</h1>
-<p class="done" role="status">Votre demande de suppression pour le ${escapeHtml(phone)} est enregistrée.</p>
+<p class="done" role="status">Votre demande de suppression pour le ${unbroken(phone)} est enregistrée.</p>
 <p>Le service client de VEKO Emballage vous appelle à ce numéro pour la confirmer.
 Rien n’est supprimé sans cette confirmation ; ensuite, votre compte et ses données sont supprimés dans les 30 jours.</p>
 <p>D’ici là, votre compte reste ouvert : vous pouvez continuer à l’utiliser, ou dire au service client que vous

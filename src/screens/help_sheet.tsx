@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { SUPPORT_HOURS, SUPPORT_PHONE, WHATSAPP_NUMBER } from '../build_constants';
+import { phoneNumberText } from '../formats';
 import { openExternal } from '../platform/open_external';
 import { SUPPORT_CALL_ADDRESS, whatsAppAddress } from '../support_addresses';
 import { brandStyles, palette, spacing, type } from '../theme';
@@ -45,13 +46,13 @@ export function HelpSheet({
         <ContactRow
           icon="phone-outline"
           title="Appeler VEKO Emballage"
-          detail={SUPPORT_PHONE}
+          detail={phoneNumberText(SUPPORT_PHONE)}
           onPress={() => openExternal(SUPPORT_CALL_ADDRESS)}
         />
         <ContactRow
           icon="whatsapp"
           title="Écrire sur WhatsApp"
-          detail={WHATSAPP_NUMBER}
+          detail={phoneNumberText(WHATSAPP_NUMBER)}
           onPress={() => openExternal(whatsAppAddress(customerPhone))}
         />
       </ScrollView>

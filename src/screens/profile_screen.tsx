@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type CustomerApi, WipeFailure } from '../api/customer_api';
@@ -14,6 +14,7 @@ import { accountDeletionAddress } from '../support_addresses';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { lineText } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
+import { ConfirmDialog } from '../ui/confirm_dialog';
 import { useTextTones } from '../ui/contrast';
 import { decorativeIcon, type IconName } from '../ui/decorative_icon';
 import { FailureView } from '../ui/failure_view';
@@ -323,36 +324,21 @@ function PageRow({
   );
 }
 
+const DELETION_EXPLAINED =
+  'La page de demande de suppression de VEKO Emballage va s’ouvrir, avec votre numéro déjà rempli. ' +
+  'Après votre demande, le service client vous appelle pour la confirmer, puis supprime votre compte et ' +
+  'ses données (profil, favoris, carte et points de fidélité). Rien n’est supprimé avant cette confirmation.';
+
 function DeletionDialog({ state, profile }: { state: _ProfileScreenState; profile: CustomerProfile }) {
-  const tones = useTextTones();
   return (
-    <Portal>
-      <Dialog visible={state.deletionAsked} onDismiss={state.cancelDeletion} style={styles.dialog}>
-        <Dialog.Title style={styles.dialogTitle} accessibilityRole="header">
-          Supprimer votre compte ?
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.dialogText}>
-            La page de demande de suppression de VEKO Emballage va s’ouvrir, avec votre numéro déjà rempli.
-            Une fois la demande envoyée, le service client vous appelle pour la confirmer, puis supprime votre
-            compte, votre profil, vos favoris, votre carte et vos points de fidélité. Rien n’est supprimé
-            avant cette confirmation.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={palette.ink} contentStyle={styles.fingerHeight} onPress={state.cancelDeletion}>
-            Annuler
-          </Button>
-          <Button
-            textColor={tones.redAccent}
-            contentStyle={styles.fingerHeight}
-            onPress={() => state.confirmDeletion(profile)}
-          >
-            Continuer
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      visible={state.deletionAsked}
+      title="Supprimer votre compte ?"
+      text={DELETION_EXPLAINED}
+      confirmLabel="Continuer"
+      onCancel={state.cancelDeletion}
+      onConfirm={() => state.confirmDeletion(profile)}
+    />
   );
 }
 
@@ -418,9 +404,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm,
   },
   pageRow: { minHeight: touchTarget },
-  dialog: { backgroundColor: palette.cream },
-  dialogTitle: { color: palette.ink, fontWeight: type.weight.heavy },
-  dialogText: { color: palette.ink },
   // The sheet itself rises above the keyboard and keeps clear of the navigation bar.
   sheet: {
     paddingLeft: spacing.xl,

@@ -1,7 +1,6 @@
 // The profile's rows under "Se déconnecter": help, the privacy policy and the account deletion request.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ReactNativeModal from 'react-native-modal';
-import { Dialog } from 'react-native-paper';
 
 import { PRIVACY_URL } from '../build_constants';
 import { CustomerProfile } from '../models';
@@ -43,8 +42,11 @@ async function press(name: string | RegExp, role: 'button' | 'link' = 'button') 
   });
 }
 
-/** Whether the page asks for the dialog to be shown (it stays drawn while it fades away). */
-const dialogShown = () => screen.UNSAFE_getByType(Dialog).props.visible as boolean;
+/** Whether the page asks for the modal window titled `label` to be shown (it stays drawn while it goes). */
+const windowShown = (label: string) =>
+  screen.UNSAFE_getAllByType(ReactNativeModal).find((modal) => modal.props['aria-label'] === label)!.props
+    .isVisible as boolean;
+const dialogShown = () => windowShown('Supprimer votre compte ?');
 
 beforeEach(() => jest.mocked(openExternal).mockClear());
 
@@ -59,13 +61,9 @@ test('the rows come under "Se déconnecter", in order', async () => {
 
 test('"Aide et contact" opens the help sheet carrying the profile’s number', async () => {
   await showProfile();
-  const sheet = () =>
-    screen
-      .UNSAFE_getAllByType(ReactNativeModal)
-      .find((modal) => modal.props['aria-label'] === 'Besoin d’aide ?')!;
-  expect(sheet().props.isVisible).toBe(false);
+  expect(windowShown('Besoin d’aide ?')).toBe(false);
   await press('Aide et contact');
-  expect(sheet().props.isVisible).toBe(true);
+  expect(windowShown('Besoin d’aide ?')).toBe(true);
   await press(/^Écrire sur WhatsApp/);
   expect(openExternal).toHaveBeenCalledWith(whatsAppAddress('+225 07 12 34 56 78'));
 });

@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+
+import { demoSettings } from '../server/settings';
+import { E2E_PORT } from './port';
+import { expect, expectAccessible, openSignedIn, screenshot, test } from './fixtures';
+
+const settings = demoSettings();
+const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+
+interface StoredRequest {
+  phone: string;
+  phone_e164: string;
+  reason: string | null;
+  requested_at: number;
+}
+
+/** What the demo server's database holds, read through its test hook. */
+async function storedRequests(): Promise<StoredRequest[]> {
+  const response = await fetch(`${ORIGIN}/__demo/account-deletion-requests`);
+  return ((await response.json()) as { requests: StoredRequest[] }).requests;
+}
+
+async function openProfile(page: Page) {
+  await openSignedIn(page, settings.passwordPhone, settings.password);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+}
+
+test('a deletion request is filed from the profile, its number carried, and lands in the database', async ({
+  context,
+  page,
+}) => {
+  await openProfile(page);
+  const phone = await page.getByTestId('profile-phone').innerText();
+  await page.getByRole('button', { name: 'Supprimer mon compte' }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'profile-account-rows');
+
+  // "Annuler" first: nothing opens.
+  await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+  await expect(page.getByRole('heading', { name: 'Supprimer votre compte ?' })).toBeVisible();
+  await screenshot(page, 'account-deletion-dialog');
+  await expectAccessible(page, 'the deletion dialog');
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByRole('heading', { name: 'Supprimer votre compte ?' })).toBeHidden();
+  expect(context.pages()).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  const form = await opened;
+  await expect(form.getByRole('heading', { name: 'Supprimer mon compte VEKO & Moi' })).toBeVisible();
+  expect(new URL(form.url()).searchParams.get('phone')).toBe(phone);
+  await expect(form.getByLabel('Numéro de téléphone du compte')).toHaveValue(phone);
+  await screenshot(form, 'account-deletion-page');
+  await expectAccessible(form, 'the deletion request page');
+
+  // Sent without the confirmation box: refused in French, what was typed kept, nothing stored.
+  await form.getByLabel('Motif (facultatif)').fill('Je ferme ma boutique.');
+  await form.getByRole('button', { name: 'Envoyer la demande' }).click();
+  await expect(form.getByRole('alert')).toHaveText('Cochez la case pour confirmer votre demande.');
+  await expect(form.getByLabel('Motif (facultatif)')).toHaveValue('Je ferme ma boutique.');
+  await screenshot(form, 'account-deletion-refused');
+  expect(await storedRequests()).toEqual([]);
+
+  const before = Date.now();
+  await form.getByLabel('Je demande la suppression de mon compte et de ses données.').check();
+  await form.getByRole('button', { name: 'Envoyer la demande' }).click();
+  await expect(form.getByRole('heading', { name: 'Demande enregistrée' })).toBeVisible();
+  await expect(form.getByRole('status')).toHaveText(
+    `Votre demande de suppression pour le ${phone} est enregistrée.`,
+  );
+  await screenshot(form, 'account-deletion-filed');
+
+  const [stored, ...others] = await storedRequests();
+  expect(others).toEqual([]);
+  expect(stored).toMatchObject({ phone, phone_e164: '+2250712345678', reason: 'Je ferme ma boutique.' });
+  expect(stored.requested_at).toBeGreaterThanOrEqual(before - 1000);
+  expect(stored.requested_at).toBeLessThanOrEqual(Date.now());
+
+  // The app itself is untouched: still signed in, on the profile.
+  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+});
+
+test('"Confidentialité" in the profile and on the sign-in page opens the privacy policy', async ({
+  context,
+  page,
+}) => {
+  await openProfile(page);
+  let opened = context.waitForEvent('page');
+  await page.getByRole('link', { name: 'Confidentialité' }).click();
+  let policy = await opened;
+  await expect(policy.getByRole('heading', { name: 'Confidentialité', level: 1 })).toBeVisible();
+  await expect(policy.getByText(/le jeton de session/)).toBeVisible();
+  await screenshot(policy, 'privacy-page');
+  await expectAccessible(policy, 'the privacy page');
+  await policy.close();
+
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
+  opened = context.waitForEvent('page');
+  await page.getByRole('link', { name: 'Confidentialité' }).click();
+  policy = await opened;
+  await expect(policy).toHaveURL(`${ORIGIN}/boutique/confidentialite`);
+});
