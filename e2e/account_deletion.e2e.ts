@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { demoSettings } from '../server/settings';
-import { E2E_PORT } from './port';
 import { expect, expectAccessible, openSignedIn, screenshot, test } from './fixtures';
+import { E2E_PORT } from './port';
 
 const settings = demoSettings();
 const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
