@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { REPO_ROOT } from '../scripts/web_export';
-import { decodeJson } from '../src/api/json';
+import { decodeJson } from '../src/json';
 import { catalogueBytes } from './catalogue_bytes';
 import { type Figure, kb, median } from './figure';
 import { HERMES_TARGET_RATIO, hermesDecoderRun } from './hermes_decoder';
@@ -63,7 +63,7 @@ export function runDecoderBench(products: number, rounds: number, repeat = 1): D
 const COLD_SCRIPT = (side: 'ours' | 'builtIn') => `
 const { catalogueBytes } = require('./bench/catalogue_bytes');
 const bytes = catalogueBytes(${DEMO_CATALOGUE});
-const { decodeJson } = require('./src/api/json');
+const { decodeJson } = require('./src/json');
 const start = process.hrtime.bigint();
 ${side === 'ours' ? 'decodeJson(bytes);' : 'JSON.parse(new TextDecoder().decode(bytes));'}
 process.stdout.write(String(Number(process.hrtime.bigint() - start) / 1e6));

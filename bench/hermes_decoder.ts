@@ -19,7 +19,7 @@ import { TextDecoder } from '${path.join(REPO_ROOT, 'node_modules', 'expo', 'src
 
 const BENCH_ENTRY = (rounds: number) => `
 import './install_text_decoder';
-import { decodeJson } from '${path.join(REPO_ROOT, 'src', 'api', 'json')}';
+import { decodeJson } from '${path.join(REPO_ROOT, 'src', 'json')}';
 
 declare const print: (text: string) => void;
 declare const CATALOGUE_BASE64: string;

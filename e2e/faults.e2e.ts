@@ -3,9 +3,9 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { demoSettings } from '../server/settings';
-import { decodeJson, FormatError } from '../src/api/json';
 import { WEB_KEY_PREFIX, WEB_TOKEN_KEY } from '../src/api/storage_keys';
 import { failureText, NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
+import { decodeJson, FormatError } from '../src/json';
 import { apiCall, expect, openSignedIn, screenshot, setFaults, test } from './fixtures';
 import { E2E_PORT } from './port';
 

@@ -1,7 +1,7 @@
 // The one mapping from a failure to the sentence a customer reads. Platform texts ("TypeError:
 // Network request failed", "Failed to fetch") and the decoder's own details never reach a screen.
 import { ApiException, HEAD_TIMEOUT_MS, TimeoutError, timeoutText } from './api/customer_api';
-import { FormatError } from './api/json';
+import { FormatError } from './json';
 import { AnswerMismatch } from './models';
 
 export const NO_CONNECTION_TEXT = 'Pas de connexion. Vérifiez votre réseau et réessayez.';

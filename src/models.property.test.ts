@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { type JsonObject, type JsonValue, textForm } from './api/json';
 import { DateTime } from './date_time';
+import { type JsonObject, type JsonValue, textForm } from './json';
 import { CustomerProfile, DashboardData, ProductItem, SaleItem } from './models';
 
 // ---- What each member must be, as a table of reading kinds. The expected outcome of any object is

@@ -1,4 +1,4 @@
-import { decodeJson, JsonObject } from './api/json';
+import { decodeJson, JsonObject } from './json';
 import { CustomerProfile, DashboardData, lookupAnswer, ProductItem, SaleItem } from './models';
 
 const json = (text: string) => decodeJson(new TextEncoder().encode(text)) as JsonObject;

@@ -1,7 +1,7 @@
 // The records built from the API's answers. A member of the wrong kind fails the whole record
 // with a TypeError: no partial record, no default beyond the ones written here.
-import { type JsonObject, type JsonValue, textForm } from './api/json';
 import { DateTime } from './date_time';
+import { type JsonObject, type JsonValue, textForm } from './json';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

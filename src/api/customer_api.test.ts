@@ -2,6 +2,7 @@
 // project does not transform.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
+import { FormatError, JsonValue } from '../json';
 import { LoyaltyCard } from '../models';
 import {
   ApiException,
@@ -12,7 +13,6 @@ import {
   TimeoutError,
   WipeFailure,
 } from './customer_api';
-import { FormatError, JsonValue } from './json';
 import { MemoryStorage } from './key_value_storage';
 import { json, refusingBaseUrl, Responder, TestServer } from './test_server';
 

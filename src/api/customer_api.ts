@@ -1,5 +1,6 @@
 // The one client of the customer API: request transport, token store and every operation.
 import { API_BASE_URL } from '../build_constants';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue, textForm } from '../json';
 import {
   AnswerMismatch,
   CustomerProfile,
@@ -11,7 +12,6 @@ import {
   requiredText,
   SaleItem,
 } from '../models';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue, textForm } from './json';
 import type { KeyValueStorage } from './key_value_storage';
 import { KEPT_CARD_KEY, TOKEN_KEY } from './storage_keys';
 

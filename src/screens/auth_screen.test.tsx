@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../api/customer_api';
-import type { JsonObject, JsonValue } from '../api/json';
+import type { JsonObject, JsonValue } from '../json';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { deferred } from '../testing/deferred';
 import { type ApiMethod, recordingApi } from '../testing/recording_api';

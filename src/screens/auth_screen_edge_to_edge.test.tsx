@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiException } from '../api/customer_api';
-import type { JsonValue } from '../api/json';
+import type { JsonValue } from '../json';
 import { ancestors, drawOnPhone, keyboard, phone } from '../testing/edge_to_edge';
 import { recordingApi } from '../testing/recording_api';
 import { AuthScreen } from './auth_screen';

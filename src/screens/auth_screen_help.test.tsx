@@ -4,8 +4,8 @@ import { Modal } from 'react-native';
 import ReactNativeModal from 'react-native-modal';
 
 import { ApiException } from '../api/customer_api';
-import type { JsonValue } from '../api/json';
 import { PRIVACY_URL } from '../build_constants';
+import type { JsonValue } from '../json';
 import { openExternal } from '../platform/open_external';
 import { whatsAppAddress } from '../support_addresses';
 import { recordingApi } from '../testing/recording_api';

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CustomerApi } from '../api/customer_api';
+import { money } from '../formats';
 import type { SaleItem } from '../models';
 import { brandStyles, palette, spacing, type } from '../theme';
 import { BLANK_LINE } from '../ui/blank_line';
@@ -11,7 +12,6 @@ import { LoadingIndicator } from '../ui/loading_indicator';
 import { type Outcome, useRequest } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
 import { ToneText } from '../ui/tone_text';
-import { money } from './dashboard_screen';
 
 interface _HistoryScreenState {
   sales: Outcome<SaleItem[]>;

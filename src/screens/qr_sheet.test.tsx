@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import Modal from 'react-native-modal';
 
-import type { JsonObject, JsonValue } from '../api/json';
 import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
+import type { JsonObject, JsonValue } from '../json';
 import { CustomerProfile, DashboardData, LoyaltyCard } from '../models';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { recordingApi } from '../testing/recording_api';

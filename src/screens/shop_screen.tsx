@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
+import { money } from '../formats';
 import type { ProductItem } from '../models';
 import { fontScaleCap } from '../platform/font_scale_cap';
 import { openExternal } from '../platform/open_external';
@@ -19,7 +20,6 @@ import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_resu
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
-import { money } from './dashboard_screen';
 
 /** A list as its request yielded it, with what the request asked for. */
 interface ShownList {

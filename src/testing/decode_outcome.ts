@@ -1,4 +1,4 @@
-import { decodeJson, type JsonValue, textForm } from '../api/json';
+import { decodeJson, type JsonValue, textForm } from '../json';
 
 export const TOO_DEEP_TO_PRINT = 'value too deep to print';
 

@@ -1,14 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { decodeOutcome, TOO_DEEP_TO_PRINT } from '../testing/decode_outcome';
-import { runOnHermes } from '../testing/hermes_engine';
+import { decodeOutcome, TOO_DEEP_TO_PRINT } from './testing/decode_outcome';
+import { runOnHermes } from './testing/hermes_engine';
 
 // On Hermes the decoder leaves UTF-8 to the engine's own escape and decodeURIComponent, which Jest's
 // Hermes form runs on V8. Here every JSONTestSuite file, and each UTF-8 fault a strict decoder refuses,
 // is decoded on Hermes itself (hermes-engine-cli) and must come out as in Node.
 const parsingDir = path.join(
-  process.env.JSONTESTSUITE_DIR ?? path.resolve(__dirname, '../../test-data/jsontestsuite'),
+  process.env.JSONTESTSUITE_DIR ?? path.resolve(__dirname, '../test-data/jsontestsuite'),
   'test_parsing',
 );
 const corpus = readdirSync(parsingDir)
@@ -31,7 +31,7 @@ const cases = [...corpus, ...utf8Cases];
 test('every corpus file and UTF-8 fault decodes on Hermes as in Node', () => {
   const printed = runOnHermes({
     entry: `
-      import { decodeOutcome } from '${path.resolve(__dirname, '../testing/decode_outcome')}';
+      import { decodeOutcome } from '${path.resolve(__dirname, './testing/decode_outcome')}';
       declare const print: (text: string) => void;
       declare const CASES: [string, number[]][];
       const outcomes: Record<string, string> = {};

@@ -7,7 +7,7 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 const decode = (text: string) => decodeJson(bytes(text));
 
 // The corpus lives beside the repository (or wherever CI puts it); a missing corpus must fail loudly.
-const corpusDir = process.env.JSONTESTSUITE_DIR ?? path.resolve(__dirname, '../../test-data/jsontestsuite');
+const corpusDir = process.env.JSONTESTSUITE_DIR ?? path.resolve(__dirname, '../test-data/jsontestsuite');
 const parsingDir = path.join(corpusDir, 'test_parsing');
 const corpus = existsSync(parsingDir) ? readdirSync(parsingDir).filter((name) => name.endsWith('.json')) : [];
 const ofKind = (prefix: string) => corpus.filter((name) => name.startsWith(prefix));
