@@ -21,6 +21,9 @@ test.each([
   [{ DEMO_ORIGIN: 'ftp://demo.veko.example' }, 'DEMO_ORIGIN must be an origin'],
   [{ DEMO_SIGN_IN_RATE: '0' }, 'DEMO_SIGN_IN_RATE must be a whole number above 0: 0'],
   [{ DEMO_SEARCH_RATE: '-5' }, 'DEMO_SEARCH_RATE must be a whole number above 0: -5'],
+  [{ DEMO_CODES_PER_HOUR: '2.5' }, 'DEMO_CODES_PER_HOUR must be a whole number above 0: 2.5'],
+  [{ DEMO_CODES_PER_DAY: '0' }, 'DEMO_CODES_PER_DAY must be a whole number above 0: 0'],
+  [{ DEMO_CODE_GUESSES_PER_DAY: 'x' }, 'DEMO_CODE_GUESSES_PER_DAY must be a whole number above 0: x'],
   [{ DEMO_HASH_QUEUE: '0' }, 'DEMO_HASH_QUEUE must be a whole number above 0: 0'],
   [{ DEMO_MAX_CONNECTIONS: 'many' }, 'DEMO_MAX_CONNECTIONS must be a whole number above 0: many'],
   [

@@ -1,7 +1,14 @@
 // The demo's sign-in details live here and only here: the CLI prints them, tests and browser journeys import them.
 // Each has a documented default and can be overridden by an environment variable.
 
-import { HASH_QUEUE_LENGTH, SEARCH_REQUESTS_PER_MINUTE, SIGN_IN_REQUESTS_PER_MINUTE } from './auth/limits';
+import {
+  CODE_GUESSES_PER_DAY,
+  CODES_PER_DAY,
+  CODES_PER_HOUR,
+  HASH_QUEUE_LENGTH,
+  SEARCH_REQUESTS_PER_MINUTE,
+  SIGN_IN_REQUESTS_PER_MINUTE,
+} from './auth/limits';
 import { normalisePhone } from './auth/phones';
 
 export interface DemoSettings {
@@ -17,6 +24,12 @@ export interface DemoSettings {
   registerPhone: string;
   /** DEMO_SIGN_IN_RATE: requests per client address and minute on the sign-in routes. */
   signInRate: number;
+  /** DEMO_CODES_PER_HOUR: codes sent to one number within any hour, from all addresses together. */
+  codesPerHour: number;
+  /** DEMO_CODES_PER_DAY: codes sent to one number within any 24 hours. */
+  codesPerDay: number;
+  /** DEMO_CODE_GUESSES_PER_DAY: code guesses on one number, for the codes sent within any 24 hours. */
+  codeGuessesPerDay: number;
   /** DEMO_HASH_QUEUE: password hashes waiting in all; past them a sign-in is refused at once (503). */
   hashQueue: number;
   /** DEMO_SEARCH_RATE: catalogue requests per client address and minute. */
@@ -42,6 +55,9 @@ export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
   activationCode: '246810',
   registerPhone: '+225 01 23 45 67 89',
   signInRate: SIGN_IN_REQUESTS_PER_MINUTE,
+  codesPerHour: CODES_PER_HOUR,
+  codesPerDay: CODES_PER_DAY,
+  codeGuessesPerDay: CODE_GUESSES_PER_DAY,
   hashQueue: HASH_QUEUE_LENGTH,
   searchRate: SEARCH_REQUESTS_PER_MINUTE,
   sessionIdleDays: 30,
@@ -85,6 +101,18 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
     signInRate: parseCount(
       'DEMO_SIGN_IN_RATE',
       pick('DEMO_SIGN_IN_RATE', String(DEFAULT_DEMO_SETTINGS.signInRate)),
+    ),
+    codesPerHour: parseCount(
+      'DEMO_CODES_PER_HOUR',
+      pick('DEMO_CODES_PER_HOUR', String(DEFAULT_DEMO_SETTINGS.codesPerHour)),
+    ),
+    codesPerDay: parseCount(
+      'DEMO_CODES_PER_DAY',
+      pick('DEMO_CODES_PER_DAY', String(DEFAULT_DEMO_SETTINGS.codesPerDay)),
+    ),
+    codeGuessesPerDay: parseCount(
+      'DEMO_CODE_GUESSES_PER_DAY',
+      pick('DEMO_CODE_GUESSES_PER_DAY', String(DEFAULT_DEMO_SETTINGS.codeGuessesPerDay)),
     ),
     hashQueue: parseCount(
       'DEMO_HASH_QUEUE',

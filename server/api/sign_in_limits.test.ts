@@ -110,11 +110,15 @@ describe('password guesses on one number from many addresses hit a short ceiling
   });
 });
 
+function codeRefusal(what: 'demandés' | 'essayés', wait: string) {
+  return { status: 429, body: { message: `Trop de codes ${what} pour ce numéro. Réessayez dans ${wait}.` } };
+}
+
 describe('codes sent to one number', () => {
   test('an address gets three codes, then waits; the owner elsewhere still gets one', async () => {
     for (let index = 0; index < 3; index += 1)
       expect((await lookup(activationPhone)).body.flow).toBe('verify');
-    expect(await lookup(activationPhone)).toMatchObject(refusal(1));
+    expect(await lookup(activationPhone)).toMatchObject(codeRefusal('demandés', '1 minute'));
     const owner = await lookup(activationPhone, OWNER);
     expect(owner.body.flow).toBe('verify');
     const verified = await call(demo.server, 'POST', '/verify', {
@@ -124,16 +128,102 @@ describe('codes sent to one number', () => {
     expect(verified.status).toBe(200);
   });
 
-  test('five codes within two minutes, from any addresses, make the next wait two minutes at most', async () => {
-    for (let index = 1; index <= 5; index += 1) await lookup(activationPhone, `127.0.2.${index}`);
-    expect(await lookup(activationPhone, OWNER)).toMatchObject(refusal(2));
-    demo.clock += 2 * MINUTE;
-    expect((await lookup(activationPhone, OWNER)).body.flow).toBe('verify');
+  test.each([
+    // [minutes at which codes are sent (each from its own address), minute of the next ask, its refusal, minutes until it is heard]
+    ['5 at once', [0, 0, 0, 0, 0], 0, '1 heure', 60],
+    ['5 spread over 50 minutes', [0, 10, 20, 30, 50], 55, '5 minutes', 5],
+    ['10 within two hours', [0, 0, 0, 0, 0, 60, 60, 60, 60, 60], 125, '22 heures', 24 * 60 - 125],
+  ])(
+    '%s: the next code is refused, saying when it may come',
+    async (_case, sentAt, askAt, wait, heardAfter) => {
+      const start = demo.clock;
+      for (const [index, minute] of sentAt.entries()) {
+        demo.clock = start + minute * MINUTE;
+        expect((await lookup(activationPhone, `127.0.2.${index + 1}`)).body.flow).toBe('verify');
+      }
+      demo.clock = start + askAt * MINUTE;
+      const refused = await lookup(activationPhone, OWNER);
+      expect(refused).toMatchObject(codeRefusal('demandés', wait));
+      expect(Number(refused.headers.get('retry-after'))).toBe(heardAfter * 60);
+      demo.clock += heardAfter * MINUTE - 1000;
+      expect((await lookup(activationPhone, OWNER)).status).toBe(429);
+      demo.clock += 1000;
+      expect((await lookup(activationPhone, OWNER)).body.flow).toBe('verify');
+    },
+  );
+
+  test('the codes per hour and per day are settings', async () => {
+    await demo.server.close();
+    demo.server = await startTestServer({
+      now: () => demo.clock,
+      settings: { ...TEST_SETTINGS, codesPerHour: 2, codesPerDay: 3 },
+    });
+    const flows = [];
+    for (let index = 1; index <= 3; index += 1)
+      flows.push((await lookup(activationPhone, `127.0.2.${index}`)).status);
+    demo.clock += 60 * MINUTE;
+    for (let index = 4; index <= 5; index += 1)
+      flows.push((await lookup(activationPhone, `127.0.2.${index}`)).status);
+    expect(flows).toEqual([200, 200, 429, 200, 429]);
   });
 
   test('looking up a number with a password sends nothing and costs no code', async () => {
     for (let index = 0; index < 10; index += 1) expect((await lookup(passwordPhone)).body.flow).toBe('login');
   });
+});
+
+describe('code guesses on one number', () => {
+  const guess = (challengeId: unknown, code: string, from = ATTACKER) =>
+    call(demo.server, 'POST', '/verify', { body: { challenge_id: challengeId, code }, from });
+
+  test('past the day’s guesses even the right code on a fresh code is refused, until that day is over', async () => {
+    await demo.server.close();
+    demo.server = await startTestServer({
+      now: () => demo.clock,
+      settings: { ...TEST_SETTINGS, codeGuessesPerDay: 4 },
+    });
+    const first = await lookup(activationPhone, '127.0.2.1');
+    for (let index = 0; index < 4; index += 1)
+      expect((await guess(first.body.challenge_id, '000000')).body.message).toBe('Code incorrect.');
+    demo.clock += 30 * MINUTE;
+    const fresh = await lookup(activationPhone, OWNER);
+    const refused = await guess(fresh.body.challenge_id, activationCode, OWNER);
+    // The guesses leave the count a day and a code's lifetime after their code was sent.
+    expect(refused).toMatchObject(codeRefusal('essayés', '24 heures'));
+    expect(Number(refused.headers.get('retry-after'))).toBe((24 * 60 + 10 - 30) * 60);
+    demo.clock += (24 * 60 + 10 - 30) * MINUTE;
+    const later = await lookup(activationPhone, OWNER);
+    expect((await guess(later.body.challenge_id, activationCode, OWNER)).status).toBe(200);
+  });
+
+  test('a month of guessing as fast as the limits allow checks under 0.1 % of the codes', async () => {
+    const end = demo.clock + 31 * 24 * 60 * MINUTE;
+    let checked = 0;
+    let address = 0;
+    const wait = (answer: { headers: Headers }) =>
+      (demo.clock += Number(answer.headers.get('retry-after')) * 1000);
+    while (demo.clock < end) {
+      address += 1;
+      const from = `127.1.${(address >> 8) & 255}.${address & 255}`;
+      const sent = await lookup(activationPhone, from);
+      if (sent.status === 429) {
+        wait(sent);
+        continue;
+      }
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        const answer = await guess(sent.body.challenge_id, String(100000 + attempt), from);
+        if (answer.body.message === 'Code incorrect.') checked += 1;
+        else {
+          if (answer.status === 429) wait(answer);
+          break;
+        }
+      }
+    }
+    // 30 a day at most; the limit, not the pace of this loop, is what holds the count.
+    expect(checked).toBeGreaterThan(29 * 30);
+    expect(checked).toBeLessThanOrEqual(32 * 30);
+    expect(1 - (1 - 1e-6) ** checked).toBeLessThan(0.001);
+  }, 120_000);
 });
 
 describe('sign-in requests per address', () => {

@@ -9,8 +9,10 @@ import { HashingQueue } from '../auth/hashing_queue';
 import { KnownAddresses } from '../auth/known_addresses';
 import {
   ACTIVATION_TOKEN_LIFETIME_MS,
+  attemptPolicies,
   CHALLENGE_LIFETIME_MS,
   CHALLENGE_MAX_ATTEMPTS,
+  DAY,
   HASHES_PER_ADDRESS,
   HASHING_CONCURRENCY,
   PASSWORD_MIN_LENGTH,
@@ -18,11 +20,13 @@ import {
 import { DECOY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords';
 import { displayPhone, maskName, maskPhone, normalisePhone } from '../auth/phones';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
+import { tooManyCodeGuesses } from '../auth/too_many';
 import { codeDigits } from '../auth/typed_code';
 import { type ApiDeps, type ApiEnv, clientOf } from '../context';
 import {
   challengeById,
   countChallengeAttempt,
+  guessedChallengesSince,
   markChallengeActivated,
   markChallengeVerified,
   openChallenge,
@@ -114,6 +118,25 @@ function lookup(kit: SignInKit, c: Context<ApiEnv>): Response {
   });
 }
 
+/**
+ * The refusal for one more guess on the customer's codes, or null. Guesses count against the day their code
+ * was sent: those on codes sent within a day (and a code's lifetime, so every guess on the day's codes is
+ * seen) are at most DEMO_CODE_GUESSES_PER_DAY.
+ */
+function codeGuessesSpent(deps: ApiDeps, customerId: number, now: number): HttpError | null {
+  const windowMs = DAY + CHALLENGE_LIFETIME_MS;
+  const limit = deps.settings.codeGuessesPerDay;
+  const tried = guessedChallengesSince(deps.db, customerId, now - windowMs);
+  let counted = tried.reduce((sum, challenge) => sum + challenge.attempts, 0);
+  if (counted < limit) return null;
+  // Guesses leave the count with their code, oldest first.
+  for (const challenge of tried) {
+    counted -= challenge.attempts;
+    if (counted < limit) return tooManyCodeGuesses(challenge.created_at + windowMs - now);
+  }
+  return tooManyCodeGuesses(windowMs);
+}
+
 function verify({ deps }: SignInKit, c: Context<ApiEnv>): Response {
   const { db } = deps;
   const body = readJsonBody(c);
@@ -126,6 +149,8 @@ function verify({ deps }: SignInKit, c: Context<ApiEnv>): Response {
     const challenge = challengeById(db, challengeId);
     if (!challenge) return new HttpError(404, MESSAGE_CODE_UNKNOWN);
     if (challenge.attempts >= CHALLENGE_MAX_ATTEMPTS) return new HttpError(429, MESSAGE_CODE_EXHAUSTED);
+    const spent = codeGuessesSpent(deps, challenge.customer_id, now);
+    if (spent) return spent;
     countChallengeAttempt(db, challengeId);
     if (challenge.verified_at !== null) return new HttpError(422, MESSAGE_CODE_USED);
     if (challenge.expires_at <= now) return new HttpError(422, MESSAGE_CODE_EXPIRED);
@@ -260,7 +285,11 @@ async function register(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
 export function signInRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const kit: SignInKit = {
     deps,
-    attempts: new SignInAttempts(deps.db, deps.now),
+    attempts: new SignInAttempts(
+      deps.db,
+      deps.now,
+      attemptPolicies({ perHour: deps.settings.codesPerHour, perDay: deps.settings.codesPerDay }),
+    ),
     hashing: new HashingQueue({
       concurrency: HASHING_CONCURRENCY,
       maxWaiting: deps.settings.hashQueue,

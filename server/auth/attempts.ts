@@ -6,8 +6,8 @@ import {
   phoneAttemptTimes,
   recordAttempt,
 } from '../db/sign_in_attempts';
-import { ATTEMPT_MEMORY_MS, ATTEMPT_POLICIES, type AttemptKind } from './limits';
-import { tooManyAttempts } from './too_many';
+import { ATTEMPT_MEMORY_MS, type AttemptKind, type AttemptPolicy } from './limits';
+import { tooManyAttempts, tooManyCodes } from './too_many';
 
 /**
  * Sign-in attempts per phone number and client address, counted before the work they cost (a password
@@ -18,6 +18,7 @@ export class SignInAttempts {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly policies: Record<AttemptKind, AttemptPolicy>,
   ) {}
 
   /**
@@ -25,7 +26,7 @@ export class SignInAttempts {
    * signed in from lately (`known`) keeps its own allowance only: the number-wide limit never refuses it.
    */
   claim(kind: AttemptKind, phone: string, client: string, known = false): void {
-    const policy = ATTEMPT_POLICIES[kind];
+    const policy = this.policies[kind];
     const now = this.now();
     const { db } = this;
     db.transaction(() => {
@@ -36,12 +37,13 @@ export class SignInAttempts {
         const wait = policy.firstClientWaitMs * 2 ** (pair.count - policy.freePerClient);
         allowedAt = pair.last + Math.min(policy.maxClientWaitMs, wait);
       }
-      const recent = phoneAttemptTimes(db, kind, phone, now - policy.phoneWindowMs);
-      if (!known && recent.length >= policy.perPhoneWindow) {
-        const oldestCounted = recent[recent.length - policy.perPhoneWindow];
-        allowedAt = Math.max(allowedAt, oldestCounted + policy.phoneWindowMs);
+      for (const window of known ? [] : policy.numberWindows) {
+        const recent = phoneAttemptTimes(db, kind, phone, now - window.ms);
+        if (recent.length < window.count) continue;
+        // The next attempt is heard once enough of these have left the window.
+        allowedAt = Math.max(allowedAt, recent[recent.length - window.count] + window.ms);
       }
-      if (allowedAt > now) throw tooManyAttempts(allowedAt - now);
+      if (allowedAt > now) throw (kind === 'code' ? tooManyCodes : tooManyAttempts)(allowedAt - now);
       recordAttempt(db, kind, phone, client, now);
     })();
   }

@@ -4,9 +4,11 @@ import { TEST_SETTINGS } from '../testing';
 import { SignInAttempts } from './attempts';
 import { openSession } from './bearer_sessions';
 import { HashingQueue } from './hashing_queue';
+import { attemptPolicies } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import { displayPhone, maskName, maskPhone, normalisePhone, visibleText } from './phones';
 import { sha256 } from './tokens';
+import { waitText } from './too_many';
 
 test.each([
   ['07 12 34 56 78', '+2250712345678'],
@@ -144,7 +146,7 @@ test('a session keeps the hash of its token, never the token', async () => {
 test('attempt rows older than a day are deleted by the next attempt', async () => {
   const db = openDatabase({ memory: true });
   let clock = 0;
-  const attempts = new SignInAttempts(db, () => clock);
+  const attempts = new SignInAttempts(db, () => clock, attemptPolicies({ perHour: 5, perDay: 10 }));
   const rows = () => db.prepare('SELECT phone_e164, client FROM sign_in_attempts ORDER BY id').all();
   attempts.claim('password', '+2250712345678', '127.0.0.2');
   attempts.claim('code', '+2250798764512', '127.0.0.3');
@@ -279,4 +281,16 @@ describe('the hashing queue', () => {
     held[0].cancel();
     expect(() => queue.place('a', false)).not.toThrow();
   });
+});
+
+test.each([
+  [1, '1 minute'],
+  [60_000, '1 minute'],
+  [60_001, '2 minutes'],
+  [59 * 60_000, '59 minutes'],
+  [60 * 60_000, '1 heure'],
+  [61 * 60_000, '2 heures'],
+  [22.5 * 60 * 60_000, '23 heures'],
+])('a wait of %i ms reads "%s"', (waitMs, text) => {
+  expect(waitText(waitMs)).toBe(text);
 });

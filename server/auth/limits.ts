@@ -1,7 +1,9 @@
-// How hard a guesser may try. A code has 10^6 values, so both the attempts per code and the codes per
-// number are capped; password guesses are capped per number too. A guesser working from one address is
-// slowed down more and more, while the owner, from any other address, waits a couple of minutes at most.
+// How hard a guesser may try. A code has 10^6 values, so the guesses per code, the codes sent per number and
+// the guesses per number and day are capped; password guesses are capped per number too. A guesser working
+// from one address is slowed down more and more; the owner's usual address keeps an allowance of its own.
 export const MINUTE = 60 * 1000;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
 
 export const CHALLENGE_LIFETIME_MS = 10 * MINUTE;
 export const CHALLENGE_MAX_ATTEMPTS = 5;
@@ -14,36 +16,51 @@ export const PASSWORD_MIN_LENGTH = 8;
 /** What a sign-in attempt on one phone number costs: a password guess, or a code sent. */
 export type AttemptKind = 'password' | 'code';
 
+/** At most `count` attempts on one number, from all addresses together, within any `ms`. */
+export interface NumberWindow {
+  count: number;
+  ms: number;
+}
+
 export interface AttemptPolicy {
   /** Attempts from one address on one number before that pair has to wait. */
   freePerClient: number;
   /** The pair's first wait; each further attempt doubles it, up to `maxClientWaitMs`. */
   firstClientWaitMs: number;
   maxClientWaitMs: number;
-  /** Attempts from all addresses together on one number within `phoneWindowMs`: the owner's longest wait. */
-  perPhoneWindow: number;
-  phoneWindowMs: number;
+  /** Limits for all addresses together, none longer than a day (the attempts' memory). */
+  numberWindows: NumberWindow[];
 }
 
-export const ATTEMPT_POLICIES: Record<AttemptKind, AttemptPolicy> = {
-  password: {
-    freePerClient: 3,
-    firstClientWaitMs: MINUTE,
-    maxClientWaitMs: 60 * MINUTE,
-    perPhoneWindow: 10,
-    phoneWindowMs: 2 * MINUTE,
-  },
-  code: {
-    freePerClient: 3,
-    firstClientWaitMs: MINUTE,
-    maxClientWaitMs: 60 * MINUTE,
-    perPhoneWindow: 5,
-    phoneWindowMs: 2 * MINUTE,
-  },
-};
+/** Codes sent to one number: the DEMO_CODES_PER_HOUR and DEMO_CODES_PER_DAY defaults. */
+export const CODES_PER_HOUR = 5;
+export const CODES_PER_DAY = 10;
+/**
+ * Code guesses on one number for the codes sent within any day, the DEMO_CODE_GUESSES_PER_DAY default: a
+ * month of 31 days then holds at most 32 such days' worth (codes sent in the last minutes before it count
+ * too), 960 guesses of 10^6 codes, under 0.1 %.
+ */
+export const CODE_GUESSES_PER_DAY = 30;
+
+export function attemptPolicies(codes: {
+  perHour: number;
+  perDay: number;
+}): Record<AttemptKind, AttemptPolicy> {
+  const backOff = { freePerClient: 3, firstClientWaitMs: MINUTE, maxClientWaitMs: 60 * MINUTE };
+  return {
+    password: { ...backOff, numberWindows: [{ count: 10, ms: 2 * MINUTE }] },
+    code: {
+      ...backOff,
+      numberWindows: [
+        { count: codes.perHour, ms: HOUR },
+        { count: codes.perDay, ms: DAY },
+      ],
+    },
+  };
+}
 
 /** How long an address's failures on a number are remembered; older attempt rows are deleted. */
-export const ATTEMPT_MEMORY_MS = 24 * 60 * MINUTE;
+export const ATTEMPT_MEMORY_MS = DAY;
 
 /** Requests per address and minute on the sign-in routes, whatever the number: the DEMO_SIGN_IN_RATE default. */
 export const SIGN_IN_REQUESTS_PER_MINUTE = 30;

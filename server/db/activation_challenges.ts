@@ -13,6 +13,10 @@ const expireOlderOpen = statement<[number, number, number, number, number]>(
 const insert = statement<[number, string, number, number]>(
   'INSERT INTO activation_challenges (customer_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
 );
+const guessed = statement<[number, number], { created_at: number; attempts: number }>(
+  `SELECT created_at, attempts FROM activation_challenges
+   WHERE customer_id = ? AND created_at > ? AND attempts > 0 ORDER BY created_at, id`,
+);
 const countAttempt = statement<[number]>(
   'UPDATE activation_challenges SET attempts = attempts + 1 WHERE id = ?',
 );
@@ -51,6 +55,15 @@ export function openChallenge(
     );
     return Number(lastInsertRowid);
   })();
+}
+
+/** The codes sent to the customer after `since` that were tried, oldest first, with their guesses. */
+export function guessedChallengesSince(
+  db: Db,
+  customerId: number,
+  since: number,
+): { created_at: number; attempts: number }[] {
+  return guessed(db).all(customerId, since);
 }
 
 export function countChallengeAttempt(db: Db, id: number): void {
