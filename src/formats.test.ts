@@ -1,4 +1,4 @@
-import { firstName, money, phoneNumberText, pointsText } from './formats';
+import { avatarLetter, firstName, money, phoneNumberText, pointsText } from './formats';
 
 const G = '\u202F';
 const U = '\u00A0FCFA';
@@ -57,4 +57,39 @@ test.each([
   ['', ''],
 ])('the phone number "%s" is written without a place to break', (number, written) => {
   expect(phoneNumberText(number)).toBe(written);
+});
+
+describe('avatarLetter takes the first character whole, in capitals', () => {
+  // name, letter by grapheme (Intl.Segmenter), letter by code point (a runtime without it)
+  const names: [string, string, string][] = [
+    ['Awa Koné', 'A', 'A'],
+    ['élodie Yao', 'É', 'É'],
+    ['e\u0301lodie', 'E\u0301', 'E'],
+    ['𝒜nne', '𝒜', '𝒜'],
+    ['👨‍👩‍👧 Famille Koné', '👨‍👩‍👧', '👨'],
+    ['👩🏾‍💼 Awa', '👩🏾‍💼', '👩'],
+    ['🇨🇮 Bamba', '🇨🇮', '🇨'],
+    ['', 'V', 'V'],
+  ];
+
+  test.each(names)('avatarLetter(%j) = %j', (name, byGrapheme) => {
+    expect(avatarLetter(name)).toBe(byGrapheme);
+  });
+
+  describe('on a runtime without Intl.Segmenter', () => {
+    const { Segmenter } = Intl;
+    beforeEach(() => {
+      (Intl as { Segmenter?: unknown }).Segmenter = undefined;
+    });
+    afterEach(() => {
+      (Intl as { Segmenter?: unknown }).Segmenter = Segmenter;
+    });
+
+    test.each(names)('avatarLetter(%j) = %j', (name, _byGrapheme, byCodePoint) => {
+      jest.isolateModules(() => {
+        const formats = jest.requireActual<typeof import('./formats')>('./formats');
+        expect(formats.avatarLetter(name)).toBe(byCodePoint);
+      });
+    });
+  });
 });

@@ -24,6 +24,19 @@ export function firstName(name: string): string {
   return space === -1 ? name : name.slice(0, space);
 }
 
+// Where the runtime has no Intl.Segmenter, the first code point stands in: never half a surrogate pair.
+const GRAPHEMES =
+  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('fr', { granularity: 'grapheme' }) : null;
+
+/**
+ * The profile avatar's letter: the name's first character as a reader sees it (a letter with its accent
+ * typed apart, a family emoji, a flag), in capitals; "V" for an empty name.
+ */
+export function avatarLetter(name: string): string {
+  const first = GRAPHEMES === null ? Array.from(name)[0] : Array.from(GRAPHEMES.segment(name))[0]?.segment;
+  return first === undefined ? 'V' : first.toLocaleUpperCase('fr-FR');
+}
+
 /** Loyalty points as a whole number, halves away from zero, plain digits. */
 export function pointsText(points: number): string {
   const whole = Math.round(Math.abs(points));

@@ -111,6 +111,7 @@ test.each<[string, string]>([
   ['élodie Yao', 'É'],
   ['', 'V'],
   ['𝒜nne', '𝒜'],
+  ['👨‍👩‍👧 Famille Koné', '👨‍👩‍👧'],
 ])('name %j shows %j in the avatar and the name unchanged', async (name, letter) => {
   await showProfile(customer({ name }));
   expect(within(screen.getByTestId('profile-avatar')).getByText(letter)).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import { type CustomerApi, WipeFailure } from '../api/customer_api';
 import { APP_VERSION_LINE } from '../app_version';
 import { PRIVACY_URL } from '../build_constants';
 import { failureText } from '../failure_text';
+import { avatarLetter } from '../formats';
 import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
 import { openExternal } from '../platform/open_external';
@@ -255,12 +256,6 @@ function ProfilePage({ profile, state }: { profile: CustomerProfile; state: _Pro
       </ToneText>
     </ScrollView>
   );
-}
-
-function avatarLetter(name: string): string {
-  // The first code point, so a letter outside the basic plane is not cut in half.
-  const first = Array.from(name)[0];
-  return first === undefined ? 'V' : first.toLocaleUpperCase('fr-FR');
 }
 
 function _line(icon: IconName, label: string, value: string) {
