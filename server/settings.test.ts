@@ -30,6 +30,7 @@ test.each([
     { DEMO_MAX_CONNECTIONS_PER_ADDRESS: '' + 1e10 },
     'DEMO_MAX_CONNECTIONS_PER_ADDRESS must be a whole number above 0',
   ],
+  [{ DEMO_SESSION_LIFETIME_DAYS: '0' }, 'DEMO_SESSION_LIFETIME_DAYS must be a whole number above 0: 0'],
   [{ DEMO_SESSION_IDLE_DAYS: '1.5' }, 'DEMO_SESSION_IDLE_DAYS must be a whole number above 0: 1.5'],
   [{ DEMO_PASSWORD_PHONE: '12345' }, 'DEMO_PASSWORD_PHONE must be a valid phone number: 12345'],
   [{ DEMO_ACTIVATION_PHONE: 'téléphone' }, 'DEMO_ACTIVATION_PHONE must be a valid phone number: téléphone'],

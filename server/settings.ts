@@ -36,6 +36,8 @@ export interface DemoSettings {
   searchRate: number;
   /** DEMO_SESSION_IDLE_DAYS: a session unused for this many days is over (401). */
   sessionIdleDays: number;
+  /** DEMO_SESSION_LIFETIME_DAYS: a session this old is over, however often it is used (401). */
+  sessionLifetimeDays: number;
   /** DEMO_MAX_CONNECTIONS: open connections kept in all; a new one past them is refused with a 503. */
   maxConnections: number;
   /** DEMO_MAX_CONNECTIONS_PER_ADDRESS: open connections kept from one client address. */
@@ -61,6 +63,7 @@ export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
   hashQueue: HASH_QUEUE_LENGTH,
   searchRate: SEARCH_REQUESTS_PER_MINUTE,
   sessionIdleDays: 30,
+  sessionLifetimeDays: 180,
   maxConnections: 1024,
   maxConnectionsPerAddress: 64,
   origin: '',
@@ -125,6 +128,10 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
     sessionIdleDays: parseCount(
       'DEMO_SESSION_IDLE_DAYS',
       pick('DEMO_SESSION_IDLE_DAYS', String(DEFAULT_DEMO_SETTINGS.sessionIdleDays)),
+    ),
+    sessionLifetimeDays: parseCount(
+      'DEMO_SESSION_LIFETIME_DAYS',
+      pick('DEMO_SESSION_LIFETIME_DAYS', String(DEFAULT_DEMO_SETTINGS.sessionLifetimeDays)),
     ),
     maxConnections: parseCount(
       'DEMO_MAX_CONNECTIONS',

@@ -25,11 +25,13 @@ export function revokeSession(deps: ApiDeps, tokenHash: string): void {
 }
 
 /**
- * Admits a request only with the bearer token of a live session, one used within the idle lifetime, and
- * pins it to that session's customer. Each use starts the idle lifetime again.
+ * Admits a request only with the bearer token of a live session, one used within the idle lifetime and
+ * younger than the absolute lifetime, and pins it to that session's customer. Each use starts the idle
+ * lifetime again; nothing extends the absolute one, so a stolen token that is kept in use still ends.
  */
 export function requireSession(deps: ApiDeps): MiddlewareHandler<ApiEnv> {
   const idleLifetimeMs = deps.settings.sessionIdleDays * DAY;
+  const lifetimeMs = deps.settings.sessionLifetimeDays * DAY;
   return async (c, next) => {
     const match = /^Bearer (\S+)$/.exec(c.req.header('Authorization') ?? '');
     if (!match) throw new HttpError(401, MESSAGES.sessionExpired);
@@ -37,7 +39,7 @@ export function requireSession(deps: ApiDeps): MiddlewareHandler<ApiEnv> {
     const session = liveSessionByTokenHash(deps.db, tokenHash);
     const now = deps.now();
     if (!session) throw new HttpError(401, MESSAGES.sessionExpired);
-    if (now - session.last_used_at >= idleLifetimeMs) {
+    if (now - session.last_used_at >= idleLifetimeMs || now - session.lifetime_starts_at >= lifetimeMs) {
       // Ended for good: a clock set back later cannot bring it back.
       revokeSession(deps, tokenHash);
       throw new HttpError(401, MESSAGES.sessionExpired);

@@ -76,9 +76,14 @@ test('upgrading a database keys customers by E.164 (twins made before kept, unre
   db.prepare("INSERT INTO products (code, name, category) VALUES ('OLD', 'Étui 20×20', NULL)").run();
   const upgradedAt = Date.now();
   applyMigrations(db);
-  // A session from before idle times were kept counts as used at the upgrade, not as idle since 1970.
-  const lastUsed = db.prepare('SELECT last_used_at FROM sessions').pluck().get() as number;
-  expect(Math.abs(lastUsed - upgradedAt)).toBeLessThan(5000);
+  // A session from before idle times and lifetimes were kept counts as used and begun at the upgrade, not
+  // as idle and old since 1970.
+  const session = db.prepare('SELECT last_used_at, lifetime_starts_at FROM sessions').get() as Record<
+    string,
+    number
+  >;
+  expect(Math.abs(session.last_used_at - upgradedAt)).toBeLessThan(5000);
+  expect(Math.abs(session.lifetime_starts_at - upgradedAt)).toBeLessThan(5000);
   // Products already there are indexed by the upgrade, later ones by the triggers.
   db.prepare("INSERT INTO products (code, name, category) VALUES ('NEW', 'Carton 20 x 20', 'Cartons')").run();
   const found = db

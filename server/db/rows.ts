@@ -25,11 +25,12 @@ export interface AccountRow {
   created_at: number;
 }
 
-/** A session not revoked: its customer and when it was last used (epoch milliseconds). */
+/** A session not revoked: its customer, when it was last used and when its lifetime began (epoch milliseconds). */
 export interface LiveSessionRow {
   id: number;
   customer_id: number;
   last_used_at: number;
+  lifetime_starts_at: number;
 }
 
 /** One code sent to a customer, and the single-use activation token a right guess of it yields. */
