@@ -144,12 +144,15 @@ test('the keyboard alone walks through sign-in, and a password typed for one num
   await page.goto('/');
   await page.getByRole('button', { name: 'Mon compte' }).click();
   await field(page, 'Numéro de téléphone').fill(settings.passwordPhone);
+  // The key, like the button, acts only once the step has been on screen a moment.
+  await expect(page.getByRole('button', { name: 'Continuer' })).toBeEnabled();
   await field(page, 'Numéro de téléphone').press('Enter');
   await expect(page.getByText(/^Compte reconnu : /)).toBeVisible();
   await field(page, 'Mot de passe').fill('pour-un-autre-compte');
 
   await page.getByRole('button', { name: '← Utiliser un autre numéro' }).click();
   await field(page, 'Numéro de téléphone').fill(settings.registerPhone);
+  await expect(page.getByRole('button', { name: 'Continuer' })).toBeEnabled();
   await field(page, 'Numéro de téléphone').press('Enter');
   await expect(heading(page, 'Créons votre espace.')).toBeVisible();
   await expect(field(page, 'Mot de passe *')).toHaveValue('');
@@ -165,6 +168,7 @@ test('the keyboard alone walks through sign-in, and a password typed for one num
   await expect(field(page, 'Confirmer *')).toBeFocused();
   await page.keyboard.type('Clavier-2026');
   await screenshot(page, 'sign-in-register-keyboard');
+  await expect(page.getByRole('button', { name: 'Créer mon compte' })).toBeEnabled();
   await page.keyboard.press('Enter');
   await expect(page.getByText('Bonjour Awa 👋')).toBeVisible();
 });

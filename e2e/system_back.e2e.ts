@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { demoSettings } from '../server/settings';
-import { expect, openSignedIn, screenshot, test } from './fixtures';
+import { apiRequests, expect, openSignedIn, resetApiRequests, screenshot, test } from './fixtures';
 
-// The browser's back button plays Android's: an open sheet closes first, and on a page with nothing
-// below it the app is left for the page the browser showed before it.
+// The browser's back button plays Android's: an open sheet closes first, a later sign-in step returns
+// to the phone step, and on a page with nothing below it the app is left for the page the browser
+// showed before it.
 
 const settings = demoSettings();
 const customerSpace = (page: Page) => page.getByText(/^Bonjour .+ 👋$/);
@@ -47,4 +48,36 @@ test('back closes the profile edit sheet and keeps the profile; the next back le
 
   await page.goBack();
   await expect(page).toHaveURL(cameFrom);
+});
+
+test('back on the code step returns to the phone step, as "← Utiliser un autre numéro" does; the next back leaves sign-in', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  const phone = page.getByRole('textbox', { name: 'Numéro de téléphone', exact: true });
+  await phone.fill(settings.activationPhone);
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  const code = page.getByRole('textbox', { name: 'Code à 6 chiffres', exact: true });
+  await code.fill('246');
+  await resetApiRequests();
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Ravi de vous revoir.' })).toBeVisible();
+  await expect(phone).toHaveValue(settings.activationPhone);
+  await expect(code).toHaveCount(0);
+  await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeHidden();
+  await screenshot(page, 'back-code-step');
+  expect(await apiRequests()).toEqual({});
+
+  // The same step again, the code typed before still there, as after the link.
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  await expect(page.getByRole('heading', { name: 'Votre code d’accès.' })).toBeVisible();
+  await expect(code).toHaveValue('246');
+  await page.getByRole('button', { name: '← Utiliser un autre numéro' }).click();
+  await expect(phone).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('VEKO EMBALLAGE', { exact: true })).toBeVisible();
+  await expect(phone).toHaveCount(0);
 });

@@ -3,7 +3,10 @@ import { useCallback } from 'react';
 
 import { addSystemBackHandler } from './system_back';
 
-/** While the calling page is the focused one, system back actions call `handler` instead of closing it. */
-export function useSystemBack(handler: () => void): void {
-  useFocusEffect(useCallback(() => addSystemBackHandler(handler), [handler]));
+/**
+ * While the calling page is the focused one and `handler` is given, system back actions call it
+ * instead of closing the page; without one, back closes the page as usual.
+ */
+export function useSystemBack(handler: (() => void) | undefined): void {
+  useFocusEffect(useCallback(() => (handler ? addSystemBackHandler(handler) : undefined), [handler]));
 }

@@ -1,15 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { ApiException } from '../api/customer_api';
 import type { JsonObject, JsonValue } from '../json';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { deferred } from '../testing/deferred';
+import { OnePageStack } from '../testing/one_page_stack';
 import { type ApiMethod, recordingApi } from '../testing/recording_api';
 import { rootNavigation } from '../testing/root_navigation';
 import { renderWithTheme } from '../testing/theme';
+import { SETTLE_MS } from '../ui/settling';
 import { AuthScreen } from './auth_screen';
 
 jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
+
+// A step's action counts only once the step has been on screen a moment: the tests move that clock.
+jest.useFakeTimers();
 
 /** The sign-in operations answer at once unless a test holds one back; each lookup is scripted. */
 const signInApi = () =>
@@ -25,17 +31,35 @@ type FakeApi = ReturnType<typeof signInApi>;
 const answer = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 function renderAuth(api: FakeApi) {
-  return renderWithTheme(<AuthScreen api={api} />);
+  return renderWithTheme(
+    <OnePageStack>
+      <AuthScreen api={api} />
+    </OnePageStack>,
+  );
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const fieldValue = (testID: string) => screen.getByTestId(testID).props.value;
+const typePasswords = (password: string) => {
+  type('passwordInput', password);
+  type('confirmInput', password);
+};
 
-async function press(name: string) {
+/** A press the moment it can land, as the second tap of a double tap does. */
+async function pressAtOnce(name: string) {
   await act(async () => {
     fireEvent.press(button(name));
   });
+}
+
+/** The time a customer takes to read what the page shows. */
+const settle = () => act(() => jest.advanceTimersByTime(SETTLE_MS));
+
+/** A press by a customer who has read what the page shows. */
+async function press(name: string) {
+  settle();
+  await pressAtOnce(name);
 }
 
 /** Types a phone number and answers its lookup with the given entries. */
@@ -73,6 +97,8 @@ test('the page opens on the phone step with no way back to it', () => {
   expect(screen.getByText('Votre espace privilégié')).toBeOnTheScreen();
   expect(visibleFields()).toEqual(['phoneInput']);
   expect(screen.getByTestId('phoneInput').props.keyboardType).toBe('phone-pad');
+  expect(button('Continuer')).toBeDisabled();
+  settle();
   expect(button('Continuer')).toBeEnabled();
   expect(screen.queryByRole('button', { name: '← Utiliser un autre numéro' })).toBeNull();
 });
@@ -157,6 +183,7 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
   expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   expect(screen.getByText(subtitle)).toBeOnTheScreen();
   expect(visibleFields().sort()).toEqual([...fields].sort());
+  settle();
   expect(button(label)).toBeEnabled();
   expect(screen.queryByRole('button', { name: '← Utiliser un autre numéro' }) !== null).toBe(
     entries.flow !== 'phone',
@@ -194,6 +221,7 @@ describe('failures', () => {
     await lookUp(api, { flow: 'verify', message: 'Nouveau code envoyé.', challenge_id: '8' });
     expect(snackbarText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
     expect(screen.getByText('Nouveau code envoyé.')).toBeOnTheScreen();
+    settle();
     expect(button('Vérifier le code')).toBeEnabled();
     type('codeInput', '246810');
     await press('Vérifier le code');
@@ -431,6 +459,7 @@ describe('across steps', () => {
     renderAuth(api);
     await lookUp(api, { flow: 'login' });
     api.login.mockRejectedValueOnce(new ApiException('Mot de passe incorrect.'));
+    type('passwordInput', 'faux-mot');
     await press('Se connecter');
     expect(screen.getByText('Mot de passe incorrect.')).toBeOnTheScreen();
     await press('← Utiliser un autre numéro');
@@ -481,18 +510,35 @@ describe('from the keyboard', () => {
 
   test.each<[string, (api: FakeApi) => Promise<void>, string, ApiMethod]>([
     ['phone', async () => type('phoneInput', '+225 07 12 34 56 78'), 'phoneInput', 'lookup'],
-    ['login', async (api) => lookUp(api, { flow: 'login' }), 'passwordInput', 'login'],
+    [
+      'login',
+      async (api) => {
+        await lookUp(api, { flow: 'login' });
+        type('passwordInput', 'VekoDemo2026');
+      },
+      'passwordInput',
+      'login',
+    ],
     ['verify', async (api) => lookUp(api, { flow: 'verify', challenge_id: 7n }), 'codeInput', 'verify'],
     [
       'password',
       async (api) => {
         await lookUp(api, { flow: 'verify', challenge_id: 7n });
         await press('Vérifier le code');
+        typePasswords('Nouveau2026');
       },
       'confirmInput',
       'activate',
     ],
-    ['register', async (api) => lookUp(api, { flow: 'register' }), 'confirmInput', 'register'],
+    [
+      'register',
+      async (api) => {
+        await lookUp(api, { flow: 'register' });
+        typePasswords('Nouveau2026');
+      },
+      'confirmInput',
+      'register',
+    ],
   ])(
     'the %s step’s last field acts with its key, once for two quick presses',
     async (_step, reach, last, operation) => {
@@ -505,6 +551,7 @@ describe('from the keyboard', () => {
         returnKeyType: 'go',
         submitBehavior: 'blurAndSubmit',
       });
+      settle();
       act(() => {
         submitFrom(last);
         submitFrom(last);
@@ -547,6 +594,7 @@ describe('one action at a time', () => {
     const pending = deferred<JsonObject>();
     api.lookup.mockReturnValueOnce(pending.promise);
     renderAuth(api);
+    settle();
     act(() => {
       fireEvent.press(button('Continuer'));
       fireEvent.press(button('Continuer'));
@@ -556,6 +604,7 @@ describe('one action at a time', () => {
     fireEvent.press(button('Continuer'));
     expect(api.lookup).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve(answer({ flow: 'login' })));
+    settle();
     expect(button('Se connecter')).toBeEnabled();
   });
 
@@ -565,6 +614,7 @@ describe('one action at a time', () => {
     api.login.mockReturnValueOnce(pending.promise);
     renderAuth(api);
     await lookUp(api, { flow: 'login' });
+    type('passwordInput', 'VekoDemo2026');
     await press('Se connecter');
     expect(button('← Utiliser un autre numéro')).toBeEnabled();
     await press('← Utiliser un autre numéro');
@@ -583,6 +633,7 @@ describe('one action at a time', () => {
     api.login.mockReturnValueOnce(pending.promise);
     const view = renderAuth(api);
     await lookUp(api, { flow: 'login' });
+    type('passwordInput', 'VekoDemo2026');
     await press('Se connecter');
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     view.unmount();
@@ -590,6 +641,211 @@ describe('one action at a time', () => {
     expect(rootNavigation.replace).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('no ghost taps', () => {
+  /** The test renderer's inputs share one focus mock: give this field's instance its own. */
+  const focusOf = (testID: string) => {
+    const input = screen.getByTestId(testID).parent!.instance as { focus: () => void };
+    const focus = jest.fn();
+    input.focus = focus;
+    return focus;
+  };
+  const submitFrom = (testID: string) =>
+    act(async () => {
+      fireEvent(screen.getByTestId(testID), 'submitEditing');
+    });
+
+  test('the second tap of a double tap on "Continuer" lands on "Se connecter" and sends nothing', async () => {
+    const api = signInApi();
+    renderAuth(api);
+    type('phoneInput', '+225 07 12 34 56 78');
+    api.lookup.mockResolvedValueOnce(answer({ flow: 'login', masked_name: 'K**** A****' }));
+    await press('Continuer');
+    // The answer came at once; the finger comes down again where the new step's button now is.
+    act(() => jest.advanceTimersByTime(SETTLE_MS - 1));
+    type('passwordInput', 'VekoDemo2026');
+    await pressAtOnce('Se connecter');
+    await submitFrom('passwordInput');
+    expect(api.login).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('auth-busy')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(button('Se connecter')).toBeEnabled();
+    await pressAtOnce('Se connecter');
+    expect(api.login).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, (api: FakeApi) => Promise<void>, string, ApiMethod]>([
+    ['the phone step at its opening', async () => undefined, 'Continuer', 'lookup'],
+    [
+      'the code step',
+      async (api) => {
+        await lookUp(api, { flow: 'verify', challenge_id: 7n });
+        type('codeInput', '246810');
+      },
+      'Vérifier le code',
+      'verify',
+    ],
+    [
+      'the phone step after "← Utiliser un autre numéro"',
+      async (api) => {
+        await lookUp(api, { flow: 'login' });
+        await press('← Utiliser un autre numéro');
+      },
+      'Continuer',
+      'lookup',
+    ],
+  ])('on %s, button and key count only once the step has settled', async (_step, reach, label, operation) => {
+    const api = signInApi();
+    renderAuth(api);
+    await reach(api);
+    const sentBefore = api[operation].mock.calls.length;
+    const [onlyField] = visibleFields();
+    await pressAtOnce(label);
+    await submitFrom(onlyField);
+    expect(api[operation]).toHaveBeenCalledTimes(sentBefore);
+    settle();
+    await submitFrom(onlyField);
+    expect(api[operation]).toHaveBeenCalledTimes(sentBefore + 1);
+  });
+
+  test('a failed action keeps the step settled: the retry counts at once', async () => {
+    const api = signInApi();
+    api.login.mockRejectedValueOnce(new ApiException('Mot de passe incorrect.'));
+    renderAuth(api);
+    await lookUp(api, { flow: 'login' });
+    type('passwordInput', 'faux-mot');
+    await press('Se connecter');
+    expect(screen.getByText('Mot de passe incorrect.')).toBeOnTheScreen();
+    await pressAtOnce('Se connecter');
+    expect(api.login).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<
+    [string, (api: FakeApi) => Promise<void>, string, ApiMethod, Partial<Record<string, string>>, string]
+  >([
+    [
+      'login, the field empty',
+      (api) => lookUp(api, { flow: 'login' }),
+      'Se connecter',
+      'login',
+      {},
+      'passwordInput',
+    ],
+    [
+      'new password, the first field empty',
+      async (api) => {
+        await lookUp(api, { flow: 'verify', challenge_id: 7n });
+        await press('Vérifier le code');
+      },
+      'Activer mon espace',
+      'activate',
+      { confirmInput: 'Nouveau2026' },
+      'passwordInput',
+    ],
+    [
+      'new password, the confirmation empty',
+      async (api) => {
+        await lookUp(api, { flow: 'verify', challenge_id: 7n });
+        await press('Vérifier le code');
+      },
+      'Activer mon espace',
+      'activate',
+      { passwordInput: 'Nouveau2026' },
+      'confirmInput',
+    ],
+    [
+      'registration, both fields empty',
+      (api) => lookUp(api, { flow: 'register' }),
+      'Créer mon compte',
+      'register',
+      {},
+      'passwordInput',
+    ],
+    [
+      'registration, the confirmation empty',
+      (api) => lookUp(api, { flow: 'register' }),
+      'Créer mon compte',
+      'register',
+      { passwordInput: 'Nouveau2026' },
+      'confirmInput',
+    ],
+  ])(
+    '%s: that field is focused and nothing is sent',
+    async (_step, reach, label, operation, typed, focused) => {
+      const api = signInApi();
+      renderAuth(api);
+      await reach(api);
+      for (const [field, text] of Object.entries(typed)) type(field, text!);
+      const focus = focusOf(focused);
+      await press(label);
+      expect(focus).toHaveBeenCalledTimes(1);
+      // The key of the step's last field follows the same rule.
+      await submitFrom(operation === 'login' ? 'passwordInput' : 'confirmInput');
+      expect(focus).toHaveBeenCalledTimes(2);
+      expect(api[operation]).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('auth-busy')).toBeNull();
+      expect(screen.queryByText('Les mots de passe ne correspondent pas.')).toBeNull();
+    },
+  );
+});
+
+describe('system back', () => {
+  const systemBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+  let exitApp: jest.SpyInstance;
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+  afterEach(() => exitApp.mockRestore());
+
+  test.each<[string, (api: FakeApi) => Promise<void>]>([
+    ['login', (api) => lookUp(api, { flow: 'login' })],
+    ['code', (api) => lookUp(api, { flow: 'verify', challenge_id: 7n })],
+    [
+      'new password',
+      async (api) => {
+        await lookUp(api, { flow: 'verify', challenge_id: 7n });
+        await press('Vérifier le code');
+      },
+    ],
+    ['registration', (api) => lookUp(api, { flow: 'register' })],
+    ['unknown', (api) => lookUp(api, { flow: 'sso' })],
+  ])('on the %s step it returns to the phone step, as the link does', async (_step, reach) => {
+    const api = signInApi();
+    renderAuth(api);
+    await reach(api);
+    // A key, not a tap on the screen: it counts from the step's first moment.
+    await systemBack();
+    expect(visibleFields()).toEqual(['phoneInput']);
+    expect(fieldValue('phoneInput')).toBe('+225 07 12 34 56 78');
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(rootNavigation.replace).not.toHaveBeenCalled();
+
+    // From the phone step, back leaves sign-in again.
+    await systemBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('on the phone step it leaves sign-in', async () => {
+    renderAuth(signInApi());
+    await systemBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('a login still running when back is pressed opens the shell when it completes', async () => {
+    const api = signInApi();
+    const pending = deferred<void>();
+    api.login.mockReturnValueOnce(pending.promise);
+    renderAuth(api);
+    await lookUp(api, { flow: 'login' });
+    type('passwordInput', 'VekoDemo2026');
+    await press('Se connecter');
+    await systemBack();
+    expect(visibleFields()).toEqual(['phoneInput']);
+    await act(async () => pending.resolve());
+    expect(rootNavigation.replace).toHaveBeenCalledWith('Shell');
   });
 });
 

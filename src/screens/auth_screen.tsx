@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { failureText } from '../failure_text';
 import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
 import { openExternal } from '../platform/open_external';
+import { useSystemBack } from '../platform/use_system_back';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { BrandMark } from '../ui/brand_mark';
 import { decorativeIcon } from '../ui/decorative_icon';
@@ -16,9 +17,17 @@ import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
 import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
+import { useSettling } from '../ui/settling';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { ToneText } from '../ui/tone_text';
-import { type EditableText, type FieldSpec, INITIAL_TEXTS, stepContent, type Texts } from './auth_steps';
+import {
+  type EditableText,
+  type FieldSpec,
+  INITIAL_TEXTS,
+  passwordFieldsOf,
+  stepContent,
+  type Texts,
+} from './auth_steps';
 import { HelpSheet } from './help_sheet';
 
 interface Focusable {
@@ -34,6 +43,8 @@ interface _AuthScreenState {
   maskedName: string;
   lookupMessage: string;
   busy: boolean;
+  /** The step has been on screen long enough for its action to count. */
+  settled: boolean;
   notice: Notice;
   texts: Texts;
   setText: (text: EditableText, value: string) => void;
@@ -67,10 +78,22 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
   const currentStep = useRef(step);
   // Two presses can land before the re-render that disables the button: the ref answers at once.
   const running = useRef(false);
+  const settling = useSettling();
   const mounted = useMounted();
 
-  const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
+  /**
+   * The one guard of every step's action, from its button and from the keyboard's key: one action at
+   * a time; none before the step has settled, since such a press is the second half of a double tap
+   * meant for the step before; and no password request with an empty password field, which would
+   * cost one of the customer's tries: that field is focused instead.
+   */
+  const run = async (action: () => Promise<void>, passwords: readonly EditableText[] = []) => {
+    if (running.current || !settling.isSettled()) return;
+    const empty = passwords.find((text) => texts[text] === '');
+    if (empty !== undefined) {
+      inputs.current[empty]?.focus();
+      return;
+    }
     running.current = true;
     setBusy(true);
     try {
@@ -90,14 +113,20 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
 
   const done = () => navigation.replace('Shell');
 
+  const { restart: restartSettling } = settling;
+  const { dismiss: dismissNotice } = notice;
   /** A new step starts clean: no password typed for another step, no snackbar about another step. */
-  const moveTo = (nextStep: string) => {
-    if (currentStep.current === nextStep) return;
-    currentStep.current = nextStep;
-    setStep(nextStep);
-    setTexts((previous) => ({ ...previous, passwordInput: '', confirmInput: '' }));
-    notice.dismiss();
-  };
+  const moveTo = useCallback(
+    (nextStep: string) => {
+      if (currentStep.current === nextStep) return;
+      currentStep.current = nextStep;
+      restartSettling();
+      setStep(nextStep);
+      setTexts((previous) => ({ ...previous, passwordInput: '', confirmInput: '' }));
+      dismissNotice();
+    },
+    [restartSettling, dismissNotice],
+  );
 
   const next = () =>
     run(async () => {
@@ -155,15 +184,22 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
           if (mounted.current) done();
           return;
       }
-    });
+    }, passwordFieldsOf(step));
 
-  const backToPhone = () => moveTo('phone');
+  // The link lies where the previous step's button may have been: its first moment is guarded too.
+  const backToPhone = () => {
+    if (settling.isSettled()) moveTo('phone');
+  };
+  // Back on a later step does what the link does; on the phone step it leaves sign-in.
+  const stepBack = useCallback(() => moveTo('phone'), [moveTo]);
+  useSystemBack(step === 'phone' ? undefined : stepBack);
 
   return {
     step,
     maskedName,
     lookupMessage,
     busy,
+    settled: settling.settled,
     notice,
     texts,
     setText: (text, value) => setTexts((previous) => ({ ...previous, [text]: value })),
@@ -214,10 +250,9 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
               />
             ))}
             <FilledButton
-              disabled={state.busy}
+              held={state.busy || !state.settled}
               onPress={() => void content.action()}
               accessibilityLabel={content.button}
-              style={state.busy && styles.busyButton}
             >
               {state.busy ? (
                 <ActivityIndicator size="small" color={palette.white} testID="auth-busy" />
@@ -225,9 +260,15 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
                 content.button
               )}
             </FilledButton>
-            {content.help !== undefined && <PageLink label={content.help} onPress={state.showHelp} />}
+            {content.help !== undefined && (
+              <PageLink label={content.help} onPress={state.showHelp} disabled={!state.settled} />
+            )}
             {state.step !== 'phone' && (
-              <PageLink label="← Utiliser un autre numéro" onPress={state.backToPhone} />
+              <PageLink
+                label="← Utiliser un autre numéro"
+                onPress={state.backToPhone}
+                disabled={!state.settled}
+              />
             )}
             <View style={styles.footer}>
               <PageLink label="Confidentialité" role="link" onPress={() => openExternal(PRIVACY_URL)} />
@@ -242,17 +283,26 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
 }
 
 /** A text button of the page; its label wraps under a large font, where Paper's keeps to one line. */
+/** `disabled`: the step has only just appeared, and a tap there was meant for the step before. */
 function PageLink({
   label,
   onPress,
   role = 'button',
+  disabled = false,
 }: {
   label: string;
   onPress: () => void;
   role?: 'button' | 'link';
+  disabled?: boolean;
 }) {
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole={role} borderless style={styles.pageLink}>
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole={role}
+      borderless
+      style={styles.pageLink}
+    >
       <Text variant="labelLarge" style={styles.pageLinkLabel}>
         {label}
       </Text>
@@ -324,8 +374,6 @@ const styles = StyleSheet.create({
   fieldGap: { marginBottom: spacing.mdPlus },
   // Paper's adornment button is 40 wide; a finger needs 48. It stays centred on the same spot.
   eye: { margin: 0, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },
-  // The white spinner needs the brand colour behind it, not the grey of a disabled button.
-  busyButton: { backgroundColor: palette.brandOrange },
   pageLink: {
     marginTop: spacing.md,
     minHeight: touchTarget,

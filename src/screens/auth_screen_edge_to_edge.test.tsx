@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiException } from '../api/customer_api';
 import type { JsonValue } from '../json';
 import { ancestors, drawOnPhone, keyboard, phone } from '../testing/edge_to_edge';
+import { OnePageStack } from '../testing/one_page_stack';
 import { recordingApi } from '../testing/recording_api';
 import { AuthScreen } from './auth_screen';
 
@@ -18,14 +19,25 @@ jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation'
 
 async function drawSignIn() {
   const fake = recordingApi();
-  await drawOnPhone(<AuthScreen api={fake.api} />);
+  await drawOnPhone(
+    <OnePageStack>
+      <AuthScreen api={fake.api} />
+    </OnePageStack>,
+  );
   await keyboard.layOutArea();
   return fake;
 }
 
+/** Presses a step's button once the step has been on screen long enough for a press to count. */
+async function pressWhenSettled(name: string) {
+  const button = () => screen.getByRole('button', { name });
+  await waitFor(() => expect(button()).toBeEnabled());
+  fireEvent.press(button());
+}
+
 async function reachStep(fake: ReturnType<typeof recordingApi>, flow: string) {
   fireEvent.changeText(screen.getByTestId('phoneInput'), '+225 07 98 76 45 12');
-  fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+  await pressWhenSettled('Continuer');
   await fake.answer(
     'lookup',
     new Map<string, JsonValue>([
@@ -58,7 +70,10 @@ test('the form, its button and the snackbar end at the keyboard’s top, the nav
   expect(screen.getByRole('button', { name: 'Créer mon compte' })).toBeOnTheScreen();
 
   // A refused sign-in while the keyboard is up: the snackbar stands on the keyboard, not under it.
-  fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
+  for (const field of ['passwordInput', 'confirmInput']) {
+    fireEvent.changeText(screen.getByTestId(field), 'Nouveau2026');
+  }
+  await pressWhenSettled('Créer mon compte');
   await fake.fail('register', 0, new ApiException('Ce numéro est déjà utilisé.'));
   const snackbar = screen.getByText('Ce numéro est déjà utilisé.');
   const wrapper = ancestors(snackbar).find((node) => 'paddingBottom' in flatStyle(node))!;

@@ -8,8 +8,10 @@ import { PRIVACY_URL } from '../build_constants';
 import type { JsonValue } from '../json';
 import { openExternal } from '../platform/open_external';
 import { whatsAppAddress } from '../support_addresses';
+import { OnePageStack } from '../testing/one_page_stack';
 import { recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
+import { SETTLE_MS } from '../ui/settling';
 import { AuthScreen } from './auth_screen';
 
 jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
@@ -21,11 +23,17 @@ const PHONE = '+225 07 12 34 56 78';
 
 function renderAuth() {
   const { api } = recordingApi({ login: () => Promise.resolve(), verify: () => Promise.resolve('t') });
-  renderWithTheme(<AuthScreen api={api} />);
+  renderWithTheme(
+    <OnePageStack>
+      <AuthScreen api={api} />
+    </OnePageStack>,
+  );
   return api;
 }
 
+/** A press by a customer who has read the step: a step's buttons wait a moment before they count. */
 async function press(name: string | RegExp) {
+  act(() => jest.advanceTimersByTime(SETTLE_MS));
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
     jest.runOnlyPendingTimers();
@@ -87,6 +95,7 @@ describe('a refusal for too many attempts offers "Aide" on its snackbar', () => 
     await lookUp(api, { flow, challenge_id: 3n });
     api.login.mockRejectedValueOnce(new ApiException(message));
     api.verify.mockRejectedValueOnce(new ApiException(message));
+    if (flow === 'login') fireEvent.changeText(screen.getByTestId('passwordInput'), 'faux-mot');
     await press(flow === 'login' ? 'Se connecter' : 'Vérifier le code');
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Aide' }) !== null).toBe(offered);

@@ -42,6 +42,48 @@ export interface FieldOptions {
 /** One field of a step: its text, label, start icon and options. */
 export type FieldSpec = [EditableText, string, IconName, FieldOptions?];
 
+/** The fields of each step, in the order shown; any other step has none. */
+const STEP_FIELDS: Partial<Record<string, FieldSpec[]>> = {
+  phone: [['phoneInput', 'Numéro de téléphone', 'phone', { type: 'phone-pad' }]],
+  login: [['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }]],
+  verify: [
+    [
+      'codeInput',
+      'Code à 6 chiffres',
+      'form-textbox-password',
+      { type: 'number-pad', autofill: oneTimeCodeAutofill },
+    ],
+  ],
+  password: [
+    ['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }],
+    [
+      'confirmInput',
+      'Confirmer le mot de passe',
+      'shield-check-outline',
+      { secret: true, shortLabel: 'Confirmer' },
+    ],
+  ],
+  register: [
+    ['nameInput', 'Nom et prénoms *', 'account-outline'],
+    ['companyInput', 'Entreprise', 'domain'],
+    ['emailInput', 'E-mail', 'email-outline', { type: 'email-address' }],
+    ['addressInput', 'Adresse complète *', 'map-marker-outline'],
+    ['cityInput', 'Ville / commune *', 'city-variant-outline'],
+    ['countryInput', 'Pays *', 'earth'],
+    ['passwordInput', 'Mot de passe *', 'lock-outline', { secret: true }],
+    ['confirmInput', 'Confirmer *', 'shield-check-outline', { secret: true }],
+  ],
+};
+
+const fieldsOf = (step: string): FieldSpec[] => STEP_FIELDS[step] ?? [];
+
+/** The texts of a step's password fields, in the order shown: its action never sends one empty. */
+export function passwordFieldsOf(step: string): EditableText[] {
+  return fieldsOf(step)
+    .filter(([, , , options]) => options?.secret === true)
+    .map(([text]) => text);
+}
+
 /** What the steps read of the sign-in state. */
 interface StepState {
   step: string;
@@ -68,7 +110,7 @@ export function stepContent(state: StepState): StepContent {
       return {
         title: 'Ravi de vous revoir.',
         subtitle: 'Entrez le numéro utilisé chez VEKO Emballage.',
-        fields: [['phoneInput', 'Numéro de téléphone', 'phone', { type: 'phone-pad' }]],
+        fields: fieldsOf(state.step),
         button: 'Continuer',
         action: state.next,
       };
@@ -76,7 +118,7 @@ export function stepContent(state: StepState): StepContent {
       return {
         title: 'Ravi de vous revoir.',
         subtitle: `Compte reconnu : ${state.maskedName}`,
-        fields: [['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }]],
+        fields: fieldsOf(state.step),
         button: 'Se connecter',
         action: state.submit,
         help: 'Mot de passe oublié ?',
@@ -85,14 +127,7 @@ export function stepContent(state: StepState): StepContent {
       return {
         title: 'Votre code d’accès.',
         subtitle: state.lookupMessage,
-        fields: [
-          [
-            'codeInput',
-            'Code à 6 chiffres',
-            'form-textbox-password',
-            { type: 'number-pad', autofill: oneTimeCodeAutofill },
-          ],
-        ],
+        fields: fieldsOf(state.step),
         button: 'Vérifier le code',
         action: state.submit,
         help: 'Je n’ai pas reçu de code',
@@ -101,15 +136,7 @@ export function stepContent(state: StepState): StepContent {
       return {
         title: 'Protégez votre compte.',
         subtitle: 'Choisissez au moins 8 caractères.',
-        fields: [
-          ['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }],
-          [
-            'confirmInput',
-            'Confirmer le mot de passe',
-            'shield-check-outline',
-            { secret: true, shortLabel: 'Confirmer' },
-          ],
-        ],
+        fields: fieldsOf(state.step),
         button: 'Activer mon espace',
         action: state.submit,
       };
@@ -117,16 +144,7 @@ export function stepContent(state: StepState): StepContent {
       return {
         title: 'Créons votre espace.',
         subtitle: 'Nous ne connaissons pas encore ce numéro. Complétez votre profil.',
-        fields: [
-          ['nameInput', 'Nom et prénoms *', 'account-outline'],
-          ['companyInput', 'Entreprise', 'domain'],
-          ['emailInput', 'E-mail', 'email-outline', { type: 'email-address' }],
-          ['addressInput', 'Adresse complète *', 'map-marker-outline'],
-          ['cityInput', 'Ville / commune *', 'city-variant-outline'],
-          ['countryInput', 'Pays *', 'earth'],
-          ['passwordInput', 'Mot de passe *', 'lock-outline', { secret: true }],
-          ['confirmInput', 'Confirmer *', 'shield-check-outline', { secret: true }],
-        ],
+        fields: fieldsOf(state.step),
         button: 'Créer mon compte',
         action: state.submit,
       };
@@ -134,7 +152,7 @@ export function stepContent(state: StepState): StepContent {
       return {
         title: 'Ravi de vous revoir.',
         subtitle: 'Choisissez au moins 8 caractères.',
-        fields: [],
+        fields: fieldsOf(state.step),
         button: 'Se connecter',
         action: state.submit,
       };

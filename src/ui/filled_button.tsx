@@ -1,20 +1,28 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { brandStyles, spacing } from '../theme';
 
-type Props = Omit<ComponentProps<typeof Button>, 'mode' | 'contentStyle' | 'labelStyle'>;
+type Props = Omit<ComponentProps<typeof Button>, 'mode' | 'contentStyle' | 'labelStyle'> & {
+  /**
+   * Refuses presses (and says so to assistive technology) while keeping its colours: a request is
+   * running, or the button has only just appeared. Greying it for that moment would only flicker.
+   */
+  held?: boolean;
+};
 
 /** The brand's filled button: rounded 18, extra-bold label, theme colours. */
-export function FilledButton({ style, ...rest }: Props) {
+export function FilledButton({ style, held = false, disabled, ...rest }: Props) {
+  const { colors } = useTheme();
   return (
     <Button
       mode="contained"
       {...rest}
-      style={[brandStyles.filledButton, style]}
+      disabled={disabled === true || held}
+      style={[brandStyles.filledButton, held && { backgroundColor: colors.primary }, style]}
       contentStyle={brandStyles.filledButtonContent}
-      labelStyle={[brandStyles.filledButtonLabel, styles.label]}
+      labelStyle={[brandStyles.filledButtonLabel, styles.label, held && { color: colors.onPrimary }]}
     />
   );
 }

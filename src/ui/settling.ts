@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/**
+ * How long new content must have been on screen before a press on it counts. Android's gesture
+ * detector takes a second tap 40 to 300 ms after the first as a double tap, and desktop systems wait
+ * 500 ms by default; the ghost taps seen on a slow phone came 120 to 450 ms apart. Reading a new
+ * step and typing into it takes far longer than half a second.
+ */
+export const SETTLE_MS = 500;
+
+export interface Settling {
+  /** False until the content has been on screen for SETTLE_MS since the last `restart`. */
+  readonly settled: boolean;
+  /** The same, answered at once: a press may land before the drawing that follows a restart. */
+  readonly isSettled: () => boolean;
+  /** New content replaces the old: its time starts once it is drawn. */
+  readonly restart: () => void;
+}
+
+export function useSettling(): Settling {
+  const [settled, setSettled] = useState(false);
+  const [shown, setShown] = useState(0);
+  const current = useRef(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      current.current = true;
+      setSettled(true);
+    }, SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  const isSettled = useCallback(() => current.current, []);
+  const restart = useCallback(() => {
+    current.current = false;
+    setSettled(false);
+    setShown((count) => count + 1);
+  }, []);
+
+  return { settled, isSettled, restart };
+}
