@@ -3,6 +3,56 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const prettier = require('eslint-config-prettier');
+const importX = require('eslint-plugin-import-x');
+
+// Imports point down: each layer may use the layers below it, never one above. Top first; a folder
+// stands for everything in it. Tests and the test kits are outside the layers.
+const LAYERS = {
+  app: [
+    ['src/main.tsx'],
+    ['src/screens'],
+    ['src/ui'],
+    ['src/platform', 'src/failure_text.ts'],
+    ['src/api'],
+    ['src/models.ts'],
+    // The rest of src/: wire format, dates, formats, theme, build constants, navigation reference.
+    ['src/!(main|failure_text|models).{ts,tsx,js}'],
+  ],
+  server: [
+    ['server/main.ts', 'server/index.ts', 'server/banner.ts', 'server/demo'],
+    ['server/app.ts'],
+    ['server/api', 'server/web'],
+    ['server/auth'],
+    ['server/context.ts', 'server/errors.ts', 'server/stats.ts', 'server/faults.ts', 'server/connections.ts'],
+    ['server/settings.ts'],
+    // The sign-in rules' numbers, which the settings take their defaults from.
+    ['server/auth/limits.ts'],
+    ['server/db'],
+    ['server/phones.ts'],
+  ],
+};
+
+/**
+ * For each layer, one zone per place above it: nothing in the layer imports from there. A file placed
+ * lower than its folder (the sign-in limits below the sign-in rules) stays open to the layers between.
+ */
+function downwardZones(layers) {
+  return layers.flatMap((layer, depth) =>
+    layers
+      .slice(0, depth)
+      .flat()
+      .map((upper) => ({
+        target: layer,
+        from: upper,
+        except: layers
+          .slice(depth)
+          .flat()
+          .filter((place) => place.startsWith(`${upper}/`))
+          .map((place) => `./${place.slice(upper.length + 1)}`),
+        message: 'Imports point down: this module sits in a lower layer (see LAYERS in eslint.config.js).',
+      })),
+  );
+}
 
 module.exports = tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'android/', 'ios/', 'e2e/artifacts/'] },
@@ -88,6 +138,24 @@ module.exports = tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
       // Stand-in pages in tests are plain texts that need no theme.
       'no-restricted-imports': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}', 'server/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'server/testing.ts'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.json'] } } },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...downwardZones(LAYERS.app),
+            ...downwardZones(LAYERS.server),
+            { target: 'src/**', from: 'src/testing/**', message: 'The test kit is for tests only.' },
+          ],
+        },
+      ],
     },
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },

@@ -6,13 +6,10 @@ import { getRequestListener } from '@hono/node-server';
 
 import { API_BASE_PATH } from './api/router';
 import { buildApp } from './app';
-import { verifyPassword } from './auth/passwords';
-import { normalisePhone } from './auth/phones';
-import { demoBanner, type WaysIn } from './banner';
+import { demoBanner, type WaysIn, waysIn } from './banner';
 import { CONNECTION_TIMEOUTS, type ConnectionTimeouts, createCappedServer } from './connections';
-import { accountByPhone } from './db/customers';
-import { type Db, deleteDatabaseFile, openDatabase } from './db/database';
-import { seedIfEmpty } from './db/seed';
+import { deleteDatabaseFile, openDatabase } from './db/database';
+import { seedIfEmpty } from './demo/seed';
 import { FaultSwitch } from './faults';
 import { type DemoSettings, demoSettings } from './settings';
 import { type DemoStats, logRequests, pathOf, RequestStats } from './stats';
@@ -160,21 +157,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         // Hanging and keep-alive connections would otherwise hold close() open.
         server.closeAllConnections();
       }),
-  };
-}
-
-async function waysIn(db: Db, settings: DemoSettings): Promise<WaysIn> {
-  // undefined: no customer has the number; null: one has, not activated yet.
-  const stored = (phone: string) => {
-    const key = normalisePhone(phone);
-    return key === null ? undefined : accountByPhone(db, key)?.password_hash;
-  };
-  const passwordHash = stored(settings.passwordPhone);
-  return {
-    passwordWorks:
-      typeof passwordHash === 'string' && (await verifyPassword(settings.password, passwordHash)),
-    activationPending: stored(settings.activationPhone) === null,
-    registerPhoneFree: stored(settings.registerPhone) === undefined,
   };
 }
 

@@ -9,7 +9,7 @@ import {
   SEARCH_REQUESTS_PER_MINUTE,
   SIGN_IN_REQUESTS_PER_MINUTE,
 } from './auth/limits';
-import { normalisePhone } from './auth/phones';
+import { normalisePhone } from './phones';
 
 export interface DemoSettings {
   /** DEMO_PASSWORD_PHONE: the seeded customer who already has a password (lookup flow "login"). */

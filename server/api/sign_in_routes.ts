@@ -18,7 +18,6 @@ import {
   PASSWORD_MIN_LENGTH,
 } from '../auth/limits';
 import { DECOY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords';
-import { displayPhone, maskName, maskPhone, normalisePhone } from '../auth/phones';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
 import { tooManyCodeGuesses } from '../auth/too_many';
 import { codeDigits } from '../auth/typed_code';
@@ -34,6 +33,7 @@ import {
 import { accountByPhone, customerById, insertCustomer, setFirstPassword } from '../db/customers';
 import type { AccountRow, ChallengeRow } from '../db/rows';
 import { HttpError, MESSAGES } from '../errors';
+import { displayPhone, maskName, maskPhone, normalisePhone } from '../phones';
 import { integerField, type JsonBody, readJsonBody, requireText, secretField, textField } from './body';
 import { customerField } from './customer_fields';
 import { customerJson } from './records';

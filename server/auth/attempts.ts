@@ -1,12 +1,13 @@
 import type { Db } from '../db/database';
 import {
+  type AttemptKind,
   deleteAttemptsUpTo,
   forgetPairAttempts,
   pairAttempts,
   phoneAttemptTimes,
   recordAttempt,
 } from '../db/sign_in_attempts';
-import { ATTEMPT_MEMORY_MS, type AttemptKind, type AttemptPolicy } from './limits';
+import { ATTEMPT_MEMORY_MS, type AttemptPolicy } from './limits';
 import { tooManyAttempts, tooManyCodes } from './too_many';
 
 /**

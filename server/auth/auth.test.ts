@@ -1,12 +1,12 @@
 import { openDatabase } from '../db/database';
-import { seedIfEmpty } from '../db/seed';
+import { seedIfEmpty } from '../demo/seed';
+import { displayPhone, maskName, maskPhone, normalisePhone, visibleText } from '../phones';
 import { TEST_SETTINGS } from '../testing';
 import { SignInAttempts } from './attempts';
 import { openSession } from './bearer_sessions';
 import { HashingQueue } from './hashing_queue';
 import { attemptPolicies } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
-import { displayPhone, maskName, maskPhone, normalisePhone, visibleText } from './phones';
 import { sha256 } from './tokens';
 import { waitText } from './too_many';
 
@@ -112,7 +112,7 @@ describe('maskName keeps each first letter whole', () => {
 
     test.each(names)('maskName(%j) = %j', (name, _byGrapheme, byCodePoint) => {
       jest.isolateModules(() => {
-        const phones = jest.requireActual<typeof import('./phones')>('./phones');
+        const phones = jest.requireActual<typeof import('../phones')>('../phones');
         const masked = phones.maskName(name);
         expect(masked).toBe(byCodePoint);
         expect(masked).toBe(masked.toWellFormed());

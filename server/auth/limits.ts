@@ -1,6 +1,8 @@
 // How hard a guesser may try. A code has 10^6 values, so the guesses per code, the codes sent per number and
 // the guesses per number and day are capped; password guesses are capped per number too. A guesser working
 // from one address is slowed down more and more; the owner's usual address keeps an allowance of its own.
+import type { AttemptKind } from '../db/sign_in_attempts';
+
 export const MINUTE = 60 * 1000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
@@ -12,9 +14,6 @@ export const ACTIVATION_TOKEN_LIFETIME_MS = 10 * MINUTE;
 export const REPEAT_WINDOW_MS = 10 * MINUTE;
 
 export const PASSWORD_MIN_LENGTH = 8;
-
-/** What a sign-in attempt on one phone number costs: a password guess, or a code sent. */
-export type AttemptKind = 'password' | 'code';
 
 /** At most `count` attempts on one number, from all addresses together, within any `ms`. */
 export interface NumberWindow {

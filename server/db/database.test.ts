@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { seedIfEmpty } from '../demo/seed';
 import { startTestServer, TEST_SETTINGS } from '../testing';
 import { applyMigrations, MIGRATIONS_DIR, openDatabase, registerSqlFunctions } from './database';
-import { seedIfEmpty } from './seed';
 
 test('migrations run once each, in order, and are recorded', () => {
   const db = openDatabase({ memory: true });

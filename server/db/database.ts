@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { displayPhone, normalisePhone, visibleText } from '../auth/phones';
+import { displayPhone, normalisePhone, visibleText } from '../phones';
 import { searchText } from './search_text';
 
 export type Db = Database.Database;

@@ -1,6 +1,8 @@
-import type { AttemptKind } from '../auth/limits';
 import type { Db } from './database';
 import { statement } from './statements';
+
+/** What a sign-in attempt on one phone number costs: a password guess, or a code sent. */
+export type AttemptKind = 'password' | 'code';
 
 const purge = statement<[number]>('DELETE FROM sign_in_attempts WHERE at <= ?');
 const pair = statement<[AttemptKind, string, string], { count: number; last: number | null }>(

@@ -2,10 +2,10 @@ import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { clientRateLimit } from '../auth/client_rate';
-import { normalisePhone } from '../auth/phones';
 import type { ApiDeps, ApiEnv } from '../context';
 import { fileDeletionRequest } from '../db/account_deletion_requests';
 import { HttpError, MESSAGES } from '../errors';
+import { normalisePhone } from '../phones';
 import { ACCOUNT_DELETION_PATH, PRIVACY_PATH, shopPage } from './boutique';
 import { escapeHtml } from './html';
 

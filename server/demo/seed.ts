@@ -1,10 +1,10 @@
 import { hashPassword } from '../auth/passwords';
-import { displayPhone, normalisePhone } from '../auth/phones';
 import { newQrValue } from '../auth/tokens';
+import type { Db } from '../db/database';
+import type { CustomerRow } from '../db/rows';
+import { displayPhone, normalisePhone } from '../phones';
 import type { DemoSettings } from '../settings';
 import { SEED_PRODUCTS } from './catalogue';
-import type { Db } from './database';
-import type { CustomerRow } from './rows';
 
 interface SeedSale {
   reference: string;
