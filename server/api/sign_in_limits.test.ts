@@ -110,15 +110,19 @@ describe('password guesses on one number from many addresses hit a short ceiling
   });
 });
 
-function codeRefusal(what: 'demandés' | 'essayés', wait: string) {
-  return { status: 429, body: { message: `Trop de codes ${what} pour ce numéro. Réessayez dans ${wait}.` } };
+function codeRefusal(what: 'sent' | 'tried', wait: string) {
+  const refused = {
+    sent: 'Trop de tentatives\u00a0: ce numéro a reçu trop de codes',
+    tried: 'Trop de tentatives de code pour ce numéro',
+  }[what];
+  return { status: 429, body: { message: `${refused}. Réessayez dans ${wait}.` } };
 }
 
 describe('codes sent to one number', () => {
   test('an address gets three codes, then waits; the owner elsewhere still gets one', async () => {
     for (let index = 0; index < 3; index += 1)
       expect((await lookup(activationPhone)).body.flow).toBe('verify');
-    expect(await lookup(activationPhone)).toMatchObject(codeRefusal('demandés', '1 minute'));
+    expect(await lookup(activationPhone)).toMatchObject(codeRefusal('sent', '1 minute'));
     const owner = await lookup(activationPhone, OWNER);
     expect(owner.body.flow).toBe('verify');
     const verified = await call(demo.server, 'POST', '/verify', {
@@ -143,7 +147,7 @@ describe('codes sent to one number', () => {
       }
       demo.clock = start + askAt * MINUTE;
       const refused = await lookup(activationPhone, OWNER);
-      expect(refused).toMatchObject(codeRefusal('demandés', wait));
+      expect(refused).toMatchObject(codeRefusal('sent', wait));
       expect(Number(refused.headers.get('retry-after'))).toBe(heardAfter * 60);
       demo.clock += heardAfter * MINUTE - 1000;
       expect((await lookup(activationPhone, OWNER)).status).toBe(429);
@@ -189,7 +193,7 @@ describe('code guesses on one number', () => {
     const fresh = await lookup(activationPhone, OWNER);
     const refused = await guess(fresh.body.challenge_id, activationCode, OWNER);
     // The guesses leave the count a day and a code's lifetime after their code was sent.
-    expect(refused).toMatchObject(codeRefusal('essayés', '24 heures'));
+    expect(refused).toMatchObject(codeRefusal('tried', '24 heures'));
     expect(Number(refused.headers.get('retry-after'))).toBe((24 * 60 + 10 - 30) * 60);
     demo.clock += (24 * 60 + 10 - 30) * MINUTE;
     const later = await lookup(activationPhone, OWNER);

@@ -11,25 +11,28 @@ export function waitText(waitMs: number): string {
 
 /** A refusal that says what was too many and how long to wait, and sets Retry-After. */
 function tooMany(what: string, waitMs: number): HttpError {
-  return new HttpError(429, `Trop de ${what}. Réessayez dans ${waitText(waitMs)}.`, {
+  return new HttpError(429, `${what}. Réessayez dans ${waitText(waitMs)}.`, {
     'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
   });
 }
 
-/** Every refusal for too many sign-in attempts reads the same way, whichever limit it came from. */
+// Every sign-in refusal that makes the customer wait opens with "Trop de tentatives": the app offers its
+// help there, whichever limit the refusal came from.
+
 export function tooManyAttempts(waitMs: number): HttpError {
-  return tooMany('tentatives', waitMs);
+  return tooMany('Trop de tentatives', waitMs);
+}
+
+/** Codes sent to a number: the lookup says when a code may come (a no-break space keeps the colon on its line). */
+export function tooManyCodes(waitMs: number): HttpError {
+  return tooMany('Trop de tentatives\u00a0: ce numéro a reçu trop de codes', waitMs);
+}
+
+/** Code guesses on a number: the code check says when one may be tried again. */
+export function tooManyCodeGuesses(waitMs: number): HttpError {
+  return tooMany('Trop de tentatives de code pour ce numéro', waitMs);
 }
 
 export function tooManySearches(waitMs: number): HttpError {
-  return tooMany('recherches', waitMs);
-}
-
-/** Codes sent to a number, or guessed for it: the lookup and the code check say when a code may come. */
-export function tooManyCodes(waitMs: number): HttpError {
-  return tooMany('codes demandés pour ce numéro', waitMs);
-}
-
-export function tooManyCodeGuesses(waitMs: number): HttpError {
-  return tooMany('codes essayés pour ce numéro', waitMs);
+  return tooMany('Trop de recherches', waitMs);
 }
