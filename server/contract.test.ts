@@ -1,7 +1,7 @@
 // The server against the app's own client: every answer must decode with the app's records.
 import { ApiException, CustomerApi } from '../src/api/customer_api';
-import { MemoryStorage } from '../src/api/key_value_storage';
 import { lookupAnswer } from '../src/models';
+import { MemoryStorage } from '../src/testing/memory_storage';
 import { API_BASE_PATH } from './api/router';
 import type { DemoServer } from './index';
 import { registrationFields, startTestServer, TEST_SETTINGS } from './testing';

@@ -1,7 +1,7 @@
 // The request log is on for the demo: sign-in, activation and sign-out must leave no secret in it.
 import { ApiException, CustomerApi } from '../src/api/customer_api';
-import { MemoryStorage } from '../src/api/key_value_storage';
 import { lookupAnswer } from '../src/models';
+import { MemoryStorage } from '../src/testing/memory_storage';
 import { API_BASE_PATH } from './api/router';
 import { startTestServer, TEST_SETTINGS } from './testing';
 

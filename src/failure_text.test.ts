@@ -3,11 +3,11 @@
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 import { ApiException, CustomerApi, TimeoutError } from './api/customer_api';
-import { MemoryStorage } from './api/key_value_storage';
 import { json, refusingBaseUrl, type Responder, TestServer } from './api/test_server';
 import { failureText, NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from './failure_text';
 import { FormatError } from './json';
 import { AnswerMismatch } from './models';
+import { MemoryStorage } from './testing/memory_storage';
 
 const TIMEOUT_TEXT = 'Le serveur n’a pas répondu dans les 25 secondes.';
 

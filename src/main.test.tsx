@@ -3,11 +3,11 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { CustomerApi } from './api/customer_api';
-import { MemoryStorage } from './api/key_value_storage';
 import { UNKNOWN_FAILURE_TEXT } from './failure_text';
 import { AppRoot, main } from './main';
 import { deferred } from './testing/deferred';
 import { expectFailureView, pressRetry } from './testing/failure_view';
+import { MemoryStorage } from './testing/memory_storage';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./screens/customer_shell', () => {

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CustomerApi } from './api/customer_api';
-import { MemoryStorage } from './api/key_value_storage';
 import { AppRoot } from './main';
 import { navigationRef } from './navigation';
+import { MemoryStorage } from './testing/memory_storage';
 
 const SERVER_TEXT = 'Session expirée. Veuillez vous reconnecter.';
 

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { CustomerApi } from './api/customer_api';
-import { MemoryStorage } from './api/key_value_storage';
 import { AppRoot } from './main';
 import { contrastRatio, hue, luminance } from './testing/contrast';
+import { MemoryStorage } from './testing/memory_storage';
 import { palette } from './theme';
 import { HIGH_CONTRAST_TONES, STANDARD_TONES, type TextTones } from './theme_contrast';
 

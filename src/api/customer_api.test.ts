@@ -4,6 +4,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 import { FormatError, JsonValue } from '../json';
 import { LoyaltyCard } from '../models';
+import { MemoryStorage } from '../testing/memory_storage';
 import {
   ApiException,
   CustomerApi,
@@ -13,7 +14,6 @@ import {
   TimeoutError,
   WipeFailure,
 } from './customer_api';
-import { MemoryStorage } from './key_value_storage';
 import { json, refusingBaseUrl, Responder, TestServer } from './test_server';
 
 /** Records every storage call, so a test can tell that storage was not touched at all. */

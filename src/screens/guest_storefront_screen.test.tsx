@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { CustomerApi } from '../api/customer_api';
-import { MemoryStorage } from '../api/key_value_storage';
 import { STOREFRONT_URL } from '../build_constants';
 import type { RootStackParamList } from '../navigation';
 import type {
@@ -14,6 +13,7 @@ import type {
 } from '../platform/storefront_web_view_contract';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { deferred } from '../testing/deferred';
+import { MemoryStorage } from '../testing/memory_storage';
 import { ThemeWrapper } from '../testing/theme';
 import { GuestStorefrontScreen } from './guest_storefront_screen';
 
