@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { demoSettings } from '../server/settings';
-import { UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
+import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
 import { expect, openSignedIn, screenshot, setFaults, test } from './fixtures';
 
 const settings = demoSettings();
@@ -398,6 +398,33 @@ for (const { scale, width } of SETTINGS) {
         ['Mot de passe', 'Confirmer le mot de passe'],
         `the new-password step at ${at}`,
       );
+    });
+
+    test('a lost answer’s snackbar leaves the retry in reach', async ({ page }) => {
+      await openSignIn(page, settings.activationPhone);
+      await field(page, 'Code à 6 chiffres').fill(settings.activationCode);
+      await page.getByRole('button', { name: 'Vérifier le code' }).click();
+      await field(page, 'Mot de passe').fill('Nouveau-Secret-2026');
+      await field(page, 'Confirmer le mot de passe').fill('Nouveau-Secret-2026');
+      await setFaults('POST /activate=cut');
+      const activate = page.getByRole('button', { name: 'Activer mon espace' });
+      await activate.click();
+      await expect(page.getByText(NO_CONNECTION_TEXT, { exact: true })).toBeVisible();
+      await page.waitForTimeout(800);
+      await screenshot(page, `sign-in-activate-cut-text-${name}`);
+      // What a finger lands on at the button's centre, while the snackbar is up (Playwright's own
+      // click would wait for the snackbar to go).
+      const centre = await activate.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        return { x, y, onButton: hit !== null && button.contains(hit) };
+      });
+      expect(centre.onButton, `"Activer mon espace" under the snackbar at ${at}`).toBe(true);
+      await setFaults('');
+      await page.mouse.click(centre.x, centre.y);
+      await expect(page.getByText(/^Bonjour .+ 👋$/)).toBeVisible();
     });
 
     test('the registration form shows all its labels, empty and filled', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { decorativeIcon } from '../ui/decorative_icon';
 import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
 import { useMounted } from '../ui/mounted';
-import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
+import { type Notice, NoticeScrollView, NoticeSnackbar, useNotice } from '../ui/notice';
 import { useSettling } from '../ui/settling';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { ToneText } from '../ui/tone_text';
@@ -224,7 +224,11 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
   return (
     <KeyboardAvoidingArea style={brandStyles.page}>
       <SafeAreaView style={styles.safeArea}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <NoticeScrollView
+          notice={state.notice}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.column}>
             <View style={styles.brandRow}>
               <BrandMark size={52} cornerRadius={16} />
@@ -274,7 +278,7 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
               <PageLink label="Confidentialité" role="link" onPress={() => openExternal(PRIVACY_URL)} />
             </View>
           </View>
-        </ScrollView>
+        </NoticeScrollView>
       </SafeAreaView>
       <NoticeSnackbar notice={state.notice} />
       <HelpSheet visible={state.helpShown} onClose={state.hideHelp} customerPhone={state.texts.phoneInput} />

@@ -23,7 +23,7 @@ import { FilledButton } from '../ui/filled_button';
 import { FormError } from '../ui/form_error';
 import { LoadingIndicator } from '../ui/loading_indicator';
 import { useMounted } from '../ui/mounted';
-import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
+import { type Notice, NoticeScrollView, NoticeSnackbar, useNotice } from '../ui/notice';
 import { OutlinedButton } from '../ui/outlined_button';
 import { ListIcon, ListItem } from '../ui/paper_parts';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
@@ -205,7 +205,7 @@ export function ProfileScreen({ api }: { api: CustomerApi }) {
 
 function ProfilePage({ profile, state }: { profile: CustomerProfile; state: _ProfileScreenState }) {
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <NoticeScrollView notice={state.pageNotice} contentContainerStyle={styles.page}>
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         Mon profil
       </Text>
@@ -254,7 +254,7 @@ function ProfilePage({ profile, state }: { profile: CustomerProfile; state: _Pro
       <ToneText tone="slate" variant="bodySmall" style={styles.version} testID="profile-version">
         {APP_VERSION_LINE}
       </ToneText>
-    </ScrollView>
+    </NoticeScrollView>
   );
 }
 
