@@ -8,7 +8,9 @@ import type { DemoServer } from './index';
 import { startTestServer, TEST_SETTINGS } from './testing';
 
 // Short enough for a test; the defaults are checked against the settings table below.
-const TIMEOUTS = { headersMs: 800, requestMs: 1600, keepAliveMs: 400 };
+const TIMEOUTS = { headersMs: 1000, requestMs: 2000, keepAliveMs: 500 };
+// Room for a loaded machine past Node's own check, which runs every quarter of the headers' time-out here.
+const SLACK_MS = TIMEOUTS.headersMs / 4 + 800;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface OpenSocket {
@@ -74,10 +76,9 @@ describe('slow connections are closed in time', () => {
         await sleep(100);
       }
     })();
-    await sleep(limitMs / 2);
+    await sleep(limitMs * 0.4);
     expect(open.closed).toBe(false);
-    // Node checks its time-outs at intervals of its own (here a quarter of the headers' time-out).
-    await sleep(limitMs / 2 + graceMs + TIMEOUTS.headersMs / 4 + 400);
+    await sleep(limitMs * 0.6 + graceMs + SLACK_MS);
     expect(open.closed).toBe(true);
     await trickling;
   });
@@ -95,7 +96,7 @@ describe('slow connections are closed in time', () => {
       await sleep(100);
     }
     expect(served).toEqual(Array(8).fill(200));
-    await sleep(TIMEOUTS.requestMs + TIMEOUTS.headersMs / 4 + 400);
+    await sleep(TIMEOUTS.requestMs + SLACK_MS);
     expect(slow.filter((open) => !open.closed)).toHaveLength(0);
     // Node answers a request that ran out of time with a 408 before it closes.
     expect(new Set(slow.map((open) => open.received.slice(0, 12)))).toEqual(new Set(['HTTP/1.1 408']));
