@@ -169,6 +169,14 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
     'Se connecter',
   ],
   [
+    'a flow named like an object’s own member',
+    { flow: 'constructor' },
+    'Ravi de vous revoir.',
+    'Choisissez au moins 8 caractères.',
+    [],
+    'Se connecter',
+  ],
+  [
     'phone',
     { flow: 'phone', masked_name: 'A*** K***' },
     'Ravi de vous revoir.',

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException, type CustomerApi } from '../api/customer_api';
+import type { CustomerApi } from '../api/customer_api';
 import { PRIVACY_URL } from '../build_constants';
 import { failureText } from '../failure_text';
 import { lookupAnswer } from '../models';
@@ -25,7 +25,8 @@ import {
   type FieldSpec,
   INITIAL_TEXTS,
   passwordFieldsOf,
-  stepContent,
+  type StepContext,
+  stepOf,
   type Texts,
 } from './auth_steps';
 import { HelpSheet } from './help_sheet';
@@ -34,7 +35,6 @@ interface Focusable {
   focus(): void;
 }
 
-const PASSWORDS_DIFFER = 'Les mots de passe ne correspondent pas.';
 // How the server words every refusal that makes the customer wait: help is one tap away then.
 const LOCKED_OUT = 'Trop de tentatives';
 
@@ -52,8 +52,8 @@ interface _AuthScreenState {
   flipPasswordsHidden: () => void;
   /** Where each field registers its input, so the keyboard's key can move to the next one. */
   inputs: { current: Partial<Record<EditableText, Focusable>> };
-  next: () => Promise<void>;
-  submit: () => Promise<void>;
+  /** The current step's action, under the guard. */
+  act: () => Promise<void>;
   backToPhone: () => void;
   helpShown: boolean;
   showHelp: () => void;
@@ -128,63 +128,23 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
     [restartSettling, dismissNotice],
   );
 
-  const next = () =>
-    run(async () => {
-      const answer = await api.lookup(texts.phoneInput.trim());
-      if (!mounted.current) return;
+  const context: StepContext = {
+    api,
+    texts,
+    challengeId,
+    activationToken,
+    mounted: () => mounted.current,
+    applyLookup: (answer) => {
       moveTo(lookupAnswer.flow(answer));
       setMaskedName(lookupAnswer.maskedName(answer));
       setLookupMessage(lookupAnswer.message(answer));
       setChallengeId(lookupAnswer.challengeId(answer));
-    });
-
-  const requirePasswordsEqual = () => {
-    if (texts.passwordInput !== texts.confirmInput) throw new ApiException(PASSWORDS_DIFFER);
+    },
+    keepActivationToken: setActivationToken,
+    moveTo,
+    done,
   };
-
-  const submit = () =>
-    run(async () => {
-      switch (step) {
-        case 'login':
-          await api.login(texts.phoneInput.trim(), texts.passwordInput);
-          if (mounted.current) done();
-          return;
-        case 'verify': {
-          if (challengeId === undefined)
-            throw new ApiException('Aucune vérification en cours : saisissez à nouveau votre numéro.');
-          const token = await api.verify(challengeId, texts.codeInput);
-          if (!mounted.current) return;
-          setActivationToken(token);
-          moveTo('password');
-          return;
-        }
-        case 'password':
-          requirePasswordsEqual();
-          if (challengeId === undefined || activationToken === undefined) {
-            throw new ApiException('Aucune activation en cours : saisissez à nouveau votre numéro.');
-          }
-          await api.activate(challengeId, activationToken, texts.passwordInput);
-          if (mounted.current) done();
-          return;
-        case 'register':
-          requirePasswordsEqual();
-          await api.register(
-            new Map([
-              ['name', texts.nameInput],
-              ['company', texts.companyInput],
-              ['email', texts.emailInput],
-              ['phone', texts.phoneInput],
-              ['address', texts.addressInput],
-              ['city', texts.cityInput],
-              ['country', texts.countryInput],
-              ['password', texts.passwordInput],
-              ['password_confirmation', texts.confirmInput],
-            ]),
-          );
-          if (mounted.current) done();
-          return;
-      }
-    }, passwordFieldsOf(step));
+  const act = () => run(() => stepOf(step).act(context), passwordFieldsOf(step));
 
   // The link lies where the previous step's button may have been: its first moment is guarded too.
   const backToPhone = () => {
@@ -206,8 +166,7 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
     passwordsHidden,
     flipPasswordsHidden: () => setPasswordsHidden((hidden) => !hidden),
     inputs,
-    next,
-    submit,
+    act,
     backToPhone,
     helpShown,
     showHelp,
@@ -219,7 +178,7 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
 /** `notice`: a snackbar shown on arrival, such as the end of a session. */
 export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string }) {
   const state = useAuthScreenState(api, notice);
-  const content = stepContent(state);
+  const content = stepOf(state.step);
 
   return (
     <KeyboardAvoidingArea style={brandStyles.page}>
@@ -241,7 +200,7 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
               {content.title}
             </Text>
             <ToneText tone="slate" variant="bodyLarge" style={styles.subtitle}>
-              {content.subtitle}
+              {content.subtitle(state)}
             </ToneText>
             {/* The keyboard's key moves from field to field; the last one acts. */}
             {content.fields.map((spec, index) => (
@@ -250,12 +209,12 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
                 state={state}
                 spec={spec}
                 then={content.fields[index + 1]?.[0]}
-                action={content.action}
+                action={state.act}
               />
             ))}
             <FilledButton
               held={state.busy || !state.settled}
-              onPress={() => void content.action()}
+              onPress={() => void state.act()}
               accessibilityLabel={content.button}
             >
               {state.busy ? (

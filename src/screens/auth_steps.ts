@@ -1,6 +1,9 @@
-// The sign-in page's steps: the texts a customer types, and what each step shows and asks for.
+// The sign-in page's steps: the texts a customer types, and, side by side for each step, what it
+// shows, which fields it asks for and what its action does.
 import type { KeyboardTypeOptions } from 'react-native';
 
+import { ApiException, type CustomerApi } from '../api/customer_api';
+import type { JsonObject } from '../json';
 import { oneTimeCodeAutofill } from '../platform/one_time_code_autofill';
 import type { IconName } from '../ui/decorative_icon';
 
@@ -42,119 +45,168 @@ export interface FieldOptions {
 /** One field of a step: its text, label, start icon and options. */
 export type FieldSpec = [EditableText, string, IconName, FieldOptions?];
 
-/** The fields of each step, in the order shown; any other step has none. */
-const STEP_FIELDS: Partial<Record<string, FieldSpec[]>> = {
-  phone: [['phoneInput', 'Numéro de téléphone', 'phone', { type: 'phone-pad' }]],
-  login: [['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }]],
-  verify: [
-    [
-      'codeInput',
-      'Code à 6 chiffres',
-      'form-textbox-password',
-      { type: 'number-pad', autofill: oneTimeCodeAutofill },
+/** The steps the server's lookup may name; any other flow is shown as a step that does nothing. */
+export type Step = 'phone' | 'login' | 'verify' | 'password' | 'register';
+
+/** What a step's action works with: the page's state, and what it may change. */
+export interface StepContext {
+  api: CustomerApi;
+  texts: Texts;
+  challengeId: bigint | undefined;
+  activationToken: string | undefined;
+  /** False once the page has left the stack: after a wait, the action then changes nothing. */
+  mounted: () => boolean;
+  /** Takes the lookup's answer: its step, the masked name, the message and the challenge. */
+  applyLookup: (answer: JsonObject) => void;
+  keepActivationToken: (token: string) => void;
+  moveTo: (step: string) => void;
+  /** Leaves for the customer space. */
+  done: () => void;
+}
+
+/** What the lookup told about the account, shown in the steps' subtitles. */
+export interface LookupTexts {
+  maskedName: string;
+  lookupMessage: string;
+}
+
+interface StepSpec {
+  title: string;
+  subtitle: (lookup: LookupTexts) => string;
+  fields: FieldSpec[];
+  button: string;
+  /** The label of the step's way to the supplier's help, where a customer may be stuck. */
+  help?: string;
+  act: (context: StepContext) => Promise<void>;
+}
+
+const PASSWORDS_DIFFER = 'Les mots de passe ne correspondent pas.';
+
+function requirePasswordsEqual({ passwordInput, confirmInput }: Texts): void {
+  if (passwordInput !== confirmInput) throw new ApiException(PASSWORDS_DIFFER);
+}
+
+const STEPS: Record<Step, StepSpec> = {
+  phone: {
+    title: 'Ravi de vous revoir.',
+    subtitle: () => 'Entrez le numéro utilisé chez VEKO Emballage.',
+    fields: [['phoneInput', 'Numéro de téléphone', 'phone', { type: 'phone-pad' }]],
+    button: 'Continuer',
+    act: async ({ api, texts, mounted, applyLookup }) => {
+      const answer = await api.lookup(texts.phoneInput.trim());
+      if (mounted()) applyLookup(answer);
+    },
+  },
+  login: {
+    title: 'Ravi de vous revoir.',
+    subtitle: ({ maskedName }) => `Compte reconnu : ${maskedName}`,
+    fields: [['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }]],
+    button: 'Se connecter',
+    help: 'Mot de passe oublié ?',
+    act: async ({ api, texts, mounted, done }) => {
+      await api.login(texts.phoneInput.trim(), texts.passwordInput);
+      if (mounted()) done();
+    },
+  },
+  verify: {
+    title: 'Votre code d’accès.',
+    subtitle: ({ lookupMessage }) => lookupMessage,
+    fields: [
+      [
+        'codeInput',
+        'Code à 6 chiffres',
+        'form-textbox-password',
+        { type: 'number-pad', autofill: oneTimeCodeAutofill },
+      ],
     ],
-  ],
-  password: [
-    ['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }],
-    [
-      'confirmInput',
-      'Confirmer le mot de passe',
-      'shield-check-outline',
-      { secret: true, shortLabel: 'Confirmer' },
+    button: 'Vérifier le code',
+    help: 'Je n’ai pas reçu de code',
+    act: async ({ api, texts, challengeId, mounted, keepActivationToken, moveTo }) => {
+      if (challengeId === undefined) {
+        throw new ApiException('Aucune vérification en cours : saisissez à nouveau votre numéro.');
+      }
+      const token = await api.verify(challengeId, texts.codeInput);
+      if (!mounted()) return;
+      keepActivationToken(token);
+      moveTo('password');
+    },
+  },
+  password: {
+    title: 'Protégez votre compte.',
+    subtitle: () => 'Choisissez au moins 8 caractères.',
+    fields: [
+      ['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }],
+      [
+        'confirmInput',
+        'Confirmer le mot de passe',
+        'shield-check-outline',
+        { secret: true, shortLabel: 'Confirmer' },
+      ],
     ],
-  ],
-  register: [
-    ['nameInput', 'Nom et prénoms *', 'account-outline'],
-    ['companyInput', 'Entreprise', 'domain'],
-    ['emailInput', 'E-mail', 'email-outline', { type: 'email-address' }],
-    ['addressInput', 'Adresse complète *', 'map-marker-outline'],
-    ['cityInput', 'Ville / commune *', 'city-variant-outline'],
-    ['countryInput', 'Pays *', 'earth'],
-    ['passwordInput', 'Mot de passe *', 'lock-outline', { secret: true }],
-    ['confirmInput', 'Confirmer *', 'shield-check-outline', { secret: true }],
-  ],
+    button: 'Activer mon espace',
+    act: async ({ api, texts, challengeId, activationToken, mounted, done }) => {
+      requirePasswordsEqual(texts);
+      if (challengeId === undefined || activationToken === undefined) {
+        throw new ApiException('Aucune activation en cours : saisissez à nouveau votre numéro.');
+      }
+      await api.activate(challengeId, activationToken, texts.passwordInput);
+      if (mounted()) done();
+    },
+  },
+  register: {
+    title: 'Créons votre espace.',
+    subtitle: () => 'Nous ne connaissons pas encore ce numéro. Complétez votre profil.',
+    fields: [
+      ['nameInput', 'Nom et prénoms *', 'account-outline'],
+      ['companyInput', 'Entreprise', 'domain'],
+      ['emailInput', 'E-mail', 'email-outline', { type: 'email-address' }],
+      ['addressInput', 'Adresse complète *', 'map-marker-outline'],
+      ['cityInput', 'Ville / commune *', 'city-variant-outline'],
+      ['countryInput', 'Pays *', 'earth'],
+      ['passwordInput', 'Mot de passe *', 'lock-outline', { secret: true }],
+      ['confirmInput', 'Confirmer *', 'shield-check-outline', { secret: true }],
+    ],
+    button: 'Créer mon compte',
+    act: async ({ api, texts, mounted, done }) => {
+      requirePasswordsEqual(texts);
+      await api.register(
+        new Map([
+          ['name', texts.nameInput],
+          ['company', texts.companyInput],
+          ['email', texts.emailInput],
+          ['phone', texts.phoneInput],
+          ['address', texts.addressInput],
+          ['city', texts.cityInput],
+          ['country', texts.countryInput],
+          ['password', texts.passwordInput],
+          ['password_confirmation', texts.confirmInput],
+        ]),
+      );
+      if (mounted()) done();
+    },
+  },
 };
 
-const fieldsOf = (step: string): FieldSpec[] => STEP_FIELDS[step] ?? [];
+/** A flow the app does not know: its button sets and clears the busy state, and does nothing else. */
+const UNKNOWN_STEP: StepSpec = {
+  title: 'Ravi de vous revoir.',
+  subtitle: () => 'Choisissez au moins 8 caractères.',
+  fields: [],
+  button: 'Se connecter',
+  act: async () => undefined,
+};
+
+// Own keys only: a flow named like an object's built-in member is no step.
+const isStep = (step: string): step is Step => Object.prototype.hasOwnProperty.call(STEPS, step);
+
+/** What the step named `step` shows and does. */
+export function stepOf(step: string): StepSpec {
+  return isStep(step) ? STEPS[step] : UNKNOWN_STEP;
+}
 
 /** The texts of a step's password fields, in the order shown: its action never sends one empty. */
 export function passwordFieldsOf(step: string): EditableText[] {
-  return fieldsOf(step)
-    .filter(([, , , options]) => options?.secret === true)
+  return stepOf(step)
+    .fields.filter(([, , , options]) => options?.secret === true)
     .map(([text]) => text);
-}
-
-/** What the steps read of the sign-in state. */
-interface StepState {
-  step: string;
-  maskedName: string;
-  lookupMessage: string;
-  next: () => Promise<void>;
-  submit: () => Promise<void>;
-}
-
-export interface StepContent {
-  title: string;
-  subtitle: string;
-  fields: FieldSpec[];
-  button: string;
-  action: () => Promise<void>;
-  /** The label of the step's way to the supplier's help, where a customer may be stuck. */
-  help?: string;
-}
-
-/** What a step shows and does, from the state's step and the lookup's answer. */
-export function stepContent(state: StepState): StepContent {
-  switch (state.step) {
-    case 'phone':
-      return {
-        title: 'Ravi de vous revoir.',
-        subtitle: 'Entrez le numéro utilisé chez VEKO Emballage.',
-        fields: fieldsOf(state.step),
-        button: 'Continuer',
-        action: state.next,
-      };
-    case 'login':
-      return {
-        title: 'Ravi de vous revoir.',
-        subtitle: `Compte reconnu : ${state.maskedName}`,
-        fields: fieldsOf(state.step),
-        button: 'Se connecter',
-        action: state.submit,
-        help: 'Mot de passe oublié ?',
-      };
-    case 'verify':
-      return {
-        title: 'Votre code d’accès.',
-        subtitle: state.lookupMessage,
-        fields: fieldsOf(state.step),
-        button: 'Vérifier le code',
-        action: state.submit,
-        help: 'Je n’ai pas reçu de code',
-      };
-    case 'password':
-      return {
-        title: 'Protégez votre compte.',
-        subtitle: 'Choisissez au moins 8 caractères.',
-        fields: fieldsOf(state.step),
-        button: 'Activer mon espace',
-        action: state.submit,
-      };
-    case 'register':
-      return {
-        title: 'Créons votre espace.',
-        subtitle: 'Nous ne connaissons pas encore ce numéro. Complétez votre profil.',
-        fields: fieldsOf(state.step),
-        button: 'Créer mon compte',
-        action: state.submit,
-      };
-    default:
-      return {
-        title: 'Ravi de vous revoir.',
-        subtitle: 'Choisissez au moins 8 caractères.',
-        fields: fieldsOf(state.step),
-        button: 'Se connecter',
-        action: state.submit,
-      };
-  }
 }
