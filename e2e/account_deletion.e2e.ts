@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { demoSettings } from '../server/settings';
-import { expect, expectAccessible, openSignedIn, screenshot, test } from './fixtures';
-import { E2E_PORT } from './port';
+import { expect, expectAccessible, openSignedIn, ORIGIN, screenshot, test } from './fixtures';
 
 const settings = demoSettings();
-const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 
 interface StoredRequest {
   phone: string;

@@ -3,19 +3,16 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { demoSettings } from '../server/settings';
+import { HEAD_TIMEOUT_MS } from '../src/api/customer_api';
 import { WEB_KEY_PREFIX, WEB_TOKEN_KEY } from '../src/api/storage_keys';
 import { failureText, NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
 import { decodeJson, FormatError } from '../src/json';
-import { apiCall, expect, openSignedIn, screenshot, setFaults, test } from './fixtures';
-import { E2E_PORT } from './port';
+import { API, apiCall, expect, openSignedIn, screenshot, setFaults, test } from './fixtures';
 
 // Broken answers from the demo server's fault switch. The faults apply to every client of the
 // shared journey server, so each journey lifts them again as soon as it is done.
 
 const settings = demoSettings();
-const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-const API = `${ORIGIN}/api/customer/v1`;
-const HEAD_TIMEOUT_MS = 25_000;
 const TRICKLE_MS = 30_000;
 const RETRY_ANSWER_MS = 5_000;
 
@@ -107,7 +104,7 @@ async function timeOutDashboard(page: Page) {
   return { token, waited: Date.now() - started };
 }
 
-test('a response head that never comes fails after 25 seconds and the token stays stored', async ({
+test(`a response head that never comes fails after ${HEAD_TIMEOUT_MS / 1000} seconds and the token stays stored`, async ({
   page,
 }) => {
   test.setTimeout(90_000);

@@ -2,13 +2,15 @@ import { readFileSync } from 'node:fs';
 
 import { expect, type Page, test as base } from '@playwright/test';
 
+import { API_BASE_PATH } from '../server/api/router';
 import { WEB_TOKEN_KEY } from '../src/api/storage_keys';
 import { E2E_CONTROL_PORT, E2E_PORT } from './port';
 
 export { expect };
 
-const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-const API = `${ORIGIN}/api/customer/v1`;
+/** The journeys' demo server, and its API as the web export was built to call it. */
+export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const API = `${ORIGIN}${API_BASE_PATH}`;
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Calls the demo API directly (outside the app), e.g. to sign in before opening the app. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { API_BASE_PATH } from '../server/api/router';
 import { demoSettings } from '../server/settings';
 import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
 import { expect, openSignedIn, screenshot, setFaults, test } from './fixtures';
@@ -558,7 +559,7 @@ async function answerWithMillions(page: Page) {
   type Json = Record<string, unknown>;
   type Answer = { balance: Json; recent_sales: Json[]; sales: { data: Json[] }; products: Json[] };
   const rewrite = (path: string, change: (json: Answer) => void) =>
-    page.route(`**/api/customer/v1${path}`, async (route) => {
+    page.route(`**${API_BASE_PATH}${path}`, async (route) => {
       const response = await route.fetch();
       const json = (await response.json()) as Answer;
       change(json);
