@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,8 +13,7 @@ import { BLANK_LINE } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { BrandMark } from '../ui/brand_mark';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
-import { FailureView } from '../ui/failure_view';
-import { LoadingIndicator } from '../ui/loading_indicator';
+import { OutcomeView } from '../ui/outcome_view';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
 import { TextWidthProbe } from '../ui/text_width_probe';
@@ -65,27 +64,18 @@ export function DashboardScreen({
   onSelectTab: (index: number) => void;
 }) {
   const state = useDashboardScreenState(api, onSelectTab);
-  const { outcome } = state;
-
-  let page: ReactNode;
-  if (outcome.status === 'failure') {
-    page = <FailureView error={outcome.error} onRetry={state.refresh} />;
-  } else if (outcome.status === 'waiting') {
-    page = <LoadingIndicator />;
-  } else {
-    page = (
-      <_DashboardPage
-        data={outcome.data}
-        onRefresh={state.refresh}
-        onOpenShop={state.openShop}
-        onOpenQr={state.openQr}
-      />
-    );
-  }
-
   return (
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
-      {page}
+      <OutcomeView outcome={state.outcome} onRetry={state.refresh}>
+        {(data) => (
+          <_DashboardPage
+            data={data}
+            onRefresh={state.refresh}
+            onOpenShop={state.openShop}
+            onOpenQr={state.openQr}
+          />
+        )}
+      </OutcomeView>
       <BottomSheet visible={state.qrOpen} onClose={state.closeQr} label="Ma carte client">
         {state.qrOpen && <QrSheet api={api} />}
       </BottomSheet>
