@@ -12,10 +12,12 @@ const LAYERS = {
     ['src/main.tsx'],
     ['src/screens'],
     ['src/ui'],
+    // The theme's text tones follow the system's contrast setting, a platform facility.
+    ['src/theme'],
     ['src/platform', 'src/failure_text.ts'],
     ['src/api'],
     ['src/models.ts'],
-    // The rest of src/: wire format, dates, formats, theme, build constants, navigation reference.
+    // The rest of src/: wire format, dates, formats, build constants, navigation reference.
     ['src/!(main|failure_text|models).{ts,tsx,js}'],
   ],
   server: [

@@ -1,11 +1,11 @@
 // The theme's Material 3 colour roles, computed once here from the brand seed and committed as a table
-// (src/theme_scheme.ts), so the app ships hex strings instead of the colour-science library.
+// (src/theme/tonal_spot_scheme.ts), so the app ships hex strings instead of the colour-science library.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
-export const SCHEME_TABLE_FILE = path.join(__dirname, '..', 'src', 'theme_scheme.ts');
+export const SCHEME_TABLE_FILE = path.join(__dirname, '..', 'src', 'theme', 'tonal_spot_scheme.ts');
 export const SEED_ARGB = 0xffed6b35;
 
 /** The roles the theme reads from the tonal-spot scheme, in the order the table lists them. */

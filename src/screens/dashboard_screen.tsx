@@ -8,7 +8,7 @@ import { firstName, money, pointsText } from '../formats';
 import type { DashboardData, SaleItem } from '../models';
 import { fontScaleCap } from '../platform/font_scale_cap';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
-import type { TextTones } from '../theme_contrast';
+import type { TextTones } from '../theme/text_tones';
 import { BLANK_LINE } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { BrandMark } from '../ui/brand_mark';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSheetBack } from '../platform/use_sheet_back';
 import { palette, spacing, touchTarget, type } from '../theme';
-import { useTextTones } from './contrast';
+import { useTextTones } from '../theme/use_text_tones';
 
 /**
  * A question before an action that leaves the app or cannot be taken back: a title, what will happen,

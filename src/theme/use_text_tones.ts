@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { highContrastEnabled, subscribeHighContrast } from '../platform/high_contrast';
-import { type TextTones, textTones } from '../theme_contrast';
+import { highContrastEnabled, subscribeHighContrast } from '../platform/high_contrast_setting';
+import { type TextTones, textTones } from './text_tones';
 
 /** Whether the system asks for more contrast; the component redraws when that changes. */
 export function useHighContrast(): boolean {

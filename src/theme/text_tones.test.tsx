@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { CustomerApi } from './api/customer_api';
-import { AppRoot } from './main';
-import { contrastRatio, hue, luminance } from './testing/contrast';
-import { MemoryStorage } from './testing/memory_storage';
-import { palette } from './theme';
-import { HIGH_CONTRAST_TONES, STANDARD_TONES, type TextTones } from './theme_contrast';
+import { CustomerApi } from '../api/customer_api';
+import { AppRoot } from '../main';
+import { contrastRatio, hue, luminance } from '../testing/colour_measures';
+import { MemoryStorage } from '../testing/memory_storage';
+import { palette } from '.';
+import { HIGH_CONTRAST_TONES, STANDARD_TONES, type TextTones } from './text_tones';
 
 // Small text needs 4.5:1, large text (18.7 px bold and up) 3:1.
 const SMALL = 4.5;

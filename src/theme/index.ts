@@ -3,7 +3,7 @@ import type { MD3Theme } from 'react-native-paper';
 // By path: Paper's index would bring every component along with the theme.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
-import { TONAL_SPOT_LIGHT as scheme } from './theme_scheme';
+import { TONAL_SPOT_LIGHT as scheme } from './tonal_spot_scheme';
 
 /** The brand palette; screens name colours only through it. */
 export const palette = {

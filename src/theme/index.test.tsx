@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import appConfig from '../app.json';
-import { buildVekoTheme, palette } from './theme';
+import appConfig from '../../app.json';
+import { buildVekoTheme, palette } from '.';
 
 test('the scheme is the tonal-spot light scheme of the brand orange with the three pinned roles', () => {
   const { colors } = buildVekoTheme();
@@ -20,9 +20,9 @@ test('the scheme is the tonal-spot light scheme of the brand orange with the thr
 test('the launcher icon, the splash and the web app take their colours from the palette', () => {
   const { expo } = appConfig;
   const splash = expo.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
-  const mark = readFileSync(join(__dirname, '..', 'assets', 'brand', 'mark.svg'), 'utf8');
+  const mark = readFileSync(join(__dirname, '..', '..', 'assets', 'brand', 'mark.svg'), 'utf8');
   const manifest = JSON.parse(
-    readFileSync(join(__dirname, '..', 'public', 'manifest.webmanifest'), 'utf8'),
+    readFileSync(join(__dirname, '..', '..', 'public', 'manifest.webmanifest'), 'utf8'),
   ) as { background_color: string };
   expect({
     primary: expo.primaryColor,

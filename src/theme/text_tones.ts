@@ -1,6 +1,6 @@
 import type { MD3Theme } from 'react-native-paper';
 
-import { palette } from './theme';
+import { palette } from '.';
 
 /**
  * The palette's text colours, by name, as screens draw them: `slate` secondary text on cream or white,
