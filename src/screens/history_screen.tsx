@@ -7,8 +7,7 @@ import { money } from '../formats';
 import type { SaleItem } from '../models';
 import { brandStyles, palette, spacing, type } from '../theme';
 import { BLANK_LINE } from '../ui/blank_line';
-import { FailureView } from '../ui/failure_view';
-import { LoadingIndicator } from '../ui/loading_indicator';
+import { OutcomeView } from '../ui/outcome_view';
 import { type Outcome, useRequest } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
 import { ToneText } from '../ui/tone_text';
@@ -34,25 +33,25 @@ export function HistoryScreen({ api, tabSelections }: { api: CustomerApi; tabSel
       <Text style={styles.title} accessibilityRole="header">
         Mon historique
       </Text>
-      {sales.status === 'waiting' ? (
-        <LoadingIndicator />
-      ) : sales.status === 'failure' ? (
-        <FailureView error={sales.error} onRetry={retry} />
-      ) : sales.data.length === 0 ? (
-        <View style={styles.centre}>
-          <ToneText tone="slate" style={styles.empty}>
-            Aucun achat enregistré.
-          </ToneText>
-        </View>
-      ) : (
-        <FlatList
-          data={sales.data}
-          keyExtractor={(_, position) => String(position)}
-          renderItem={({ item }) => <_SaleCard sale={item} />}
-          ItemSeparatorComponent={_Gap}
-          contentContainerStyle={styles.list}
-        />
-      )}
+      <OutcomeView outcome={sales} onRetry={retry}>
+        {(list) =>
+          list.length === 0 ? (
+            <View style={styles.centre}>
+              <ToneText tone="slate" style={styles.empty}>
+                Aucun achat enregistré.
+              </ToneText>
+            </View>
+          ) : (
+            <FlatList
+              data={list}
+              keyExtractor={(_, position) => String(position)}
+              renderItem={({ item }) => <_SaleCard sale={item} />}
+              ItemSeparatorComponent={_Gap}
+              contentContainerStyle={styles.list}
+            />
+          )
+        }
+      </OutcomeView>
     </SafeAreaView>
   );
 }
