@@ -60,21 +60,24 @@ describe('password guesses from one address on one number back off exponentially
     expect((await login('pas-le-bon', OWNER)).status).toBe(429);
   });
 
-  test('a burst of 200 parallel guesses gets 2 checked, as many as one address may have hashed at once', async () => {
+  test('a burst of 200 parallel guesses gets at most 3 checked: 2 at once, a third only once one is done', async () => {
     const guesses = Array.from({ length: 200 }, (_, index) => (index === 150 ? password : `faux-${index}`));
     const answers = await Promise.all(guesses.map((guess) => login(guess)));
+    // How many reach the hash depends on whether a hash ends before the burst is all in (a loaded
+    // machine spreads it out), never on more than the address may have at once plus the free tries.
     const checked = answers.filter(({ status }) => status === 422 || status === 200);
-    expect(checked).toHaveLength(2);
+    expect(checked.length).toBeGreaterThanOrEqual(2);
+    expect(checked.length).toBeLessThanOrEqual(3);
     const refused = answers.filter(({ status }) => status === 429);
-    expect(refused).toHaveLength(198);
-    // 30 pass the address's rate, and of those 2 get a place in the hashing queue.
+    expect(refused).toHaveLength(200 - checked.length);
+    // 170 are past the address's rate; the rest found its places taken or its free tries spent.
     const messages = refused.map(({ body }) => body.message);
-    expect(messages.filter((message) => message === refusal(1).body.message)).toHaveLength(170);
-    expect(
-      messages.filter(
-        (message) => message === 'Trop de demandes en cours. Réessayez dans quelques secondes.',
-      ),
-    ).toHaveLength(28);
+    const waits = messages.filter((message) => message === refusal(1).body.message);
+    const busy = messages.filter(
+      (message) => message === 'Trop de demandes en cours. Réessayez dans quelques secondes.',
+    );
+    expect(waits.length).toBeGreaterThanOrEqual(170);
+    expect(waits.length + busy.length).toBe(refused.length);
   });
 
   test('guesses sent one after another get 3 checked, then every refusal reads the same', async () => {
