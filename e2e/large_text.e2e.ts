@@ -152,10 +152,13 @@ function findClippedTexts(wholeWords: boolean): Clipping[] {
       );
     }
     // A line may end only at a space or after a hyphen: a word drawn over two lines was cut for want of
-    // room. An amount is one word (no-break spaces) and is always checked; other words where asked.
+    // room. What no-break spaces join (an amount, a phone number, "aide ?") is one word. An amount is
+    // always checked; other words where asked.
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const words = wholeWords ? /[^\s-]*-|[^\s-]+/g : /-?\d[\d\u202F]*\u00A0FCFA/g;
+      const words = wholeWords
+        ? /(?:[^\s-]|[\u00A0\u202F])*-|(?:[^\s-]|[\u00A0\u202F])+/g
+        : /-?\d[\d\u202F]*\u00A0FCFA/g;
       for (const word of node.textContent!.matchAll(words)) {
         const range = document.createRange();
         range.setStart(node, word.index);
@@ -249,10 +252,14 @@ function findClippedTexts(wholeWords: boolean): Clipping[] {
   return problems;
 }
 
-/** No shown text is clipped; with `only`, that one text. */
-async function expectNoClippedText(page: Page, where: string, only?: string) {
+/** No shown text is clipped; with `only`, that one text; with `wholeWords`, no word is cut either. */
+async function expectNoClippedText(
+  page: Page,
+  where: string,
+  { only, wholeWords = false }: { only?: string; wholeWords?: boolean } = {},
+) {
   await page.waitForTimeout(500);
-  const clipped = await page.evaluate(findClippedTexts, false);
+  const clipped = await page.evaluate(findClippedTexts, wholeWords);
   expect(
     clipped.filter((clipping) => only === undefined || clipping.text === only),
     `clipped texts on ${where}`,
@@ -387,7 +394,9 @@ for (const { scale, width } of SETTINGS) {
       await page.getByRole('button', { name: 'Vérifier le code' }).click();
       await expect(field(page, 'Confirmer le mot de passe')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Activer mon espace' })).toBeVisible();
-      await expectNoClippedText(page, `the new-password step's button at ${at}`, 'Activer mon espace');
+      await expectNoClippedText(page, `the new-password step's button at ${at}`, {
+        only: 'Activer mon espace',
+      });
       // Where the full label has no room at rest beside the icons, the field shows "Confirmer" (and the
       // field keeps its full name, found above); elsewhere the whole label.
       await expect(page.getByTestId('confirmInput-label-inactive')).toHaveText(
@@ -506,8 +515,10 @@ for (const { scale, width } of SETTINGS) {
       await page.getByRole('button', { name: 'Aide et contact' }).click();
       await expect(page.getByRole('heading', { name: 'Besoin d’aide ?' })).toBeVisible();
       await page.waitForTimeout(800);
-      await expectNoClippedText(page, `the help sheet at ${at}`);
+      await expectNoClippedText(page, `the help sheet at ${at}`, { wholeWords: true });
       await screenshot(page, `help-sheet-text-${name}`);
+      await page.getByRole('button', { name: /^Écrire sur WhatsApp/ }).scrollIntoViewIfNeeded();
+      await screenshot(page, `help-sheet-end-text-${name}`);
       await page.goBack();
       await expect(page.getByRole('heading', { name: 'Besoin d’aide ?' })).toBeHidden();
 

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openExternal } from '../platform/open_external';
 import { renderWithTheme } from '../testing/theme';
@@ -32,6 +33,43 @@ test('the sheet names the supplier’s line, WhatsApp and opening hours', () => 
   ).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Écrire sur WhatsApp, +225 07 07 40 00 00' })).toBeOnTheScreen();
   expect(openExternal).not.toHaveBeenCalled();
+});
+
+test('the title keeps its "?" on the line of its word, and reads as typed', () => {
+  openSheet('');
+  expect(screen.getByRole('header').props.children).toBe('Besoin d’aide\u202F?');
+  expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Besoin d’aide ?');
+});
+
+const layOut = (view: ReactTestInstance, width: number) =>
+  fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+
+// Under the title is 40 in from the card's edge (the icon's 24 and a gap of 16).
+test.each([
+  ['under the title, where it fits there', 150, 200, 40],
+  ['under the title, filling that room exactly', 150, 190, 40],
+  ['from the card’s edge, one pixel too wide for under the title', 151, 190, undefined],
+  ['from the card’s edge, before the card is measured', 150, undefined, undefined],
+])('each number is drawn on one line of its own: %s', (_case, numberWidth, room, indent) => {
+  openSheet('');
+  const probes = screen.getAllByTestId('text-width-probe', { includeHiddenElements: true });
+  const shown = screen.getAllByTestId('contact-number');
+  expect(shown.map((number) => number.props.children)).toEqual([
+    '+225\u00A027\u00A022\u00A040\u00A000\u00A000',
+    '+225\u00A007\u00A007\u00A040\u00A000\u00A000',
+  ]);
+  act(() => {
+    shown.forEach((number, index) => {
+      const probe = within(probes[index]).getByText(number.props.children as string, {
+        includeHiddenElements: true,
+      });
+      layOut(probe, numberWidth);
+      if (room !== undefined) layOut(number.parent!, room);
+    });
+  });
+  for (const number of screen.getAllByTestId('contact-number')) {
+    expect(StyleSheet.flatten(number.props.style).marginLeft).toBe(indent);
+  }
 });
 
 test('"Appeler VEKO Emballage" dials the support line', () => {

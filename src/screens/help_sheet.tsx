@@ -1,17 +1,20 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { SUPPORT_HOURS, SUPPORT_PHONE, WHATSAPP_NUMBER } from '../build_constants';
 import { phoneNumberText } from '../formats';
 import { openExternal } from '../platform/open_external';
 import { SUPPORT_CALL_ADDRESS, whatsAppAddress } from '../support_addresses';
-import { brandStyles, palette, spacing, type } from '../theme';
+import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { BottomSheet } from '../ui/bottom_sheet';
-import { DecorativeIcon, decorativeIcon, type IconName } from '../ui/decorative_icon';
-import { ListIcon, ListItem } from '../ui/paper_parts';
+import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
+import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
 
 const TITLE = 'Besoin d’aide ?';
+// As French sets it, a narrow no-break space before "?", so the mark never starts a line of its own.
+const TITLE_SHOWN = TITLE.replace(' ?', '\u202F?');
 
 /**
  * The way back in when sign-in is stuck (forgotten password, no code, a number taken, too many tries):
@@ -31,7 +34,7 @@ export function HelpSheet({
     <BottomSheet visible={visible} onClose={onClose} label={TITLE}>
       <ScrollView contentContainerStyle={styles.sheet} testID="help-sheet">
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-          {TITLE}
+          {TITLE_SHOWN}
         </Text>
         <ToneText tone="slate" variant="bodyLarge" style={styles.intro}>
           Mot de passe oublié, code non reçu, numéro déjà utilisé : l’équipe VEKO Emballage vous aide à
@@ -60,6 +63,11 @@ export function HelpSheet({
   );
 }
 
+/**
+ * A way to reach the supplier: its icon, what it does and the open-in-new mark on one line, the number
+ * under them. The number stays on one line: under the title while it fits there, else from the card's
+ * edge, where a large font still leaves it room.
+ */
 function ContactRow({
   icon,
   title,
@@ -71,23 +79,47 @@ function ContactRow({
   detail: string;
   onPress: () => void;
 }) {
+  const { fonts } = useTheme();
+  const [room, setRoom] = useState(0);
+  const [detailWidth, setDetailWidth] = useState(0);
+  const underTitle = room > 0 && detailWidth <= room - TITLE_INDENT;
   return (
     <Card mode="contained" style={[brandStyles.card, styles.row]}>
-      <ListItem
-        title={title}
-        description={detail}
+      <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${detail}`}
-        titleNumberOfLines={0}
-        descriptionNumberOfLines={0}
-        titleStyle={styles.rowTitle}
-        left={(props) => <ListIcon {...props} icon={decorativeIcon(icon)} color={palette.brandOrange} />}
-        right={(props) => <ListIcon {...props} icon={decorativeIcon('open-in-new')} color={palette.ink} />}
-      />
+        borderless
+        style={styles.press}
+      >
+        <View>
+          <View style={styles.heading}>
+            <DecorativeIcon name={icon} size={ROW_ICON_SIZE} color={palette.brandOrange} />
+            <Text variant="bodyLarge" style={styles.rowTitle}>
+              {title}
+            </Text>
+            <DecorativeIcon name="open-in-new" size={ROW_ICON_SIZE} color={palette.ink} />
+          </View>
+          <TextWidthProbe text={detail} style={fonts.bodyMedium} onWidth={setDetailWidth} />
+          <View onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+            <ToneText
+              tone="slate"
+              variant="bodyMedium"
+              style={[styles.detail, underTitle && styles.detailUnderTitle]}
+              testID="contact-number"
+            >
+              {detail}
+            </ToneText>
+          </View>
+        </View>
+      </TouchableRipple>
     </Card>
   );
 }
+
+const ROW_ICON_SIZE = 24;
+const ROW_ICON_GAP = spacing.lg;
+const TITLE_INDENT = ROW_ICON_SIZE + ROW_ICON_GAP;
 
 const styles = StyleSheet.create({
   sheet: { padding: spacing.xl, paddingBottom: spacing.xxl },
@@ -96,5 +128,14 @@ const styles = StyleSheet.create({
   hours: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg },
   hoursText: { color: palette.ink, flexShrink: 1 },
   row: { marginTop: spacing.md },
-  rowTitle: { fontWeight: type.weight.heavy, color: palette.ink },
+  press: {
+    borderRadius: brandStyles.card.borderRadius,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: ROW_ICON_GAP },
+  rowTitle: { flex: 1, fontWeight: type.weight.heavy, color: palette.ink },
+  detail: { marginTop: spacing.xxs },
+  detailUnderTitle: { marginLeft: TITLE_INDENT },
 });
