@@ -11,11 +11,10 @@ import { fontScaleCap } from '../platform/font_scale_cap';
 import { openExternal } from '../platform/open_external';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { DecorativeIcon, decorativeIcon } from '../ui/decorative_icon';
-import { FailureView } from '../ui/failure_view';
 import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
-import { LoadingIndicator } from '../ui/loading_indicator';
 import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
+import { OutcomeView } from '../ui/outcome_view';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { TextWidthProbe } from '../ui/text_width_probe';
@@ -131,7 +130,6 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
 
 export function ShopScreen({ api }: { api: CustomerApi }) {
   const state = useShopScreenState(api);
-  const { outcome } = state;
   return (
     // The grid ends at the keyboard while a search is typed; the page stands above the tab bar.
     <KeyboardAvoidingArea style={styles.page} reachesScreenBottom={false}>
@@ -170,23 +168,23 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
             />
           }
         />
-        {outcome.status === 'waiting' ? (
-          <LoadingIndicator />
-        ) : outcome.status === 'failure' ? (
-          <FailureView error={outcome.error} onRetry={state.load} />
-        ) : outcome.data.products.length === 0 ? (
-          <View style={styles.empty}>
-            <Text variant="bodyLarge">
-              {outcome.data.favoritesOnly ? 'Aucun favori pour l’instant.' : 'Aucun produit trouvé.'}
-            </Text>
-          </View>
-        ) : (
-          <ProductGrid
-            products={outcome.data.products}
-            version={state.favoritesVersion}
-            onToggle={state.toggleFavorite}
-          />
-        )}
+        <OutcomeView outcome={state.outcome} onRetry={state.load}>
+          {(list) =>
+            list.products.length === 0 ? (
+              <View style={styles.empty}>
+                <Text variant="bodyLarge">
+                  {list.favoritesOnly ? 'Aucun favori pour l’instant.' : 'Aucun produit trouvé.'}
+                </Text>
+              </View>
+            ) : (
+              <ProductGrid
+                products={list.products}
+                version={state.favoritesVersion}
+                onToggle={state.toggleFavorite}
+              />
+            )
+          }
+        </OutcomeView>
         <NoticeSnackbar notice={state.notice} />
       </SafeAreaView>
     </KeyboardAvoidingArea>
