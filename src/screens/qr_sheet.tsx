@@ -7,8 +7,7 @@ import { LoyaltyCard } from '../models';
 import { lightUpForCard } from '../platform/card_screen';
 import { palette, spacing, type } from '../theme';
 import { lineText } from '../ui/blank_line';
-import { FailureView } from '../ui/failure_view';
-import { LoadingIndicator } from '../ui/loading_indicator';
+import { OutcomeView } from '../ui/outcome_view';
 import { type Outcome, useRequest } from '../ui/pending_result';
 import { ToneText } from '../ui/tone_text';
 import type { QrCode } from './qr_code';
@@ -76,33 +75,34 @@ export function QrSheet({ api }: { api: CustomerApi }) {
   const { outcome, retry } = useQrSheetState(api);
   return (
     <View style={styles.margins}>
-      {outcome.status === 'waiting' ? (
-        <View style={styles.waiting} testID="qr-waiting">
-          <LoadingIndicator />
-        </View>
-      ) : outcome.status === 'failure' ? (
-        <View style={styles.failure}>
-          <FailureView error={outcome.error} onRetry={retry} />
-        </View>
-      ) : (
-        <View style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
-            Ma carte client
-          </Text>
-          <ToneText tone="slate" style={styles.name}>
-            {lineText(outcome.data.card.name)}
-          </ToneText>
-          <View style={styles.symbolBackground}>
-            <outcome.data.Drawing value={outcome.data.card.value} />
-          </View>
-          <Text style={styles.hint}>Présentez ce QR code en caisse</Text>
-          {outcome.data.kept && (
-            <ToneText tone="slate" style={styles.kept}>
-              Carte enregistrée sur ce téléphone
+      <OutcomeView
+        outcome={outcome}
+        onRetry={retry}
+        frame={{
+          waiting: { style: styles.waiting, testID: 'qr-waiting' },
+          failure: { style: styles.failure },
+        }}
+      >
+        {(shown) => (
+          <View style={styles.card}>
+            <Text style={styles.title} accessibilityRole="header">
+              Ma carte client
+            </Text>
+            <ToneText tone="slate" style={styles.name}>
+              {lineText(shown.card.name)}
             </ToneText>
-          )}
-        </View>
-      )}
+            <View style={styles.symbolBackground}>
+              <shown.Drawing value={shown.card.value} />
+            </View>
+            <Text style={styles.hint}>Présentez ce QR code en caisse</Text>
+            {shown.kept && (
+              <ToneText tone="slate" style={styles.kept}>
+                Carte enregistrée sur ce téléphone
+              </ToneText>
+            )}
+          </View>
+        )}
+      </OutcomeView>
     </View>
   );
 }
