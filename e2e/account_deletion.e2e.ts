@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { demoSettings } from '../server/settings';
-import { expect, expectAccessible, openSignedIn, ORIGIN, screenshot, test } from './fixtures';
+import { NO_CONNECTION_TEXT } from '../src/failure_text';
+import { expect, expectAccessible, openSignedIn, ORIGIN, screenshot, setFaults, test } from './fixtures';
 
 const settings = demoSettings();
 
@@ -99,4 +100,44 @@ test('"Confidentialité" in the profile and on the sign-in page opens the privac
   await page.getByRole('link', { name: 'Confidentialité' }).click();
   policy = await opened;
   await expect(policy).toHaveURL(`${ORIGIN}/boutique/confidentialite`);
+});
+
+test('a profile that cannot be read still leads to help, privacy and the deletion page, number to type', async ({
+  context,
+  page,
+}) => {
+  await setFaults('GET /profile=cut');
+  await openSignedIn(page, settings.passwordPhone, settings.password);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  const failure = page.getByTestId('failure-view').locator('visible=true');
+  await expect(failure.getByText(NO_CONNECTION_TEXT, { exact: true })).toBeVisible();
+  await expect(failure.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+  await screenshot(page, 'profile-failure-rows');
+  await expectAccessible(page, 'the profile’s failure view');
+
+  await failure.getByRole('button', { name: 'Aide et contact' }).click();
+  await expect(page.getByRole('heading', { name: 'Besoin d’aide ?' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Besoin d’aide ?' })).toBeHidden();
+
+  let opened = context.waitForEvent('page');
+  await failure.getByRole('link', { name: 'Confidentialité' }).click();
+  const policy = await opened;
+  await expect(policy).toHaveURL(`${ORIGIN}/boutique/confidentialite`);
+  await policy.close();
+
+  await failure.getByRole('button', { name: 'Supprimer mon compte' }).click();
+  await expect(page.getByText(/saisissez-y le numéro de votre compte\./)).toBeVisible();
+  await screenshot(page, 'profile-failure-deletion-dialog');
+  opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  const form = await opened;
+  expect(form.url()).toBe(`${ORIGIN}/boutique/compte/suppression`);
+  const number = form.getByLabel('Numéro de téléphone du compte');
+  await expect(number).toHaveValue('');
+  await number.fill(settings.passwordPhone);
+  await form.getByLabel('Je demande la suppression de mon compte et de ses données.').check();
+  await form.getByRole('button', { name: 'Envoyer la demande' }).click();
+  await expect(form.getByRole('heading', { name: 'Demande enregistrée' })).toBeVisible();
+  expect(await storedRequests()).toMatchObject([{ phone: settings.passwordPhone }]);
 });

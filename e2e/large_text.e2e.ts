@@ -527,6 +527,16 @@ for (const { scale, width } of SETTINGS) {
       await expectNoClippedText(page, `the deletion dialog at ${at}`);
       await screenshot(page, `account-deletion-dialog-text-${name}`);
     });
+
+    test('the profile’s failure view shows sign-out and the account rows whole', async ({ page }) => {
+      await setFaults('GET /profile=cut');
+      await openCustomerSpace(page);
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      const failure = page.getByTestId('failure-view').locator('visible=true');
+      await expect(failure.getByRole('button', { name: 'Supprimer mon compte' })).toBeVisible();
+      await expectNoClippedText(page, `the profile's failure view at ${at}`, { wholeWords: true });
+      await screenshot(page, `profile-failure-text-${name}`);
+    });
   });
 }
 

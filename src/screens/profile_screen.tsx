@@ -18,12 +18,11 @@ import { lineText } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { decorativeIcon, type IconName } from '../ui/decorative_icon';
-import { FailureView } from '../ui/failure_view';
 import { FilledButton } from '../ui/filled_button';
 import { FormError } from '../ui/form_error';
-import { LoadingIndicator } from '../ui/loading_indicator';
 import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeScrollView, NoticeSnackbar, useNotice } from '../ui/notice';
+import { OutcomeView } from '../ui/outcome_view';
 import { OutlinedButton } from '../ui/outlined_button';
 import { ListIcon, ListItem } from '../ui/paper_parts';
 import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
@@ -64,7 +63,8 @@ interface _ProfileScreenState {
   deletionAsked: boolean;
   askDeletion: () => void;
   cancelDeletion: () => void;
-  confirmDeletion: (profile: CustomerProfile) => void;
+  /** Opens the deletion request page, with `phone` filled in unless blank. */
+  confirmDeletion: (phone: string) => void;
 }
 
 const SIGN_OUT_FAILED = 'Déconnexion impossible. Réessayez.';
@@ -150,9 +150,9 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
 
   const [helpShown, setHelpShown] = useState(false);
   const [deletionAsked, setDeletionAsked] = useState(false);
-  const confirmDeletion = useCallback((profile: CustomerProfile) => {
+  const confirmDeletion = useCallback((phone: string) => {
     setDeletionAsked(false);
-    openExternal(accountDeletionAddress(profile.phone));
+    openExternal(accountDeletionAddress(phone));
   }, []);
 
   return {
@@ -179,26 +179,27 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
 export function ProfileScreen({ api }: { api: CustomerApi }) {
   const state = useProfileScreenState(api);
   const { outcome } = state;
+  // Without a profile the number is unknown: help and the deletion page then go without it.
+  const knownPhone = outcome.status === 'data' ? outcome.data.phone : '';
   return (
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
-      {outcome.status === 'data' ? (
-        <ProfilePage profile={outcome.data} state={state} />
-      ) : outcome.status === 'waiting' ? (
-        <LoadingIndicator />
-      ) : (
-        // Sign-out stays in reach too: a profile that cannot be read is no dead end.
-        <FailureView error={outcome.error} onRetry={state.reload}>
-          <SignOutButton onPress={state.signOut} />
-        </FailureView>
-      )}
+      <OutcomeView
+        outcome={outcome}
+        onRetry={state.reload}
+        // A profile that cannot be read is no dead end: sign-out, help, privacy and deletion stay in reach.
+        failureExtra={
+          <>
+            <SignOutButton onPress={state.signOut} />
+            <AccountRows state={state} />
+          </>
+        }
+      >
+        {(profile) => <ProfilePage profile={profile} state={state} />}
+      </OutcomeView>
       <NoticeSnackbar notice={state.pageNotice} />
       <EditSheet state={state} />
-      {outcome.status === 'data' && (
-        <>
-          <HelpSheet visible={state.helpShown} onClose={state.hideHelp} customerPhone={outcome.data.phone} />
-          <DeletionDialog state={state} profile={outcome.data} />
-        </>
-      )}
+      <HelpSheet visible={state.helpShown} onClose={state.hideHelp} customerPhone={knownPhone} />
+      <DeletionDialog state={state} phone={knownPhone} />
     </SafeAreaView>
   );
 }
@@ -236,21 +237,7 @@ function ProfilePage({ profile, state }: { profile: CustomerProfile; state: _Pro
         Modifier mes informations
       </OutlinedButton>
       <SignOutButton onPress={state.signOut} />
-      <View style={styles.moreRows}>
-        <PageRow icon="help-circle-outline" label="Aide et contact" onPress={state.showHelp} />
-        <PageRow
-          icon="shield-lock-outline"
-          label="Confidentialité"
-          role="link"
-          onPress={() => openExternal(PRIVACY_URL)}
-        />
-        <PageRow
-          icon="delete-outline"
-          label="Supprimer mon compte"
-          tone="redAccent"
-          onPress={state.askDeletion}
-        />
-      </View>
+      <AccountRows state={state} />
       <ToneText tone="slate" variant="bodySmall" style={styles.version} testID="profile-version">
         {APP_VERSION_LINE}
       </ToneText>
@@ -270,6 +257,27 @@ function _line(icon: IconName, label: string, value: string) {
         left={(props) => <ListIcon {...props} icon={decorativeIcon(icon)} color={palette.brandOrange} />}
       />
     </Card>
+  );
+}
+
+/** Help, the privacy policy and the account deletion request, under "Se déconnecter". */
+function AccountRows({ state }: { state: _ProfileScreenState }) {
+  return (
+    <View style={styles.moreRows}>
+      <PageRow icon="help-circle-outline" label="Aide et contact" onPress={state.showHelp} />
+      <PageRow
+        icon="shield-lock-outline"
+        label="Confidentialité"
+        role="link"
+        onPress={() => openExternal(PRIVACY_URL)}
+      />
+      <PageRow
+        icon="delete-outline"
+        label="Supprimer mon compte"
+        tone="redAccent"
+        onPress={state.askDeletion}
+      />
+    </View>
   );
 }
 
@@ -319,20 +327,28 @@ function PageRow({
   );
 }
 
-const DELETION_EXPLAINED =
-  'La page de demande de suppression de VEKO Emballage va s’ouvrir, avec votre numéro déjà rempli. ' +
+const DELETION_STEPS =
   'Après votre demande, le service client vous appelle pour la confirmer, puis supprime votre compte et ' +
   'ses données (profil, favoris, carte et points de fidélité). Rien n’est supprimé avant cette confirmation.';
 
-function DeletionDialog({ state, profile }: { state: _ProfileScreenState; profile: CustomerProfile }) {
+/** What happens, said before the page opens; the page comes with the number filled in only when it is known. */
+function deletionExplained(phone: string): string {
+  const opening =
+    phone.trim() === ''
+      ? 'La page de demande de suppression de VEKO Emballage va s’ouvrir\u00A0: saisissez-y le numéro de votre compte.'
+      : 'La page de demande de suppression de VEKO Emballage va s’ouvrir, avec votre numéro déjà rempli.';
+  return `${opening} ${DELETION_STEPS}`;
+}
+
+function DeletionDialog({ state, phone }: { state: _ProfileScreenState; phone: string }) {
   return (
     <ConfirmDialog
       visible={state.deletionAsked}
       title="Supprimer votre compte ?"
-      text={DELETION_EXPLAINED}
+      text={deletionExplained(phone)}
       confirmLabel="Continuer"
       onCancel={state.cancelDeletion}
-      onConfirm={() => state.confirmDeletion(profile)}
+      onConfirm={() => state.confirmDeletion(phone)}
     />
   );
 }
@@ -393,6 +409,8 @@ const styles = StyleSheet.create({
   signOut: { marginTop: spacing.sm },
   version: { marginTop: spacing.xl, textAlign: 'center' },
   moreRows: {
+    // As wide as the page, in the centred failure view too.
+    alignSelf: 'stretch',
     marginTop: spacing.lg,
     borderTopWidth: 1,
     borderTopColor: palette.hairline,

@@ -1,11 +1,13 @@
-// The profile's rows under "Se déconnecter": help, the privacy policy and the account deletion request.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// The profile's rows under "Se déconnecter": help, the privacy policy and the account deletion request,
+// on the page and under the failure view when the profile cannot be read.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import ReactNativeModal from 'react-native-modal';
 
 import { PRIVACY_URL } from '../build_constants';
 import { CustomerProfile } from '../models';
 import { openExternal } from '../platform/open_external';
 import { whatsAppAddress } from '../support_addresses';
+import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
 import { ProfileScreen } from './profile_screen';
@@ -75,12 +77,20 @@ test('"Confidentialité" opens the privacy policy', async () => {
 });
 
 describe('"Supprimer mon compte"', () => {
-  test('asks first, saying what happens, and opens nothing yet', async () => {
-    await showProfile();
+  test.each([
+    [
+      'a profile with a number',
+      '+225 07 12 34 56 78',
+      /^La page .* va s’ouvrir, avec votre numéro déjà rempli\. /,
+    ],
+    ['a profile without one', '', /^La page .* va s’ouvrir : saisissez-y le numéro de votre compte\. /],
+  ])('asks first, saying what happens, and opens nothing yet, for %s', async (_case, phone, opening) => {
+    await showProfile(phone);
     expect(dialogShown()).toBe(false);
     await press('Supprimer mon compte');
     expect(dialogShown()).toBe(true);
     expect(screen.getByRole('header', { name: 'Supprimer votre compte ?' })).toBeOnTheScreen();
+    expect(screen.getByText(opening)).toBeOnTheScreen();
     expect(screen.getByText(/le service client vous appelle pour la confirmer/)).toBeOnTheScreen();
     expect(screen.getByText(/Rien n’est supprimé avant cette confirmation\./)).toBeOnTheScreen();
     expect(openExternal).not.toHaveBeenCalled();
@@ -108,5 +118,68 @@ describe('"Supprimer mon compte"', () => {
     expect(openExternal).toHaveBeenCalledTimes(1);
     expect(openExternal).toHaveBeenCalledWith(address);
     expect(dialogShown()).toBe(false);
+  });
+});
+
+describe('when the profile cannot be read', () => {
+  async function showFailure() {
+    const fake = recordingApi();
+    renderWithTheme(<ProfileScreen api={fake.api} />);
+    await fake.fail('profile');
+    expectFailureView();
+    return fake;
+  }
+
+  test('the failure view keeps sign-out and the three rows, in order', async () => {
+    await showFailure();
+    const view = within(screen.getByTestId('failure-view'));
+    const order = view
+      .getAllByText(/^(Réessayer|Se déconnecter|Aide et contact|Confidentialité|Supprimer mon compte)$/)
+      .map((text) => text.props.children);
+    expect(order).toEqual([
+      'Réessayer',
+      'Se déconnecter',
+      'Aide et contact',
+      'Confidentialité',
+      'Supprimer mon compte',
+    ]);
+  });
+
+  test('"Aide et contact" opens the help sheet, whose message carries no number', async () => {
+    await showFailure();
+    expect(windowShown('Besoin d’aide ?')).toBe(false);
+    await press('Aide et contact');
+    expect(windowShown('Besoin d’aide ?')).toBe(true);
+    await press(/^Écrire sur WhatsApp/);
+    expect(openExternal).toHaveBeenCalledWith(whatsAppAddress(''));
+  });
+
+  test('"Confidentialité" opens the privacy policy', async () => {
+    await showFailure();
+    await press('Confidentialité', 'link');
+    expect(openExternal).toHaveBeenCalledWith(PRIVACY_URL);
+  });
+
+  test('"Supprimer mon compte" says the number is to be typed, then opens the bare page, once', async () => {
+    await showFailure();
+    await press('Supprimer mon compte');
+    expect(screen.getByText(/saisissez-y le numéro de votre compte\./)).toBeOnTheScreen();
+    expect(screen.queryByText(/déjà rempli/)).toBeNull();
+    await press('Continuer');
+    expect(openExternal).toHaveBeenCalledTimes(1);
+    expect(openExternal).toHaveBeenCalledWith(DELETION_PAGE);
+  });
+
+  test('a profile that arrives after "Réessayer" fills the number into the deletion page', async () => {
+    const fake = await showFailure();
+    pressRetry();
+    await fake.answer(
+      'profile',
+      new CustomerProfile('Awa Koné', '', '', '+225 07 12 34 56 78', '', '', ''),
+      1,
+    );
+    await press('Supprimer mon compte');
+    await press('Continuer');
+    expect(openExternal).toHaveBeenCalledWith(`${DELETION_PAGE}?phone=%2B225%2007%2012%2034%2056%2078`);
   });
 });
