@@ -34,6 +34,17 @@ const LAYERS = {
   ],
 };
 
+// The style keys that take a size: spacings, type, corners, extents, offsets and border widths.
+const SIZE_KEYS = [
+  '^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$',
+  '^(gap|rowGap|columnGap|fontSize|fontWeight|lineHeight|letterSpacing)$',
+  '^border(Top|Bottom)?(Left|Right|Start|End)?Radius$',
+  '^border(Top|Bottom|Left|Right|Start|End)?Width$',
+  '^(min|max)?(W|w)idth$',
+  '^(min|max)?(H|h)eight$',
+  '^(top|bottom|left|right|start|end|inset|flexBasis)$',
+];
+
 /**
  * For each layer, one zone per place above it: nothing in the layer imports from there. A file placed
  * lower than its folder (the sign-in limits below the sign-in rules) stays open to the layers between.
@@ -95,17 +106,17 @@ module.exports = tseslint.config(
     },
   },
   {
-    // Spacings and type come from the theme's steps (zero and percentages aside); a one-off measure gets
-    // a name that says why.
+    // Sizes come from the theme's steps (zero, percentages and 'auto' aside); a one-off measure gets a name that
+    // says why.
     files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector:
-            'Property[key.name=/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap|fontSize|fontWeight|lineHeight)$/][value.type="Literal"][value.value!=0]:not([value.value=/%$/])',
-          message: "Take the theme's `spacing` and `type` steps, or name a one-off measure.",
+          selector: `Property[key.name=/${SIZE_KEYS.join('|')}/][value.type="Literal"][value.value!=0]:not([value.value=/%$|^auto$/])`,
+          message:
+            "Take the theme's `spacing`, `type`, `radius`, `touchTarget` and `hairlineWidth`, or name a one-off measure.",
         },
       ],
     },

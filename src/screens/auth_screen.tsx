@@ -325,10 +325,13 @@ function AuthField({
   );
 }
 
+// On a wide screen the form stays a phone's width, centred.
+const COLUMN_MAX_WIDTH = 470;
+
 const styles = StyleSheet.create({
   safeArea: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xxl },
-  column: { width: '100%', maxWidth: 470 },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus, marginBottom: spacing.xxxl },
   brandNames: { flexShrink: 1 },
   brandName: { color: palette.ink, fontWeight: type.weight.heavy, fontSize: type.size.lead },

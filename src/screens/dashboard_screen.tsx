@@ -7,7 +7,7 @@ import type { CustomerApi } from '../api/customer_api';
 import { firstName, money, pointsText } from '../formats';
 import type { DashboardData, SaleItem } from '../models';
 import { fontScaleCap } from '../platform/font_scale_cap';
-import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
+import { brandStyles, palette, radius, spacing, touchTarget, type } from '../theme';
 import type { TextTones } from '../theme/text_tones';
 import { BLANK_LINE } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
@@ -290,6 +290,7 @@ function _RecentSale({ sale }: { sale: SaleItem }) {
 // The quick actions' measures, also used to tell whether their labels fit half the row.
 const TILE_GAP = spacing.smPlus;
 const ACTION_TILE_PADDING = spacing.lg;
+const ACTION_TILE_MIN_HEIGHT = 64;
 const ACTION_ICON_SIZE = 26;
 const ACTION_LABEL_GAP = spacing.md;
 
@@ -328,7 +329,7 @@ const styles = StyleSheet.create({
   balanceCard: {
     marginTop: spacing.xl,
     padding: spacing.xlPlus,
-    borderRadius: 24,
+    borderRadius: radius.card,
     backgroundColor: palette.ink,
   },
   balanceLabel: {
@@ -350,7 +351,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xsPlus,
-    borderRadius: 20,
+    borderRadius: radius.tile,
     backgroundColor: palette.white,
   },
   statText: { marginTop: spacing.xsPlus, textAlign: 'center' },
@@ -368,9 +369,9 @@ const styles = StyleSheet.create({
   actionTile: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 64,
+    minHeight: ACTION_TILE_MIN_HEIGHT,
     padding: ACTION_TILE_PADDING,
-    borderRadius: 20,
+    borderRadius: radius.tile,
     backgroundColor: palette.white,
   },
   halfTile: { flex: 1 },

@@ -189,17 +189,22 @@ export function GuestStorefrontScreen({ api }: { api: CustomerApi }) {
   );
 }
 
+// Paper's app bar height, the least the bar keeps.
+const BAR_MIN_HEIGHT = 64;
+// Below this width beside the actions, the title keeps its line and the actions wrap under it.
+const TITLE_LEAST_WIDTH = 150;
+
 const styles = StyleSheet.create({
   // The bar grows with its text; when the title and the actions no longer fit side by side (large
   // system fonts), the actions move to a line of their own under the title, at the end.
   bar: {
     height: 'auto',
-    minHeight: 64,
+    minHeight: BAR_MIN_HEIGHT,
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     paddingVertical: spacing.xs,
   },
-  title: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: TITLE_LEAST_WIDTH },
   brand: { color: palette.ink, fontWeight: type.weight.heavy, fontSize: type.size.section },
   // 48 × 48 finger targets; the refresh keeps its footprint in the bar (40 + 2 × 6).
   action: { margin: spacing.xxs, width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2 },

@@ -12,7 +12,7 @@ import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
 import { openExternal } from '../platform/open_external';
 import { accountDeletionAddress } from '../support_addresses';
-import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
+import { brandStyles, hairlineWidth, palette, spacing, touchTarget, type } from '../theme';
 import { useTextTones } from '../theme/use_text_tones';
 import { lineText } from '../ui/blank_line';
 import { BottomSheet } from '../ui/bottom_sheet';
@@ -385,15 +385,16 @@ function EditSheet({ state }: { state: _ProfileScreenState }) {
 
 // Under "Enregistrer": a little more room than at the sides, so the button never sits on the sheet's edge.
 const SHEET_BOTTOM_MARGIN = 25;
+const AVATAR_SIZE = 90;
 
 const styles = StyleSheet.create({
   page: { padding: spacing.xlPlus },
   title: { fontWeight: type.weight.heavy, color: palette.ink },
   avatar: {
     alignSelf: 'center',
-    width: 90,
-    height: 90,
-    borderRadius: 45,
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
     marginTop: spacing.xlPlus,
     alignItems: 'center',
     justifyContent: 'center',
@@ -412,7 +413,7 @@ const styles = StyleSheet.create({
     // As wide as the page, in the centred failure view too.
     alignSelf: 'stretch',
     marginTop: spacing.lg,
-    borderTopWidth: 1,
+    borderTopWidth: hairlineWidth,
     borderTopColor: palette.hairline,
     paddingTop: spacing.sm,
   },

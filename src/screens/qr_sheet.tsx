@@ -110,14 +110,17 @@ export function QrSheet({ api }: { api: CustomerApi }) {
 // Deeper at the bottom than at the sides and top, so the card's last line keeps well clear of the screen's edge.
 const CARD_BOTTOM_MARGIN = 45;
 
+// The room the spinner and the failure take in the card's place.
+const STAND_IN_HEIGHT = 260;
+
 const styles = StyleSheet.create({
   margins: {
     paddingHorizontal: spacing.xxlPlus,
     paddingTop: spacing.xxlPlus,
     paddingBottom: CARD_BOTTOM_MARGIN,
   },
-  waiting: { height: 260 },
-  failure: { minHeight: 260 },
+  waiting: { height: STAND_IN_HEIGHT },
+  failure: { minHeight: STAND_IN_HEIGHT },
   card: { alignItems: 'center' },
   title: {
     fontSize: type.size.sheetTitle,

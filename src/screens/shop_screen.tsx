@@ -359,6 +359,8 @@ const CELL_SIDE = spacing.xsPlus;
 const CARD_TEXT_MARGIN = spacing.md;
 /** Width for one of height of a card in a two-column row. */
 const CARD_SHAPE = 0.64;
+// The favourite heart's distance from the picture's top and end.
+const HEART_INSET = 5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
@@ -387,8 +389,8 @@ const styles = StyleSheet.create({
   shape: { width: '100%', aspectRatio: CARD_SHAPE },
   wideShape: { width: '100%', aspectRatio: 2 * CARD_SHAPE },
   content: { width: '100%', marginLeft: '-100%' },
-  // Never less than the heart's button and its 5 above and below, so the heart stays off the text.
-  imageArea: { flex: 1, minHeight: 58, backgroundColor: palette.white },
+  // Never less than the heart's button and its inset above and below, so the heart stays off the text.
+  imageArea: { flex: 1, minHeight: touchTarget + 2 * HEART_INSET, backgroundColor: palette.white },
   // A stand-in picture: cut to its area like the image it replaces.
   placeholder: {
     flex: 1,
@@ -410,8 +412,8 @@ const styles = StyleSheet.create({
   },
   heart: {
     position: 'absolute',
-    top: 5,
-    right: 5,
+    top: HEART_INSET,
+    right: HEART_INSET,
     margin: 0,
     width: touchTarget,
     height: touchTarget,

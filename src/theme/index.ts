@@ -71,11 +71,28 @@ export function buildVekoTheme(): MD3Theme {
   };
 }
 
+/**
+ * Corner radii, smallest first. A disc or a pill takes half its height instead.
+ */
+export const radius = {
+  /** Text fields and filled buttons. */
+  field: 18,
+  /** The dashboard's tiles, outlined buttons. */
+  tile: 20,
+  /** Cards, the balance card. */
+  card: 24,
+  /** Bottom sheets' top corners, dialogs. */
+  sheet: 28,
+} as const;
+
+/** The width of borders and dividers, drawn in `palette.hairline` or the theme's outline. */
+export const hairlineWidth = 1;
+
 /** Theme-level looks shared by every screen (cards, filled buttons, app bars). */
 export const brandStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  card: { backgroundColor: palette.white, borderRadius: 24, elevation: 0, shadowOpacity: 0 },
-  filledButton: { borderRadius: 18, minHeight: 54, justifyContent: 'center' },
+  card: { backgroundColor: palette.white, borderRadius: radius.card, elevation: 0, shadowOpacity: 0 },
+  filledButton: { borderRadius: radius.field, minHeight: 54, justifyContent: 'center' },
   filledButtonContent: { minHeight: 54 },
   filledButtonLabel: { fontWeight: '800' },
   appBar: { backgroundColor: palette.cream, elevation: 0, shadowOpacity: 0 },

@@ -4,7 +4,7 @@ import Modal from 'react-native-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSheetBack } from '../platform/use_sheet_back';
-import { palette, spacing } from '../theme';
+import { palette, radius, spacing } from '../theme';
 import { KeyboardAvoidingArea } from './keyboard_avoiding_area';
 
 /**
@@ -58,20 +58,24 @@ export function BottomSheet({
   );
 }
 
+// The grab handle: Material's 32 × 4 pill.
+const HANDLE_WIDTH = 32;
+const HANDLE_HEIGHT = 4;
+
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
   area: { justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: palette.cream,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     maxHeight: '100%',
   },
   handle: {
     alignSelf: 'center',
-    width: 32,
-    height: 4,
-    borderRadius: 2,
+    width: HANDLE_WIDTH,
+    height: HANDLE_HEIGHT,
+    borderRadius: HANDLE_HEIGHT / 2,
     marginTop: spacing.md,
     backgroundColor: palette.slate,
     opacity: 0.4,

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSheetBack } from '../platform/use_sheet_back';
-import { palette, spacing, touchTarget, type } from '../theme';
+import { palette, radius, spacing, touchTarget, type } from '../theme';
 import { useTextTones } from '../theme/use_text_tones';
 
 /**
@@ -68,14 +68,17 @@ export function ConfirmDialog({
   );
 }
 
+// Material's widest dialog: on a tablet it stays a dialog rather than a band across the screen.
+const DIALOG_MAX_WIDTH = 560;
+
 const styles = StyleSheet.create({
   modal: { justifyContent: 'center', marginHorizontal: spacing.xxl },
   dialog: {
     backgroundColor: palette.cream,
-    borderRadius: 28,
+    borderRadius: radius.sheet,
     maxHeight: '100%',
     width: '100%',
-    maxWidth: 560,
+    maxWidth: DIALOG_MAX_WIDTH,
     alignSelf: 'center',
   },
   content: { padding: spacing.xxl, paddingBottom: spacing.md, gap: spacing.lg },

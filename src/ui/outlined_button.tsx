@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { spacing, touchTarget } from '../theme';
+import { hairlineWidth, radius, spacing, touchTarget } from '../theme';
 import { DecorativeIcon, type IconName } from './decorative_icon';
 
 interface OutlinedButtonProps {
@@ -34,8 +34,8 @@ export function OutlinedButton({ icon, textColor, onPress, style, children }: Ou
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
-  touchable: { borderRadius: 20 },
+  frame: { borderWidth: hairlineWidth, borderRadius: radius.tile, overflow: 'hidden' },
+  touchable: { borderRadius: radius.tile },
   // A finger's height at least.
   content: {
     minHeight: touchTarget,

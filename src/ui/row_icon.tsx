@@ -12,11 +12,13 @@ export function RowIcon({ name }: { name: IconName }) {
   );
 }
 
+const DISC_SIZE = 44;
+
 const styles = StyleSheet.create({
   disc: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: DISC_SIZE,
+    height: DISC_SIZE,
+    borderRadius: DISC_SIZE / 2,
     backgroundColor: palette.peach,
     alignItems: 'center',
     justifyContent: 'center',

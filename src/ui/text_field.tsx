@@ -4,7 +4,7 @@ import { TextInput, useTheme } from 'react-native-paper';
 
 import { emailInput } from '../platform/email_input';
 import { FontScaleCapScope } from '../platform/font_scale_cap';
-import { palette, spacing } from '../theme';
+import { hairlineWidth, palette, radius, spacing } from '../theme';
 import { decorativeIcon, type IconName } from './decorative_icon';
 import { TextWidthProbe } from './text_width_probe';
 
@@ -90,7 +90,7 @@ export function BrandTextField({
 // (24 wide, offsets of 16 and 16), or its plain padding.
 const ICON_SIDE_ROOM = 56;
 const PLAIN_SIDE_ROOM = 16;
-const FIELD_BORDER_WIDTH = 1;
+const FIELD_BORDER_WIDTH = hairlineWidth;
 
 /** Whether the full label fits at rest: its width on one line against the field's, less border and sides. */
 function useLabelRoom(hasStartIcon: boolean, hasEndIcon: boolean) {
@@ -119,9 +119,9 @@ const FIELD_PADDING_VERTICAL = 17;
 const styles = StyleSheet.create({
   field: {
     backgroundColor: palette.white,
-    borderRadius: 18,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
+    borderRadius: radius.field,
+    borderTopLeftRadius: radius.field,
+    borderTopRightRadius: radius.field,
     borderWidth: FIELD_BORDER_WIDTH,
     borderColor: 'transparent',
   },
