@@ -110,9 +110,9 @@ export class CustomerApi {
     const init: RequestInit = { method, headers, credentials: 'omit' };
     if (body !== undefined) init.body = encodeJson(body);
 
-    const response = await this.responseHead(this.client(url, init));
+    const response = await this._responseHead(this.client(url, init));
     const bytes = new Uint8Array(await response.arrayBuffer());
-    if (response.status === 401 && token !== null && announceExpiry) throw await this.expire(token, bytes);
+    if (response.status === 401 && token !== null && announceExpiry) throw await this._expire(token, bytes);
     const answer = bytes.length === 0 ? new Map<string, JsonValue>() : decodeJson(bytes);
     if (!(answer instanceof Map))
       throw new AnswerMismatch('Réponse inattendue du serveur : un objet JSON était attendu.');
@@ -124,7 +124,7 @@ export class CustomerApi {
   }
 
   /** Wipes the storage and tells the listener, unless this token's expiry was already handled. */
-  private async expire(token: string, bytes: Uint8Array): Promise<SessionExpired> {
+  private async _expire(token: string, bytes: Uint8Array): Promise<SessionExpired> {
     let text = SESSION_EXPIRED_TEXT;
     try {
       const answer = decodeJson(bytes);
@@ -151,7 +151,7 @@ export class CustomerApi {
    * Waits for the status line and headers, at most `headTimeoutMs`. A late exchange is abandoned
    * rather than cancelled, and whatever it ends with is ignored.
    */
-  private responseHead(exchange: Promise<Response>): Promise<Response> {
+  private _responseHead(exchange: Promise<Response>): Promise<Response> {
     return new Promise<Response>((resolve, reject) => {
       const timer = setTimeout(() => {
         reject(new TimeoutError(timeoutText(this.headTimeoutMs)));
