@@ -68,7 +68,7 @@ export function DashboardScreen({
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
       <OutcomeView outcome={state.outcome} onRetry={state.refresh}>
         {(data) => (
-          <DashboardPage
+          <_DashboardPage
             data={data}
             onRefresh={state.refresh}
             onOpenShop={state.openShop}
@@ -83,7 +83,7 @@ export function DashboardScreen({
   );
 }
 
-function DashboardPage({
+function _DashboardPage({
   data,
   onRefresh,
   onOpenShop,
@@ -104,7 +104,7 @@ function DashboardPage({
       }
     >
       <View style={styles.headerRow}>
-        <Logo />
+        <_Logo />
         <IconButton
           icon={({ size, color }) => <DecorativeIcon name="refresh" size={size} color={color} />}
           iconColor={palette.ink}
@@ -123,15 +123,15 @@ function DashboardPage({
       <View style={styles.balanceCard}>
         <BalanceFigure amount={money.format(data.net)} />
         <View style={styles.balanceRow}>
-          <BalancePart label="Crédit" value={money.format(data.credit)} tone="brandGreenOnInk" />
-          <BalancePart label="À régler" value={money.format(data.due)} tone="brandOrangeOnInk" />
+          <_BalancePart label="Crédit" value={money.format(data.credit)} tone="brandGreenOnInk" />
+          <_BalancePart label="À régler" value={money.format(data.due)} tone="brandOrangeOnInk" />
         </View>
       </View>
 
       <View style={styles.tileRow}>
-        <StatTile icon="receipt" value={String(data.orders)} label="Achats" />
-        <StatTile icon="star" value={pointsText(data.points)} label="Points" />
-        <StatTile icon="heart" value={String(data.favoriteCount)} label="Favoris" />
+        <_StatTile icon="receipt" value={String(data.orders)} label="Achats" />
+        <_StatTile icon="star" value={pointsText(data.points)} label="Points" />
+        <_StatTile icon="heart" value={String(data.favoriteCount)} label="Favoris" />
       </View>
 
       <View style={styles.sectionRow}>
@@ -153,7 +153,7 @@ function DashboardPage({
         Dernières opérations
       </Text>
       {data.recentSales.map((sale, position) => (
-        <RecentSale key={position} sale={sale} />
+        <_RecentSale key={position} sale={sale} />
       ))}
     </ScrollView>
   );
@@ -188,7 +188,7 @@ function BalanceFigure({ amount }: { amount: string }) {
   );
 }
 
-function Logo() {
+function _Logo() {
   return (
     <View style={styles.logo}>
       <BrandMark size={40} cornerRadius={20} />
@@ -198,7 +198,7 @@ function Logo() {
 }
 
 // Label and value in one text, so a screen reader reads the figure with its label.
-function BalancePart({ label, value, tone }: { label: string; value: string; tone: keyof TextTones }) {
+function _BalancePart({ label, value, tone }: { label: string; value: string; tone: keyof TextTones }) {
   return (
     <Text style={styles.mini}>
       <Text style={styles.miniLabel}>{`${label}\n`}</Text>
@@ -209,7 +209,7 @@ function BalancePart({ label, value, tone }: { label: string; value: string; ton
   );
 }
 
-function StatTile({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+function _StatTile({ icon, value, label }: { icon: IconName; value: string; label: string }) {
   return (
     <View style={styles.statTile}>
       <DecorativeIcon name={icon} size={24} color={palette.brandOrange} />
@@ -223,7 +223,7 @@ function StatTile({ icon, value, label }: { icon: IconName; value: string; label
   );
 }
 
-interface Action {
+interface _Action {
   icon: IconName;
   label: string;
   onPress: () => void;
@@ -234,7 +234,7 @@ interface Action {
  * icon in half the row; under a large font, one under the other, each as wide as the row, so no label
  * runs into its tile's padding or loses letters.
  */
-function ActionRow({ actions }: { actions: Action[] }) {
+function ActionRow({ actions }: { actions: _Action[] }) {
   const [rowWidth, setRowWidth] = useState(0);
   const [wordWidth, setWordWidth] = useState(0);
   const halfLabelRoom =
@@ -251,14 +251,14 @@ function ActionRow({ actions }: { actions: Action[] }) {
         onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
       >
         {actions.map((action) => (
-          <ActionTile key={action.label} {...action} half={!stacked} />
+          <_ActionTile key={action.label} {...action} half={!stacked} />
         ))}
       </View>
     </>
   );
 }
 
-function ActionTile({ icon, label, onPress, half }: Action & { half: boolean }) {
+function _ActionTile({ icon, label, onPress, half }: _Action & { half: boolean }) {
   return (
     <Pressable
       style={({ pressed }) => [styles.actionTile, half && styles.halfTile, pressed && styles.pressed]}
@@ -272,7 +272,7 @@ function ActionTile({ icon, label, onPress, half }: Action & { half: boolean }) 
   );
 }
 
-function RecentSale({ sale }: { sale: SaleItem }) {
+function _RecentSale({ sale }: { sale: SaleItem }) {
   return (
     <View style={styles.saleCard}>
       <RowIcon name="shopping-outline" />

@@ -45,8 +45,8 @@ export function HistoryScreen({ api, tabSelections }: { api: CustomerApi; tabSel
             <FlatList
               data={list}
               keyExtractor={(_, position) => String(position)}
-              renderItem={({ item }) => <SaleCard sale={item} />}
-              ItemSeparatorComponent={Gap}
+              renderItem={({ item }) => <_SaleCard sale={item} />}
+              ItemSeparatorComponent={_Gap}
               contentContainerStyle={styles.list}
             />
           )
@@ -56,11 +56,11 @@ export function HistoryScreen({ api, tabSelections }: { api: CustomerApi; tabSel
   );
 }
 
-function Gap() {
+function _Gap() {
   return <View style={styles.gap} testID="sale-gap" />;
 }
 
-function SaleCard({ sale }: { sale: SaleItem }) {
+function _SaleCard({ sale }: { sale: SaleItem }) {
   return (
     <View style={styles.card} testID={`sale-${sale.reference}`}>
       <RowIcon name="receipt-text-outline" />

@@ -47,7 +47,7 @@ interface _ProfileScreenState {
   outcome: Outcome<CustomerProfile>;
   reload: () => void;
   form: EditForm | null;
-  edit: (profile: CustomerProfile) => void;
+  _edit: (profile: CustomerProfile) => void;
   closeSheet: () => void;
   setFieldText: (key: string, text: string) => void;
   save: () => void;
@@ -87,7 +87,7 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
 
   useFirstLoad(reload);
 
-  const edit = useCallback((profile: CustomerProfile) => {
+  const _edit = useCallback((profile: CustomerProfile) => {
     openings.current += 1;
     setSaveFailure(undefined);
     setForm({
@@ -159,7 +159,7 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
     outcome,
     reload,
     form,
-    edit,
+    _edit,
     closeSheet,
     setFieldText,
     save,
@@ -222,17 +222,17 @@ function ProfilePage({ profile, state }: { profile: CustomerProfile; state: _Pro
         {lineText(profile.phone)}
       </ToneText>
       <View style={styles.lines}>
-        {detailLine('domain', 'Entreprise', profile.company)}
-        {detailLine('email-outline', 'E-mail', profile.email)}
-        {detailLine('map-marker-outline', 'Adresse', profile.address + ', ' + profile.city)}
-        {detailLine('earth', 'Pays', profile.country)}
+        {_line('domain', 'Entreprise', profile.company)}
+        {_line('email-outline', 'E-mail', profile.email)}
+        {_line('map-marker-outline', 'Adresse', profile.address + ', ' + profile.city)}
+        {_line('earth', 'Pays', profile.country)}
       </View>
       <OutlinedButton
         icon="pencil-outline"
         // Ink rather than the theme's orange: orange text on the cream page is too faint to read.
         textColor={palette.ink}
         style={styles.editButton}
-        onPress={() => state.edit(profile)}
+        onPress={() => state._edit(profile)}
       >
         Modifier mes informations
       </OutlinedButton>
@@ -245,7 +245,7 @@ function ProfilePage({ profile, state }: { profile: CustomerProfile; state: _Pro
   );
 }
 
-function detailLine(icon: IconName, label: string, value: string) {
+function _line(icon: IconName, label: string, value: string) {
   return (
     <Card key={label} mode="contained" style={brandStyles.card} testID={`profile-line-${label}`}>
       <ListItem
