@@ -7,6 +7,10 @@ const transformedPackages = `node_modules/(?!((jest-)?react-native|@react-native
 module.exports = {
   // Generous per-test time: a loaded CI machine can take seconds over a first mount; speed is the bench's job.
   testTimeout: 30_000,
+  // A worker ends by freeing its whole heap, and the screen tests grow one past 1 GB: freeing that takes
+  // about half a second, the grace Jest gives a worker to exit before it kills it and warns of a leak.
+  // A worker whose heap passes this after a test file is replaced, so none ends that large.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'app',
