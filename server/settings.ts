@@ -95,51 +95,25 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
     const value = env[name];
     return value === undefined || value === '' ? fallback : value;
   };
+  const count = (name: string, fallback: number): number => parseCount(name, pick(name, String(fallback)));
   const settings: DemoSettings = {
     passwordPhone: pick('DEMO_PASSWORD_PHONE', DEFAULT_DEMO_SETTINGS.passwordPhone),
     password: pick('DEMO_PASSWORD', DEFAULT_DEMO_SETTINGS.password),
     activationPhone: pick('DEMO_ACTIVATION_PHONE', DEFAULT_DEMO_SETTINGS.activationPhone),
     activationCode: pick('DEMO_ACTIVATION_CODE', DEFAULT_DEMO_SETTINGS.activationCode),
     registerPhone: pick('DEMO_REGISTER_PHONE', DEFAULT_DEMO_SETTINGS.registerPhone),
-    signInRate: parseCount(
-      'DEMO_SIGN_IN_RATE',
-      pick('DEMO_SIGN_IN_RATE', String(DEFAULT_DEMO_SETTINGS.signInRate)),
-    ),
-    codesPerHour: parseCount(
-      'DEMO_CODES_PER_HOUR',
-      pick('DEMO_CODES_PER_HOUR', String(DEFAULT_DEMO_SETTINGS.codesPerHour)),
-    ),
-    codesPerDay: parseCount(
-      'DEMO_CODES_PER_DAY',
-      pick('DEMO_CODES_PER_DAY', String(DEFAULT_DEMO_SETTINGS.codesPerDay)),
-    ),
-    codeGuessesPerDay: parseCount(
-      'DEMO_CODE_GUESSES_PER_DAY',
-      pick('DEMO_CODE_GUESSES_PER_DAY', String(DEFAULT_DEMO_SETTINGS.codeGuessesPerDay)),
-    ),
-    hashQueue: parseCount(
-      'DEMO_HASH_QUEUE',
-      pick('DEMO_HASH_QUEUE', String(DEFAULT_DEMO_SETTINGS.hashQueue)),
-    ),
-    searchRate: parseCount(
-      'DEMO_SEARCH_RATE',
-      pick('DEMO_SEARCH_RATE', String(DEFAULT_DEMO_SETTINGS.searchRate)),
-    ),
-    sessionIdleDays: parseCount(
-      'DEMO_SESSION_IDLE_DAYS',
-      pick('DEMO_SESSION_IDLE_DAYS', String(DEFAULT_DEMO_SETTINGS.sessionIdleDays)),
-    ),
-    sessionLifetimeDays: parseCount(
-      'DEMO_SESSION_LIFETIME_DAYS',
-      pick('DEMO_SESSION_LIFETIME_DAYS', String(DEFAULT_DEMO_SETTINGS.sessionLifetimeDays)),
-    ),
-    maxConnections: parseCount(
-      'DEMO_MAX_CONNECTIONS',
-      pick('DEMO_MAX_CONNECTIONS', String(DEFAULT_DEMO_SETTINGS.maxConnections)),
-    ),
-    maxConnectionsPerAddress: parseCount(
+    signInRate: count('DEMO_SIGN_IN_RATE', DEFAULT_DEMO_SETTINGS.signInRate),
+    codesPerHour: count('DEMO_CODES_PER_HOUR', DEFAULT_DEMO_SETTINGS.codesPerHour),
+    codesPerDay: count('DEMO_CODES_PER_DAY', DEFAULT_DEMO_SETTINGS.codesPerDay),
+    codeGuessesPerDay: count('DEMO_CODE_GUESSES_PER_DAY', DEFAULT_DEMO_SETTINGS.codeGuessesPerDay),
+    hashQueue: count('DEMO_HASH_QUEUE', DEFAULT_DEMO_SETTINGS.hashQueue),
+    searchRate: count('DEMO_SEARCH_RATE', DEFAULT_DEMO_SETTINGS.searchRate),
+    sessionIdleDays: count('DEMO_SESSION_IDLE_DAYS', DEFAULT_DEMO_SETTINGS.sessionIdleDays),
+    sessionLifetimeDays: count('DEMO_SESSION_LIFETIME_DAYS', DEFAULT_DEMO_SETTINGS.sessionLifetimeDays),
+    maxConnections: count('DEMO_MAX_CONNECTIONS', DEFAULT_DEMO_SETTINGS.maxConnections),
+    maxConnectionsPerAddress: count(
       'DEMO_MAX_CONNECTIONS_PER_ADDRESS',
-      pick('DEMO_MAX_CONNECTIONS_PER_ADDRESS', String(DEFAULT_DEMO_SETTINGS.maxConnectionsPerAddress)),
+      DEFAULT_DEMO_SETTINGS.maxConnectionsPerAddress,
     ),
     origin: parseOrigin(pick('DEMO_ORIGIN', DEFAULT_DEMO_SETTINGS.origin)),
     port: parsePort(pick('DEMO_PORT', String(DEFAULT_DEMO_SETTINGS.port))),
