@@ -104,11 +104,15 @@ test('a code typed with a space, as SMS apps show it, is accepted at the first t
   expect((await apiRequests())['POST /verify']).toBe(1);
 });
 
-test('a code with a letter in it stays a wrong code', async ({ page }) => {
+test('a code with a letter in it is refused for its shape and costs no try', async ({ page }) => {
   await lookUp(page, settings.activationPhone);
   await field(page, 'Code à 6 chiffres').fill(`${settings.activationCode.slice(0, 5)}O`);
   await page.getByRole('button', { name: 'Vérifier le code' }).tap();
-  await expect(page.getByText('Code incorrect.', { exact: true })).toBeVisible();
-  await screenshot(page, 'code-wrong');
+  await expect(page.getByText('Le code contient 6 chiffres.', { exact: true })).toBeVisible();
+  await screenshot(page, 'code-malformed');
   await expect(heading(page, 'Votre code d’accès.')).toBeVisible();
+  // The code's tries are all left: the right code, typed next, still opens the new-password step.
+  await field(page, 'Code à 6 chiffres').fill(settings.activationCode);
+  await page.getByRole('button', { name: 'Vérifier le code' }).tap();
+  await expect(heading(page, 'Protégez votre compte.')).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { call, freshServerEachTest, registrationFields, TEST_SETTINGS } from '../testing';
+import { call, freshServerEachTest, registrationFields, startTestServer, TEST_SETTINGS } from '../testing';
 
 const { passwordPhone, password, activationPhone, activationCode, registerPhone } = TEST_SETTINGS;
 const MINUTE = 60_000;
@@ -150,18 +150,80 @@ describe('activation', () => {
     });
   });
 
-  test.each(['246 81O', '246810a', '+246810', '246_810', '246,810', '２４６８１０', '2468100', '', '   '])(
-    'the code typed as %j is a wrong code, counted as a try',
-    async (typed) => {
-      const challengeId = await startActivation();
+  const MALFORMED = [
+    '246 81O',
+    '246810a',
+    '+246810',
+    '246_810',
+    '246,810',
+    '２４６８１０',
+    '2468100',
+    '12345',
+    'abcdef',
+    '',
+    '   ',
+  ];
+
+  test.each(MALFORMED)('a malformed code (%j) costs no guess: it is refused for its shape', async (typed) => {
+    const challengeId = await startActivation();
+    for (let slip = 1; slip <= 6; slip += 1) {
       expect(await verify(challengeId, typed)).toMatchObject({
         status: 422,
-        body: { message: 'Code incorrect.' },
+        body: { message: 'Le code contient 6 chiffres.' },
       });
-      for (let attempt = 2; attempt <= 5; attempt += 1) await verify(challengeId, '000000');
-      expect((await verify(challengeId, activationCode)).status).toBe(429);
+    }
+    // The code's five tries are all still there: four wrong ones, and the fifth may be right.
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      expect((await verify(challengeId, '000000')).body.message).toBe('Code incorrect.');
+    }
+    expect((await verify(challengeId, activationCode)).status).toBe(200);
+  });
+
+  test.each<[string, (challengeId: number) => Promise<number>]>([
+    ['unknown', async (challengeId) => challengeId + 1],
+    [
+      'expired',
+      async (challengeId) => {
+        demo.clock += 10 * MINUTE;
+        return challengeId;
+      },
+    ],
+    [
+      'already used',
+      async (challengeId) => {
+        await verify(challengeId, activationCode);
+        return challengeId;
+      },
+    ],
+    [
+      'out of tries',
+      async (challengeId) => {
+        for (let attempt = 1; attempt <= 5; attempt += 1) await verify(challengeId, '000000');
+        return challengeId;
+      },
+    ],
+  ])(
+    'a malformed code on a challenge %s is refused for its shape before the challenge is read',
+    async (_state, reach) => {
+      const challengeId = await reach(await startActivation());
+      expect(await verify(challengeId, '12345')).toMatchObject({
+        status: 422,
+        body: { message: 'Le code contient 6 chiffres.' },
+      });
     },
   );
+
+  test('malformed codes leave the day’s guesses on the number untouched', async () => {
+    await demo.server.close();
+    demo.server = await startTestServer({
+      now: () => demo.clock,
+      settings: { ...TEST_SETTINGS, codeGuessesPerDay: 2 },
+    });
+    const challengeId = await startActivation();
+    for (let slip = 1; slip <= 5; slip += 1) await verify(challengeId, 'abcdef');
+    expect((await verify(challengeId, '000000')).body.message).toBe('Code incorrect.');
+    expect((await verify(challengeId, activationCode)).status).toBe(200);
+  });
 
   test('the sixth attempt on a code is refused even with the right code', async () => {
     const challengeId = await startActivation();

@@ -45,6 +45,7 @@ const MESSAGE_CODE_UNKNOWN = 'Code introuvable. Demandez un nouveau code.';
 const MESSAGE_CODE_USED = 'Ce code a déjà été utilisé. Demandez un nouveau code.';
 const MESSAGE_CODE_EXPIRED = 'Ce code a expiré. Demandez un nouveau code.';
 const MESSAGE_CODE_WRONG = 'Code incorrect.';
+const MESSAGE_CODE_SHAPE = 'Le code contient 6 chiffres.';
 const MESSAGE_CODE_EXHAUSTED = 'Trop de tentatives sur ce code. Demandez un nouveau code.';
 const MESSAGE_ACTIVATION_INVALID = 'Lien d’activation invalide ou expiré. Recommencez depuis votre numéro.';
 const MESSAGE_PHONE_TAKEN = 'Ce numéro est déjà associé à un compte. Connectez-vous.';
@@ -142,6 +143,8 @@ function verify({ deps }: SignInKit, c: Context<ApiEnv>): Response {
   const body = readJsonBody(c);
   const challengeId = integerField(body, 'challenge_id');
   const code = codeDigits(textField(body, 'code'));
+  // A slip of the finger is no guess: it costs none of the code's tries and leaves the challenge as it was.
+  if (code === null) throw new HttpError(422, MESSAGE_CODE_SHAPE);
   const now = deps.now();
   const activationToken = newToken();
   // One synchronous transaction: two guesses racing each other still count as two attempts.
@@ -154,8 +157,7 @@ function verify({ deps }: SignInKit, c: Context<ApiEnv>): Response {
     countChallengeAttempt(db, challengeId);
     if (challenge.verified_at !== null) return new HttpError(422, MESSAGE_CODE_USED);
     if (challenge.expires_at <= now) return new HttpError(422, MESSAGE_CODE_EXPIRED);
-    if (code === null || !codeMatches(code, challenge.code_hash))
-      return new HttpError(422, MESSAGE_CODE_WRONG);
+    if (!codeMatches(code, challenge.code_hash)) return new HttpError(422, MESSAGE_CODE_WRONG);
     markChallengeVerified(db, challengeId, {
       at: now,
       activationTokenHash: sha256(activationToken),
