@@ -130,7 +130,7 @@ export function appIconFiles(mark = readMark()): Map<string, Buffer> {
 const dataUrl = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
 
 /**
- * The README's pictures, drawn from the generated files as a launcher and the splash show them: the
+ * The pictures of docs/android.md, drawn from the generated files as a launcher and the splash show them: the
  * adaptive icon under a round and a rounded-square mask, the themed (monochrome) icon of Android 13,
  * and the splash on a 412 × 892 dp phone. No text, so the pictures do not depend on installed fonts.
  */
