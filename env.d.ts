@@ -9,6 +9,10 @@ declare namespace NodeJS {
     EXPO_PUBLIC_SUPPORT_PHONE?: string;
     EXPO_PUBLIC_WHATSAPP_NUMBER?: string;
     EXPO_PUBLIC_SUPPORT_HOURS?: string;
+    EXPO_PUBLIC_PUBLISHER_NAME?: string;
+    EXPO_PUBLIC_PUBLISHER_ADDRESS?: string;
+    EXPO_PUBLIC_PUBLISHER_EMAIL?: string;
+    APP_VARIANT?: string;
     CHROMIUM_PATH?: string;
     CI?: string;
     DEMO_FAULTS?: string;

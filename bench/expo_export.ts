@@ -11,7 +11,9 @@ export function expoExport(
   extra: string[],
   env: NodeJS.ProcessEnv,
 ): void {
-  const result = withOwnMetroCache({ ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, (ownEnv) =>
+  // The bench measures the demo's builds, never the store's: APP_VARIANT=release in the shell would refuse them.
+  const buildEnv = { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', APP_VARIANT: 'development' };
+  const result = withOwnMetroCache(buildEnv, (ownEnv) =>
     spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extra], {
       cwd: projectDir,
       encoding: 'utf8',

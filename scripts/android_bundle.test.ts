@@ -19,22 +19,24 @@ let packed: string[];
 beforeAll(() => {
   output = mkdtempSync(join(tmpdir(), 'veko-android-export-'));
   // Two bundler workers: the export runs beside Jest's own workers and must not starve them.
-  withOwnMetroCache({ ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, (env) =>
-    execFileSync(
-      'npx',
-      [
-        'expo',
-        'export',
-        '--platform',
-        'android',
-        '--source-maps',
-        '--max-workers',
-        '2',
-        '--output-dir',
-        output,
-      ],
-      { cwd: root, env, stdio: 'pipe' },
-    ),
+  withOwnMetroCache(
+    { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', APP_VARIANT: 'development' },
+    (env) =>
+      execFileSync(
+        'npx',
+        [
+          'expo',
+          'export',
+          '--platform',
+          'android',
+          '--source-maps',
+          '--max-workers',
+          '2',
+          '--output-dir',
+          output,
+        ],
+        { cwd: root, env, stdio: 'pipe' },
+      ),
   );
   const folder = join(output, '_expo/static/js/android');
   const files = readdirSync(folder).map((name) => join(folder, name));

@@ -1,11 +1,14 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-// Generates the Android project offline into a throw-away copy and reads what a release build ships.
+import { RELEASE_VALUES } from '../src/testing/release_values';
+
+// Generates the Android project offline into a throw-away copy, configured as the store's release with a
+// supplier's values, and reads what that build ships.
 const root = join(__dirname, '..');
 let project: string;
 let manifest: string;
@@ -29,7 +32,7 @@ beforeAll(() => {
     ],
     {
       cwd: project,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...RELEASE_VALUES, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: 'pipe',
     },
   );
@@ -37,6 +40,24 @@ beforeAll(() => {
 }, 120_000);
 
 afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+test('the same release with one value unset fails to configure, listing that value alone', () => {
+  const run = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+    cwd: project,
+    env: {
+      ...process.env,
+      ...RELEASE_VALUES,
+      EXPO_PUBLIC_SUPPORT_PHONE: '',
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
+    encoding: 'utf8',
+  });
+  expect(run.status).not.toBe(0);
+  expect(run.stderr).toContain('EXPO_PUBLIC_SUPPORT_PHONE (the customer service line): not set');
+  expect(run.stderr).not.toContain('EXPO_PUBLIC_WHATSAPP_NUMBER (');
+});
 
 const applicationTag = () => manifest.match(/<application\b[^>]*>/)![0];
 

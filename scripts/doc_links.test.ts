@@ -13,9 +13,14 @@ function markdownFiles(): string[] {
   return ['README.md', ...docs].sort();
 }
 
-/** The text outside fenced code blocks and code spans, where a link is only text. */
+/** The text outside fenced code blocks, where a line starting with # is a heading. */
+function withoutFences(markdown: string): string {
+  return markdown.replace(/^(```|~~~)[^\n]*\n[\s\S]*?^\1[^\n]*$/gm, '');
+}
+
+/** The text outside code blocks and code spans, where a link is only text. */
 function prose(markdown: string): string {
-  return markdown.replace(/^(```|~~~)[^\n]*\n[\s\S]*?^\1[^\n]*$/gm, '').replace(/`[^`\n]*`/g, '');
+  return withoutFences(markdown).replace(/`[^`\n]*`/g, '');
 }
 
 /** GitHub's anchor for a heading: lower case, punctuation and symbols dropped, spaces to hyphens. */
@@ -32,7 +37,7 @@ function headingAnchor(heading: string): string {
 function anchorsOf(markdown: string): Set<string> {
   const anchors = new Set<string>();
   const seen = new Map<string, number>();
-  for (const [, heading] of prose(markdown).matchAll(/^#{1,6} +(.+?) *#* *$/gm)) {
+  for (const [, heading] of withoutFences(markdown).matchAll(/^#{1,6} +(.+?) *#* *$/gm)) {
     const anchor = headingAnchor(heading);
     const count = seen.get(anchor) ?? 0;
     anchors.add(count === 0 ? anchor : `${anchor}-${count}`);
@@ -77,8 +82,9 @@ describe('documentation links', () => {
   });
 
   test('the README lists every section in its contents, in order', () => {
-    const readme = prose(fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8'));
-    const sections = [...readme.matchAll(/^## +(.+)$/gm)]
+    const readmeText = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+    const readme = prose(readmeText);
+    const sections = [...withoutFences(readmeText).matchAll(/^## +(.+)$/gm)]
       .map(([, heading]) => headingAnchor(heading))
       .filter((anchor) => anchor !== 'contents');
     const contents = readme.split(/^## +Contents$/m)[1]?.split(/^## /m)[0] ?? '';
@@ -100,8 +106,10 @@ describe('the anchors GitHub gives headings', () => {
     expect(headingAnchor(heading)).toBe(anchor);
   });
 
-  test('a repeated heading takes a number, and a heading in a code block gives none', () => {
-    const anchors = anchorsOf('# Notes\n\n## Notes\n\n```sh\n# not a heading\n```\n');
-    expect([...anchors]).toEqual(['notes', 'notes-1']);
+  test('a repeated heading takes a number, code in a heading counts, a heading in a code block does not', () => {
+    const anchors = anchorsOf(
+      '# Notes\n\n## Notes\n\n## Set `APP_VARIANT=release`\n\n```sh\n# not a heading\n```\n',
+    );
+    expect([...anchors]).toEqual(['notes', 'notes-1', 'set-app_variantrelease']);
   });
 });

@@ -117,6 +117,8 @@ export function exportWebApp(urls: DemoUrls, distDir: string, extraArgs: string[
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      // A demo export is never the store's build, whatever the shell says: it carries the demo's values.
+      APP_VARIANT: 'development',
       ...demoBuildSettings(urls),
     },
     (env) =>
