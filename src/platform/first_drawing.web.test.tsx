@@ -1,4 +1,6 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
+import { act, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { Text } from 'react-native';
 
 import { FIRST_DRAWING, useFirstDrawingMark } from './first_drawing.web';
@@ -6,6 +8,16 @@ import { FIRST_DRAWING, useFirstDrawingMark } from './first_drawing.web';
 function Page({ name }: { name: string }) {
   useFirstDrawingMark(name);
   return <Text>{name}</Text>;
+}
+
+// Drawn as the web preview draws, by react-dom through react-native-web into jsdom's document.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function render(element: ReactElement) {
+  const host = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(host);
+  act(() => root.render(element));
+  return { unmount: () => act(() => root.unmount()) };
 }
 
 // jsdom's performance has no User Timing: the marks are recorded as asked.
