@@ -140,14 +140,16 @@ function print(value: JsonValue, seed: number): string {
   const string = (chars: string) => '"' + [...chars].map(character).join('') + '"';
   const number = (n: number) => {
     if (Object.is(n, -0)) return ['-0.0', '-0e0', '-0E+0'][pick(3)];
-    const shortest = String(n);
+    // A spelling without "." or "e" is an integer on the wire: a whole double of 17 digits or fewer
+    // (1e16 by toPrecision(17), 3 by String) needs its ".0" to stay a fraction.
+    const asFraction = (spelling: string) => (/[.e]/.test(spelling) ? spelling : spelling + '.0');
     const spellings = [
-      /[.e]/.test(shortest) ? shortest : shortest + '.0',
+      asFraction(String(n)),
       n
         .toExponential()
         .replace('e', pick(2) ? 'e' : 'E')
         .replace('+', pick(2) ? '+' : ''),
-      n.toPrecision(17),
+      asFraction(n.toPrecision(17)),
     ];
     return spellings[pick(spellings.length)];
   };
