@@ -390,6 +390,7 @@ for (const { scale, width } of SETTINGS) {
       await openSignIn(page, settings.activationPhone);
       await expect(field(page, 'Code à 6 chiffres')).toBeVisible();
       await expectNoClippedText(page, `the code step at ${at}`);
+      await screenshot(page, `sign-in-code-text-${name}`);
       await field(page, 'Code à 6 chiffres').fill(settings.activationCode);
       await page.getByRole('button', { name: 'Vérifier le code' }).click();
       await expect(field(page, 'Confirmer le mot de passe')).toBeVisible();

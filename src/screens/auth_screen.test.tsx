@@ -387,7 +387,7 @@ describe('what is sent', () => {
 });
 
 describe('across steps', () => {
-  test('back to the phone step keeps the other texts and the activation token; a new lookup replaces the rest', async () => {
+  test('back to the phone step keeps the other texts and the activation token; another number’s lookup replaces the rest', async () => {
     const api = signInApi();
     renderAuth(api);
     await lookUp(api, { flow: 'verify', challenge_id: 7n });
@@ -397,8 +397,7 @@ describe('across steps', () => {
     await press('← Utiliser un autre numéro');
     expect(visibleFields()).toEqual(['phoneInput']);
     expect(fieldValue('phoneInput')).toBe('+225 07 12 34 56 78');
-    api.lookup.mockResolvedValueOnce(answer({ flow: 'password', challenge_id: 9n }));
-    await press('Continuer');
+    await lookUp(api, { flow: 'password', challenge_id: 9n }, '+225 01 02 03 04 05');
     expect(fieldValue('passwordInput')).toBe('');
     type('passwordInput', 'Nouveau2026');
     type('confirmInput', 'Nouveau2026');

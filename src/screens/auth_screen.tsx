@@ -17,6 +17,7 @@ import { FilledButton } from '../ui/filled_button';
 import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
 import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeScrollView, NoticeSnackbar, useNotice } from '../ui/notice';
+import { minutesSeconds, useSecondsLeft } from '../ui/seconds_left';
 import { useSettling } from '../ui/settling';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { ToneText } from '../ui/tone_text';
@@ -24,12 +25,14 @@ import {
   type EditableText,
   type FieldSpec,
   INITIAL_TEXTS,
+  lookUp,
   passwordFieldsOf,
   type StepContext,
   stepOf,
   type Texts,
 } from './auth_steps';
 import { HelpSheet } from './help_sheet';
+import { ACTIVATION_TOKEN_LIFETIME_MS, type KeptActivation, keptFor } from './kept_activation';
 
 interface Focusable {
   focus(): void;
@@ -37,6 +40,9 @@ interface Focusable {
 
 // How the server words every refusal that makes the customer wait: help is one tap away then.
 const LOCKED_OUT = 'Trop de tentatives';
+
+// An SMS may take a while: a new code is offered once the last one has had a minute to arrive.
+export const RESEND_WAIT_MS = 60_000;
 
 interface _AuthScreenState {
   step: string;
@@ -54,6 +60,10 @@ interface _AuthScreenState {
   inputs: { current: Partial<Record<EditableText, Focusable>> };
   /** The current step's action, under the guard. */
   act: () => Promise<void>;
+  /** Seconds before a new code may be asked for; 0 once it may. */
+  resendWait: number;
+  /** Looks the number up again, which sends a new code, under the same guard. */
+  resend: () => Promise<void>;
   backToPhone: () => void;
   helpShown: boolean;
   showHelp: () => void;
@@ -71,6 +81,9 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   const [texts, setTexts] = useState(INITIAL_TEXTS);
   const [helpShown, setHelpShown] = useState(false);
+  const [codeSentAt, setCodeSentAt] = useState<number | undefined>(undefined);
+  const resendWait = useSecondsLeft(codeSentAt, RESEND_WAIT_MS);
+  const keptActivation = useRef<KeptActivation | undefined>(undefined);
   const showHelp = () => setHelpShown(true);
   const notice = useNotice(arrivalNotice);
   const inputs = useRef<Partial<Record<EditableText, Focusable>>>({});
@@ -135,16 +148,45 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
     activationToken,
     mounted: () => mounted.current,
     applyLookup: (answer) => {
-      moveTo(lookupAnswer.flow(answer));
+      const flow = lookupAnswer.flow(answer);
+      moveTo(flow);
+      if (flow === 'verify') setCodeSentAt(Date.now());
       setMaskedName(lookupAnswer.maskedName(answer));
       setLookupMessage(lookupAnswer.message(answer));
       setChallengeId(lookupAnswer.challengeId(answer));
     },
-    keepActivationToken: setActivationToken,
+    keepActivation: (verifiedChallenge, token, askedAt) => {
+      setActivationToken(token);
+      keptActivation.current = {
+        phone: texts.phoneInput.trim(),
+        challengeId: verifiedChallenge,
+        token,
+        until: askedAt + ACTIVATION_TOKEN_LIFETIME_MS,
+      };
+    },
+    resumeActivation: (phone) => {
+      const kept = keptFor(keptActivation.current, phone, Date.now());
+      if (kept === undefined) return false;
+      setChallengeId(kept.challengeId);
+      setActivationToken(kept.token);
+      moveTo('password');
+      return true;
+    },
+    forgetActivation: () => {
+      keptActivation.current = undefined;
+    },
     moveTo,
     done,
   };
   const act = () => run(() => stepOf(step).act(context), passwordFieldsOf(step));
+  const resend = () =>
+    run(async () => {
+      await lookUp(context);
+      if (!mounted.current || currentStep.current !== 'verify') return;
+      notice.show('Nouveau code envoyé.');
+      // The snackbar lifts the page: the links below slide under the finger that tapped.
+      restartSettling();
+    });
 
   // The link lies where the previous step's button may have been: its first moment is guarded too.
   const backToPhone = () => {
@@ -167,6 +209,8 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
     flipPasswordsHidden: () => setPasswordsHidden((hidden) => !hidden),
     inputs,
     act,
+    resendWait,
+    resend,
     backToPhone,
     helpShown,
     showHelp,
@@ -223,6 +267,18 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
                 content.button
               )}
             </FilledButton>
+            {content.resend !== undefined && (
+              <PageLink
+                label={
+                  state.resendWait > 0
+                    ? `${content.resend} (${minutesSeconds(state.resendWait)})`
+                    : content.resend
+                }
+                onPress={() => void state.resend()}
+                disabled={!state.settled || state.busy || state.resendWait > 0}
+                waiting={state.resendWait > 0}
+              />
+            )}
             {content.help !== undefined && (
               <PageLink label={content.help} onPress={state.showHelp} disabled={!state.settled} />
             )}
@@ -247,16 +303,19 @@ export function AuthScreen({ api, notice }: { api: CustomerApi; notice?: string 
 
 /** A text button of the page; its label wraps under a large font, where Paper's keeps to one line. */
 /** `disabled`: the step has only just appeared, and a tap there was meant for the step before. */
+/** `waiting`: the link is not offered yet, for a while the customer is told: it looks so. */
 function PageLink({
   label,
   onPress,
   role = 'button',
   disabled = false,
+  waiting = false,
 }: {
   label: string;
   onPress: () => void;
   role?: 'button' | 'link';
   disabled?: boolean;
+  waiting?: boolean;
 }) {
   return (
     <TouchableRipple
@@ -266,7 +325,7 @@ function PageLink({
       borderless
       style={styles.pageLink}
     >
-      <Text variant="labelLarge" style={styles.pageLinkLabel}>
+      <Text variant="labelLarge" style={[styles.pageLinkLabel, waiting && styles.pageLinkWaiting]}>
         {label}
       </Text>
     </TouchableRipple>
@@ -348,5 +407,6 @@ const styles = StyleSheet.create({
     borderRadius: touchTarget / 2,
   },
   pageLinkLabel: { color: palette.ink, textAlign: 'center' },
+  pageLinkWaiting: { color: palette.slate },
   footer: { marginTop: spacing.xxl, alignItems: 'center' },
 });

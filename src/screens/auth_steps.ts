@@ -58,7 +58,12 @@ export interface StepContext {
   mounted: () => boolean;
   /** Takes the lookup's answer: its step, the masked name, the message and the challenge. */
   applyLookup: (answer: JsonObject) => void;
-  keepActivationToken: (token: string) => void;
+  /** Keeps the token of a code checked for the number looked up; `askedAt`: when the check was sent. */
+  keepActivation: (challengeId: bigint, token: string, askedAt: number) => void;
+  /** Goes on to the new-password step with a code already checked for `phone`; false when there is none. */
+  resumeActivation: (phone: string) => boolean;
+  /** The server refused the kept token's activation: the next lookup asks the server again. */
+  forgetActivation: () => void;
   moveTo: (step: string) => void;
   /** Leaves for the customer space. */
   done: () => void;
@@ -77,6 +82,8 @@ interface StepSpec {
   button: string;
   /** The label of the step's way to the supplier's help, where a customer may be stuck. */
   help?: string;
+  /** The label of the step's way to a new code, sent by looking the number up again. */
+  resend?: string;
   act: (context: StepContext) => Promise<void>;
 }
 
@@ -92,9 +99,8 @@ const STEPS: Record<Step, StepSpec> = {
     subtitle: () => 'Entrez le numéro utilisé chez VEKO Emballage.',
     fields: [['phoneInput', 'Numéro de téléphone', 'phone', { type: 'phone-pad' }]],
     button: 'Continuer',
-    act: async ({ api, texts, mounted, applyLookup }) => {
-      const answer = await api.lookup(texts.phoneInput.trim());
-      if (mounted()) applyLookup(answer);
+    act: async (context) => {
+      if (!context.resumeActivation(context.texts.phoneInput.trim())) await lookUp(context);
     },
   },
   login: {
@@ -121,13 +127,15 @@ const STEPS: Record<Step, StepSpec> = {
     ],
     button: 'Vérifier le code',
     help: 'Je n’ai pas reçu de code',
-    act: async ({ api, texts, challengeId, mounted, keepActivationToken, moveTo }) => {
+    resend: 'Renvoyer le code',
+    act: async ({ api, texts, challengeId, mounted, keepActivation, moveTo }) => {
       if (challengeId === undefined) {
         throw new ApiException('Aucune vérification en cours : saisissez à nouveau votre numéro.');
       }
+      const askedAt = Date.now();
       const token = await api.verify(challengeId, texts.codeInput);
       if (!mounted()) return;
-      keepActivationToken(token);
+      keepActivation(challengeId, token, askedAt);
       moveTo('password');
     },
   },
@@ -144,12 +152,18 @@ const STEPS: Record<Step, StepSpec> = {
       ],
     ],
     button: 'Activer mon espace',
-    act: async ({ api, texts, challengeId, activationToken, mounted, done }) => {
+    act: async ({ api, texts, challengeId, activationToken, mounted, forgetActivation, done }) => {
       requirePasswordsEqual(texts);
       if (challengeId === undefined || activationToken === undefined) {
         throw new ApiException('Aucune activation en cours : saisissez à nouveau votre numéro.');
       }
-      await api.activate(challengeId, activationToken, texts.passwordInput);
+      try {
+        await api.activate(challengeId, activationToken, texts.passwordInput);
+      } catch (error) {
+        // The token may be spent or void: a customer told to start again from the number gets a new code.
+        if (error instanceof ApiException) forgetActivation();
+        throw error;
+      }
       if (mounted()) done();
     },
   },
@@ -186,6 +200,12 @@ const STEPS: Record<Step, StepSpec> = {
     },
   },
 };
+
+/** Looks the number typed up: the server names the next step, and sends a code where one is needed. */
+export async function lookUp({ api, texts, mounted, applyLookup }: StepContext): Promise<void> {
+  const answer = await api.lookup(texts.phoneInput.trim());
+  if (mounted()) applyLookup(answer);
+}
 
 /** A flow the app does not know: its button sets and clears the busy state, and does nothing else. */
 const UNKNOWN_STEP: StepSpec = {
