@@ -98,8 +98,7 @@ interface Clipping {
 }
 
 /**
- * Every shown text (outermost react-native-web Text), product names excepted (two lines by design),
- * must fit its own box, lie within the window, inside every ancestor that clips, inside its row (the
+ * Every shown text (outermost react-native-web Text) must fit its own box, lie within the window, inside every ancestor that clips, inside its row (the
  * nearest row of a flex layout), inside its card's padding (the nearest ancestor painted as a rounded tile), over
  * no other shown text, and cut no amount across lines; with `wholeWords`, no word at all (where every
  * word has room for itself, as in lists of purchases).
@@ -137,16 +136,9 @@ function findClippedTexts(wholeWords: boolean): Clipping[] {
   );
   for (const element of texts) {
     const box = element.getBoundingClientRect();
-    const style = getComputedStyle(element);
     const text = element.innerText;
     const report = (problem: string) => problems.push({ text, problem });
-    // Product names alone stop at two lines by design; any other text cut short is a fault.
-    const cutByDesign =
-      element.closest('[data-testid="product-card"]') !== null && style.webkitLineClamp !== 'none';
-    if (
-      !cutByDesign &&
-      (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
-    ) {
+    if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
       report(
         `overflows its box: ${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
       );
@@ -596,5 +588,46 @@ async function answerWithMillions(page: Page) {
   });
   await rewrite('/catalog', (json) => {
     json.products[0].price = 1_234_567;
+  });
+}
+
+// The demo catalogue's longest name ends with its size, which a buyer needs: on the narrowest common
+// phone it shows whole, at the usual text size and at the largest.
+const LONGEST_NAME =
+  'Carton double cannelure renforcé pour expédition de produits fragiles, avec calage intégré et poignées découpées, format 60 × 40 × 40 cm';
+
+for (const scale of [1, 2]) {
+  test.describe(`at ${scale}× text on a phone 360 wide`, () => {
+    test.use({ viewport: { width: 360, height: 780 } });
+    if (scale !== 1) test.beforeEach(({ page }) => enlargeText(page, scale));
+
+    test('the longest product name shows whole, its card grown to hold it', async ({ page }) => {
+      await openCustomerSpace(page);
+      await page.getByRole('tab', { name: 'Boutique' }).click();
+      const search = page.getByRole('textbox', { name: 'Rechercher un produit' });
+      await search.fill('calage');
+      await search.press('Enter');
+      const card = page.getByTestId('product-card').filter({ hasText: 'calage intégré' });
+      await expect(card).toHaveCount(1);
+      const name = card.getByText(LONGEST_NAME, { exact: true });
+      await expect(name).toBeVisible();
+      const shown = await name.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const cardBox = element.closest('[data-testid="product-card"]')!.getBoundingClientRect();
+        return {
+          whole:
+            element.scrollHeight <= element.clientHeight + 1 &&
+            element.scrollWidth <= element.clientWidth + 1,
+          insideCard: box.top >= cardBox.top - 1 && box.bottom <= cardBox.bottom + 1,
+          lineClamp: getComputedStyle(element).webkitLineClamp,
+          lines: Math.round(box.height / parseFloat(getComputedStyle(element).lineHeight)),
+        };
+      });
+      expect(shown).toMatchObject({ whole: true, insideCard: true, lineClamp: 'none' });
+      expect(shown.lines, 'the name takes the lines it needs').toBeGreaterThan(2);
+      await card.scrollIntoViewIfNeeded();
+      await expectNoClippedText(page, `the shop's longest name at ${scale}×, 360 wide`);
+      await screenshot(page, `shop-longest-name-text-${scale}x-360`);
+    });
   });
 }

@@ -273,13 +273,14 @@ test.each<[string, string]>([
   expect(within(cards()[0]).getByText(shown)).toBeOnTheScreen();
 });
 
-test('a long name is cut after two lines with an ellipsis', async () => {
+test('a long name is never cut: its size, at the end, shows whole', async () => {
   const fake = renderShop();
-  const name = 'Carton de déménagement renforcé double cannelure, lot de vingt-cinq, format XXL';
+  const name =
+    'Carton double cannelure renforcé pour expédition de produits fragiles, avec calage intégré et poignées découpées, format 60 × 40 × 40 cm';
   await fake.answer('catalog', [product(1, { name })]);
-  const text = screen.getByText(name);
-  expect(text.props.numberOfLines).toBe(2);
-  expect(text.props.ellipsizeMode).toBe('tail');
+  const text = within(cards()[0]).getByText(name);
+  expect(text.props.numberOfLines ?? 0).toBe(0);
+  expect(text.props.ellipsizeMode).toBeUndefined();
 });
 
 describe('the image area', () => {

@@ -310,7 +310,8 @@ const ProductCard = memo(function ProductCard({
           <ToneText tone="slate" variant="labelSmall" style={styles.category}>
             {product.category.toLocaleUpperCase('fr-FR')}
           </ToneText>
-          <Text variant="bodyMedium" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {/* Whole, however long: for packaging the size at the name's end is the product. */}
+          <Text variant="bodyMedium" style={styles.name}>
             {product.name}
           </Text>
           <Text style={styles.price}>{product.price > 0 ? money.format(product.price) : 'Sur devis'}</Text>
