@@ -50,6 +50,7 @@ test('a deletion request is filed from the profile, its number carried, and land
   await expect(form.getByRole('heading', { name: 'Supprimer mon compte VEKO & Moi' })).toBeVisible();
   expect(new URL(form.url()).searchParams.get('phone')).toBe(phone);
   await expect(form.getByLabel('Numéro de téléphone du compte')).toHaveValue(phone);
+  await expect(form.getByText(/Vous n’avez plus la carte SIM de ce numéro/)).toBeVisible();
   await screenshot(form, 'account-deletion-page');
   await expectAccessible(form, 'the deletion request page');
 
@@ -88,8 +89,15 @@ test('"Confidentialité" in the profile and on the sign-in page opens the privac
   let opened = context.waitForEvent('page');
   await page.getByRole('link', { name: 'Confidentialité' }).click();
   let policy = await opened;
-  await expect(policy.getByRole('heading', { name: 'Confidentialité', level: 1 })).toBeVisible();
+  await expect(
+    policy.getByRole('heading', { name: 'Politique de confidentialité', exact: true, level: 1 }),
+  ).toBeVisible();
   await expect(policy.getByText(/le jeton de session/)).toBeVisible();
+  // Who publishes the app, reachable without it.
+  await expect(policy.getByRole('heading', { name: 'Qui publie l’application' })).toBeVisible();
+  await expect(
+    policy.getByRole('link', { name: 'donnees-personnelles@veko-emballage.com' }).first(),
+  ).toHaveAttribute('href', 'mailto:donnees-personnelles@veko-emballage.com');
   await screenshot(policy, 'privacy-page');
   await expectAccessible(policy, 'the privacy page');
   await policy.close();

@@ -1,10 +1,15 @@
 // The shop's privacy page and account deletion form, as a browser without scripts uses them.
 import http from 'node:http';
 
+import { demoValue } from '../../src/supplier_values';
+import { KNOWN_ADDRESS_MS } from '../auth/known_addresses';
+import { ATTEMPT_MEMORY_MS, CHALLENGE_LIFETIME_MS, DAY, HOUR, MINUTE } from '../auth/limits';
+import type { DemoSettings } from '../settings';
 import { freshServerEachTest, TEST_SETTINGS } from '../testing';
 import { DELETION_MESSAGES, REASON_MAX_LENGTH } from './account_pages';
+import { escapeHtml } from './html';
+import { durationText, PRIVACY_POLICY_DATE, privacyPolicyContent } from './privacy_policy';
 
-const MINUTE = 60_000;
 const DELETION_PAGE = '/boutique/compte/suppression';
 const RATE = 3;
 
@@ -68,11 +73,32 @@ describe('the privacy page', () => {
     const page = await get('/boutique/confidentialite');
     expect(page.status).toBe(200);
     expect(page.html).toContain('<html lang="fr">');
-    expect(page.html).toContain('<h1>Confidentialité</h1>');
+    expect(page.html).toContain('<h1>Politique de confidentialité</h1>');
+    expect(page.html).toContain('<title>Politique de confidentialité – VEKO Emballage</title>');
     expect(page.html).toContain('le jeton de session');
     expect(page.html).toContain('la dernière carte de fidélité reçue');
     expect(page.html).toContain('effacés quand vous vous déconnectez');
     expect(page.html).toContain(`href="${DELETION_PAGE}"`);
+  });
+
+  test('names its publisher and how to reach them without the app, and the date of the text', async () => {
+    const { html } = await get('/boutique/confidentialite');
+    const email = demoValue('EXPO_PUBLIC_PUBLISHER_EMAIL');
+    expect(html).toContain(escapeHtml(demoValue('EXPO_PUBLIC_PUBLISHER_NAME')));
+    expect(html).toContain(escapeHtml(demoValue('EXPO_PUBLIC_PUBLISHER_ADDRESS')));
+    expect(html).toContain(`<a href="mailto:${email}">${email}</a>`);
+    expect(html).toContain(`Texte du ${PRIVACY_POLICY_DATE}.`);
+    // Searches and favourites are sent; what is kept is said with its time.
+    expect(html).toContain('vos recherches dans le catalogue');
+    expect(html).toContain('les produits que vous mettez en favoris');
+  });
+
+  test('writes its French with no-break spaces before ; : ? ! and inside « »', async () => {
+    const { html } = await get('/boutique/confidentialite');
+    const main = html.slice(html.indexOf('<main'), html.indexOf('</main>'));
+    expect(main).toContain('\u00a0:');
+    expect(main).toContain('«\u00a0Supprimer mon compte\u00a0»');
+    expect(main).not.toMatch(/ [;:?!»]|« /);
   });
 
   test.each(['/boutique/', '/boutique/categories/sacs', '/boutique/nulle-part', DELETION_PAGE])(
@@ -85,7 +111,44 @@ describe('the privacy page', () => {
   );
 });
 
+describe('the privacy policy’s retention times', () => {
+  const retained = (settings: Partial<DemoSettings>) =>
+    privacyPolicyContent({ ...TEST_SETTINGS, ...settings }).replace(/\n/g, ' ');
+
+  test('are the server’s own: the session settings, the sign-in addresses, the attempts and the code', () => {
+    const text = retained({ sessionIdleDays: 7, sessionLifetimeDays: 90 });
+    expect(text).toContain(
+      'elle prend fin après 7\u00a0jours sans usage, et au plus tard 90\u00a0jours après son ouverture',
+    );
+    expect(text).toContain(`vous êtes connecté\u00a0: ${durationText(KNOWN_ADDRESS_MS)}`);
+    expect(text).toContain(`avec le numéro et l’adresse IP\u00a0: ${durationText(ATTEMPT_MEMORY_MS)}`);
+    expect(text).toContain(`il ne sert que ${durationText(CHALLENGE_LIFETIME_MS)}`);
+    expect(retained({ sessionIdleDays: 30, sessionLifetimeDays: 180 })).toContain(
+      'après 30\u00a0jours sans usage, et au plus tard 180\u00a0jours après',
+    );
+  });
+
+  test.each([
+    [30 * DAY, '30\u00a0jours'],
+    [2 * DAY, '2\u00a0jours'],
+    [DAY, '24\u00a0heures'],
+    [HOUR, '1\u00a0heure'],
+    [10 * MINUTE, '10\u00a0minutes'],
+    [MINUTE, '1\u00a0minute'],
+    [90_000, '2\u00a0minutes'],
+  ])('%i ms is written %j', (ms, text) => {
+    expect(durationText(ms)).toBe(text);
+  });
+});
+
 describe('the deletion form', () => {
+  test('gives a customer without the number’s SIM the publisher’s e-mail', async () => {
+    const { html } = await get(DELETION_PAGE);
+    const email = demoValue('EXPO_PUBLIC_PUBLISHER_EMAIL');
+    expect(html).toContain('Vous n’avez plus la carte SIM de ce numéro\u202f? Écrivez à');
+    expect(html).toContain(`<a href="mailto:${email}">${email}</a>`);
+  });
+
   test('comes with the number the app carried, escaped, and is kept by no cache', async () => {
     const page = await get(`${DELETION_PAGE}?phone=${encodeURIComponent('+225 07 12 34 56 78')}`);
     expect(page.status).toBe(200);

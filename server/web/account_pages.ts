@@ -7,9 +7,11 @@ import { fileDeletionRequest } from '../db/account_deletion_requests';
 import { HttpError, MESSAGES } from '../errors';
 import { normalisePhone } from '../phones';
 import { ACCOUNT_DELETION_PATH, PRIVACY_PATH, shopPage } from './boutique';
-import { escapeHtml } from './html';
+import { escapeHtml, frenchSpacing } from './html';
+import { privacyPolicyContent } from './privacy_policy';
+import { PUBLISHER } from './publisher';
 
-// The shop's pages that the store rules ask for: what the app keeps and sends, and a form that asks the
+// The shop's pages that the store rules ask for: the privacy policy, and a form that asks the
 // supplier to delete an account. The form works without scripts; every refusal is said on the form itself.
 
 export const REASON_MAX_LENGTH = 500;
@@ -28,33 +30,11 @@ export const DELETION_MESSAGES = {
 // Line breaks are fine in a reason; other controls (escapes, NUL, bidirectional overrides) are not.
 const FORBIDDEN_IN_REASON = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
 
-const PRIVACY_CONTENT = `<h1>Confidentialité</h1>
-<p class="intro">Ce que l’application VEKO &amp; Moi garde sur votre téléphone, ce qu’elle envoie, et à qui.</p>
-<h2>Sur votre téléphone</h2>
-<p>L’application garde deux choses, dans le stockage sécurisé du téléphone (chiffré par le système) :</p>
-<ul>
-<li>le jeton de session, qui vous garde connecté sans redemander votre mot de passe ;</li>
-<li>la dernière carte de fidélité reçue (votre nom et son code QR), pour la présenter en caisse quand le réseau
-manque.</li>
-</ul>
-<p>Les deux sont effacés quand vous vous déconnectez, et la carte est oubliée à chaque nouvelle connexion.
-Votre mot de passe, vos achats et le reste de votre profil ne sont jamais enregistrés sur le téléphone.</p>
-<h2>Ce qui est envoyé, et à qui</h2>
-<p>L’application ne parle qu’au serveur de VEKO Emballage, toujours en connexion chiffrée (HTTPS). Elle lui envoie :</p>
-<ul>
-<li>votre numéro de téléphone et votre mot de passe, ou le code reçu par SMS, pour vous connecter ;
-le serveur ne garde du mot de passe qu’une empreinte qui ne permet pas de le retrouver ;</li>
-<li>les informations de votre profil : nom, entreprise, e-mail, adresse, ville et pays ;</li>
-<li>les produits que vous mettez en favoris, et vos recherches dans le catalogue (pour trouver les produits ; elles ne sont pas conservées).</li>
-</ul>
-<p>VEKO Emballage garde aussi vos achats en magasin et vos points de fidélité, enregistrés en caisse.
-Aucune donnée n’est vendue ni confiée à des tiers ; l’application ne contient ni publicité ni mesure d’audience,
-ne lit ni votre position ni vos contacts, et n’envoie aucun identifiant de votre appareil.</p>
-<h2>Vos droits</h2>
-<p>Vous pouvez corriger votre profil dans l’application (Profil, « Modifier mes informations »), et demander la
-suppression de votre compte depuis l’application (Profil, « Supprimer mon compte ») ou sur
-<a href="${ACCOUNT_DELETION_PATH}">la page de demande de suppression</a>. Pour toute autre question, contactez le
-service client de VEKO Emballage (Profil, « Aide et contact »).</p>`;
+const publisherEmail = escapeHtml(PUBLISHER.email);
+// A customer who lost the number's SIM cannot take the call that confirms a request: another way in.
+const withoutTheSim = frenchSpacing(`<p>Vous n’avez plus la carte SIM de ce numéro ? Écrivez à
+<a href="mailto:${publisherEmail}">${publisherEmail}</a> en indiquant le numéro du compte, votre nom et votre
+entreprise : le service client vérifie autrement que la demande vient de vous avant toute suppression.</p>`);
 
 interface DeletionForm {
   phone: string;
@@ -73,6 +53,7 @@ appelle au numéro indiqué pour vérifier qu’elle vient bien de vous.</p>
 <p>Après cette vérification, votre compte, votre profil, vos favoris, votre carte et vos points de fidélité sont
 supprimés dans les 30 jours, et l’application ne peut plus s’y connecter. Les factures de vos achats sont gardées
 le temps que la loi l’exige.</p>
+${withoutTheSim}
 ${error}
 <form method="post" action="${ACCOUNT_DELETION_PATH}">
 <div><label for="phone">Numéro de téléphone du compte</label>
@@ -141,7 +122,9 @@ export function accountPages(deps: ApiDeps): Hono<ApiEnv> {
     });
   });
 
-  routes.get(PRIVACY_PATH, (c) => c.html(shopPage('Confidentialité', PRIVACY_CONTENT)));
+  routes.get(PRIVACY_PATH, (c) =>
+    c.html(shopPage('Politique de confidentialité', privacyPolicyContent(deps.settings))),
+  );
 
   // The app sends the customer here with the number in `phone`, so it is filled in already.
   routes.get(ACCOUNT_DELETION_PATH, (c) => {
