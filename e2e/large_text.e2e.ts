@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { API_BASE_PATH } from '../server/api/router';
 import { demoSettings } from '../server/settings';
 import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
-import { expect, openSignedIn, screenshot, setFaults, test } from './fixtures';
+import { apiCall, expect, openSignedIn, screenshot, setFaults, test } from './fixtures';
 
 const settings = demoSettings();
 
@@ -628,6 +628,29 @@ for (const scale of [1, 2]) {
       await card.scrollIntoViewIfNeeded();
       await expectNoClippedText(page, `the shop's longest name at ${scale}×, 360 wide`);
       await screenshot(page, `shop-longest-name-text-${scale}x-360`);
+    });
+
+    test('a new customer’s dashboard says there are no operations yet', async ({ page }) => {
+      const phone = '+225 01 23 45 67 89';
+      const password = 'Nouveau-Secret-2026';
+      const registered = await apiCall('POST', '/register', {
+        name: 'Mariam Touré',
+        company: '',
+        email: '',
+        phone,
+        address: 'Rue des Jardins, Deux-Plateaux',
+        city: 'Cocody',
+        country: 'Côte d’Ivoire',
+        password,
+        password_confirmation: password,
+      });
+      expect(registered.status).toBe(201);
+      await openSignedIn(page, phone, password);
+      const none = page.getByText('Aucune opération pour le moment.', { exact: true });
+      await expect(none).toBeVisible();
+      await none.scrollIntoViewIfNeeded();
+      await expectNoClippedText(page, `a new customer's dashboard at ${scale}×, 360 wide`);
+      await screenshot(page, `dashboard-no-operations-text-${scale}x-360`);
     });
   });
 }

@@ -109,7 +109,7 @@ test.each([
   expect(screen.getByText(greeting)).toBeOnTheScreen();
 });
 
-test('a sale without a date shows an empty line; no sales leaves the heading alone', async () => {
+test('a sale without a date shows an empty line; no sales are said so under the heading', async () => {
   const fake = renderDashboard();
   await fake.answer('dashboard', dashboard('Awa', { sales: [new SaleItem('VK-1', 100, 0, undefined)] }));
   const shown = allTexts();
@@ -121,8 +121,18 @@ test('a sale without a date shows an empty line; no sales leaves the heading alo
 
   fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
   await fake.answer('dashboard', dashboard('Awa', { sales: [] }), 1);
-  expect(screen.getByText('Dernières opérations')).toBeOnTheScreen();
   expect(screen.queryByText('VK-1')).toBeNull();
+  const after = allTexts();
+  expect(after.slice(after.indexOf('Dernières opérations'))).toEqual([
+    'Dernières opérations',
+    'Aucune opération pour le moment.',
+  ]);
+});
+
+test('a dashboard with sales does not say there are none', async () => {
+  const fake = renderDashboard();
+  await fake.answer('dashboard', dashboard());
+  expect(screen.queryByText('Aucune opération pour le moment.')).toBeNull();
 });
 
 test('a refresh keeps the page in view without a spinner until its answer replaces it', async () => {

@@ -152,9 +152,11 @@ function _DashboardPage({
       <Text style={[styles.sectionTitle, styles.recentTitle]} accessibilityRole="header">
         Dernières opérations
       </Text>
-      {data.recentSales.map((sale, position) => (
-        <_RecentSale key={position} sale={sale} />
-      ))}
+      {data.recentSales.length === 0 ? (
+        <ToneText tone="slate">Aucune opération pour le moment.</ToneText>
+      ) : (
+        data.recentSales.map((sale, position) => <_RecentSale key={position} sale={sale} />)
+      )}
     </ScrollView>
   );
 }
