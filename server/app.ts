@@ -11,6 +11,7 @@ import type { RequestStats } from './stats';
 import { accountPages } from './web/account_pages';
 import { boutiqueRoutes } from './web/boutique';
 import { compression } from './web/compression';
+import { FileAnswers } from './web/file_answers';
 import { securityHeaders } from './web/security_headers';
 import { imageRoutes, webAppRoutes } from './web/static_files';
 
@@ -70,10 +71,12 @@ export function buildApp(parts: AppParts): Hono<{ Bindings: HttpBindings }> {
   app.route(API_BASE_PATH, customerApi(parts.deps));
   if (parts.testHooks) app.route('/__demo', testHookRoutes(parts.faults, parts.stats, parts.deps.db));
   app.all('/__demo/*', (c) => c.json({ message: 'Introuvable.' }, 404));
-  app.route('/', imageRoutes());
+  // One cache for the pictures and the web app's files.
+  const files = new FileAnswers();
+  app.route('/', imageRoutes(files));
   app.route('/', accountPages(parts.deps));
   app.route('/', boutiqueRoutes(parts.deps.db));
-  app.route('/', webAppRoutes(parts.distDir));
+  app.route('/', webAppRoutes(parts.distDir, files));
   app.all('*', (c) => c.text('Introuvable.', 404));
   return app;
 }

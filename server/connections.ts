@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
+import { AnswerPacing, type PacingLimits } from './answer_pacing';
+
 /** How long a connection may take over each part of its life before the server closes it. */
 export interface ConnectionTimeouts {
   /** From the connection (or the previous answer) to the end of the request's headers. */
@@ -40,13 +42,16 @@ const REFUSAL = [
  * An HTTP server that closes connections too slow to send their request (Node's own checks run only every
  * 30 s by default, so they are run more often here) and refuses connections past the caps at once with a
  * 503 in French, so a pile of half-sent requests cannot hold every socket, nor one address all of them.
+ * Each connection is answered as fast as it reads its answers, and no faster (see AnswerPacing).
  */
 export function createCappedServer(
   timeouts: ConnectionTimeouts,
   caps: ConnectionCaps,
+  pacingLimits: PacingLimits,
   listener: http.RequestListener,
 ): http.Server {
   const refused = new WeakSet<Socket>();
+  const pacing = new AnswerPacing(pacingLimits);
   const server = http.createServer(
     {
       headersTimeout: timeouts.headersMs,
@@ -57,9 +62,10 @@ export function createCappedServer(
     (request, response) => {
       // The refusal is already written; the request that came with it is not served.
       if (refused.has(request.socket)) return void response.destroy();
-      listener(request, response);
+      pacing.serve(request, response, listener);
     },
   );
+  server.once('close', () => pacing.stop());
   // Set again on the server: not every Node 20 release reads these from the options.
   server.headersTimeout = timeouts.headersMs;
   server.requestTimeout = timeouts.requestMs;

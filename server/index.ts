@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { getRequestListener } from '@hono/node-server';
 
+import { PACING_LIMITS, type PacingLimits } from './answer_pacing';
 import { API_BASE_PATH } from './api/router';
 import { buildApp } from './app';
 import { demoBanner, type WaysIn, waysIn } from './banner';
@@ -72,6 +73,8 @@ export interface DemoServerOptions {
   settings?: DemoSettings;
   /** Default: 10 s for the headers, 30 s for the whole request, 5 s idle between requests. */
   connectionTimeouts?: ConnectionTimeouts;
+  /** Default: 4 requests ahead of the one answered, 30 s for an answer to be read, 64 MiB of unread answers. */
+  pacing?: PacingLimits;
   /** The clock, in epoch milliseconds; tests move it to reach expiry. */
   now?: () => number;
 }
@@ -103,6 +106,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const server = createCappedServer(
     options.connectionTimeouts ?? CONNECTION_TIMEOUTS,
     settings,
+    options.pacing ?? PACING_LIMITS,
     (request, response) => {
       const requestPath = pathOf(request);
       if (!requestPath.startsWith('/__demo/')) stats.track(request.method ?? '', requestPath, response);

@@ -17,7 +17,7 @@ const gzip = promisify(zlib.gzip);
 const brotliCompress = promisify(zlib.brotliCompress);
 
 /** Smaller answers gain nothing worth the extra header and work. */
-const THRESHOLD_BYTES = 1024;
+export const COMPRESSION_THRESHOLD_BYTES = 1024;
 const BROTLI_QUALITY = 5;
 const GZIP_LEVEL = 6;
 const NO_TRANSFORM = /(?:^|,)\s*no-transform\s*(?:,|$)/i;
@@ -36,7 +36,7 @@ export function chooseEncoding(acceptEncoding: string | undefined): ContentEncod
   return best?.encoding;
 }
 
-function compress(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+export function compress(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
   if (encoding === 'gzip') return gzip(body, { level: GZIP_LEVEL });
   return brotliCompress(body, {
     params: {
@@ -53,7 +53,7 @@ function compressible(response: Response, method: string): boolean {
   if (response.headers.has('Content-Encoding')) return false;
   if (NO_TRANSFORM.test(response.headers.get('Cache-Control') ?? '')) return false;
   const length = response.headers.get('Content-Length');
-  if (length !== null && Number(length) < THRESHOLD_BYTES) return false;
+  if (length !== null && Number(length) < COMPRESSION_THRESHOLD_BYTES) return false;
   return COMPRESSIBLE_CONTENT_TYPE_REGEX.test(response.headers.get('Content-Type') ?? '');
 }
 
@@ -70,7 +70,7 @@ export function compression(): MiddlewareHandler {
     // Every answer of this server is made in memory, so reading it whole costs no extra wait and gives
     // the size that Hono's string answers do not state.
     const body = Buffer.from(await response.arrayBuffer());
-    const compressed = body.length < THRESHOLD_BYTES ? body : await compress(body, encoding);
+    const compressed = body.length < COMPRESSION_THRESHOLD_BYTES ? body : await compress(body, encoding);
     c.res = new Response(new Uint8Array(compressed), response);
     // Hono carries the old answer's headers over, its length among them.
     c.res.headers.set('Content-Length', String(compressed.length));

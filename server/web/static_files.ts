@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import { type Context, Hono } from 'hono';
 
+import { chooseEncoding } from './compression';
+import { FileAnswers } from './file_answers';
+
 export const IMAGES_DIR = path.join(__dirname, '..', 'images');
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -58,21 +61,41 @@ export function fileUnder(root: string, urlPath: string): string | null {
   }
 }
 
-function sendFile(c: Context, file: string, cacheControl: string): Response {
-  return c.body(fs.readFileSync(file), 200, {
-    'Content-Type': contentType(file),
+/** Compressed here rather than by the compression middleware, so that each file is compressed once. */
+async function sendFile(
+  c: Context,
+  answers: FileAnswers,
+  file: string,
+  cacheControl: string,
+): Promise<Response> {
+  const type = contentType(file);
+  const accepted = c.req.method === 'HEAD' ? undefined : chooseEncoding(c.req.header('Accept-Encoding'));
+  const { bytes, encoding, compressible } = await answers.body(file, type, accepted);
+  const headers: Record<string, string> = {
+    'Content-Type': type,
     'Cache-Control': cacheControl,
+    'Content-Length': String(bytes.length),
+  };
+  if (encoding) headers['Content-Encoding'] = encoding;
+  if (compressible && c.req.method !== 'HEAD') headers.Vary = 'Accept-Encoding';
+  // A stream of the kept bytes: a Response made from bytes copies them, once per answer.
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(bytes);
+      controller.close();
+    },
   });
+  return c.body(body, 200, headers);
 }
 
 /** Product pictures, by file name only. */
-export function imageRoutes(): Hono {
+export function imageRoutes(answers: FileAnswers): Hono {
   const routes = new Hono();
   const names = new Set(fs.readdirSync(IMAGES_DIR).filter((name) => name.endsWith('.svg')));
   routes.get('/images/:file', (c) => {
     const name = c.req.param('file');
     if (!names.has(name)) return c.text('Image introuvable.', 404);
-    return sendFile(c, path.join(IMAGES_DIR, name), 'public, max-age=3600');
+    return sendFile(c, answers, path.join(IMAGES_DIR, name), 'public, max-age=3600');
   });
   return routes;
 }
@@ -95,15 +118,15 @@ export function exportCacheControl(urlPath: string, isIndex: boolean): string {
  * a missing file with an extension (a stale script, an image) stays a 404 instead of becoming HTML.
  * dist/ is looked up on every request, so an export made while the server runs is picked up.
  */
-export function webAppRoutes(distDir: string): Hono {
+export function webAppRoutes(distDir: string, answers: FileAnswers): Hono {
   const routes = new Hono();
   routes.get('*', (c) => {
     const index = path.join(distDir, 'index.html');
     if (!fs.existsSync(index)) return c.html(NOT_EXPORTED_PAGE, 503);
     const file = fileUnder(distDir, c.req.path);
-    if (file) return sendFile(c, file, exportCacheControl(c.req.path, file === index));
+    if (file) return sendFile(c, answers, file, exportCacheControl(c.req.path, file === index));
     if (path.posix.extname(c.req.path) !== '') return c.text('Fichier introuvable.', 404);
-    return sendFile(c, index, exportCacheControl(c.req.path, true));
+    return sendFile(c, answers, index, exportCacheControl(c.req.path, true));
   });
   return routes;
 }
