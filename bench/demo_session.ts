@@ -84,6 +84,7 @@ export async function startBenchServer(
     // Counters are read in process. Without the HTTP hooks and with no faults, a journey runner that
     // finds this server on its port cannot switch faults on or reset the counts mid-measurement.
     testHooks: false,
+    countRequests: true,
     faults: '',
     quiet: true,
   }).catch((error: unknown) => {

@@ -125,7 +125,7 @@ test('a favourite whose answer is cut after the server switched it shows the swi
     await setFaults('');
   }
   // One toggle, one quiet look at the favourites, and the grid left as it was.
-  expect(await apiRequests()).toEqual({ [`POST /favorites/${id}`]: 1, 'GET /favorites': 1 });
+  expect(await apiRequests()).toEqual({ 'POST /favorites/:id': 1, 'GET /favorites': 1 });
   await expect(page.getByTestId('product-card')).toHaveCount(1);
   const favourites = await apiCall('GET', '/favorites', undefined, token);
   expect(JSON.stringify(favourites.json)).toContain(name);

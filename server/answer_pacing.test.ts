@@ -73,7 +73,7 @@ afterEach(async () => {
 });
 
 test('500 requests in one write, never read: memory stays within 50 MB of idle and the connection closes', async () => {
-  server = await startTestServer({ distDir: dist });
+  server = await startTestServer({ distDir: dist, countRequests: true });
   // The first answer makes the cache's copy; measured from there.
   await fetch(server.url + SCRIPT, { headers: { 'Accept-Encoding': 'br' } }).then((answer) =>
     answer.arrayBuffer(),
@@ -95,7 +95,7 @@ test('500 requests in one write, never read: memory stays within 50 MB of idle a
   expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
     message: PIPELINE_REFUSAL_MESSAGE,
   });
-  expect(server.stats.requests).toEqual({ [`GET ${SCRIPT}`]: 2 });
+  expect(server.stats.requests).toEqual({ 'GET /*': 2 });
 });
 
 test.each([
@@ -124,7 +124,7 @@ describe('answers left unread', () => {
   const pacing = { ...PACING_LIMITS, unreadAnswerMs: 1500 };
 
   test('an answer unread for longer than allowed closes its connection; others are served meanwhile', async () => {
-    server = await startTestServer({ distDir: dist, pacing });
+    server = await startTestServer({ distDir: dist, pacing, countRequests: true });
     const client = await sendAndHold(server, get(LARGE) + get(LARGE));
     await sleep(pacing.unreadAnswerMs / 2);
     expect((await fetch(server.url + '/images/carton.svg')).status).toBe(200);
@@ -133,7 +133,7 @@ describe('answers left unread', () => {
     await client.ended;
     // Cut short: less than the first answer, and the second was never made.
     expect(client.received().length).toBeLessThan(LARGE_BYTES);
-    expect(server.stats.requests[`GET ${LARGE}`]).toBe(1);
+    expect(server.stats.requests['GET /*']).toBe(1);
   });
 
   test('past the budget of unread answers, the connection unread longest is closed first', async () => {

@@ -1,5 +1,7 @@
 import type { HttpBindings } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { matchedRoutes } from 'hono/route';
+import type { RouterRoute } from 'hono/types';
 
 import { API_BASE_PATH, customerApi } from './api/router';
 import type { ApiDeps } from './context';
@@ -21,6 +23,7 @@ export interface AppParts {
   stats: RequestStats;
   latencyMs: number;
   testHooks: boolean;
+  countRequests: boolean;
   distDir: string;
 }
 
@@ -55,10 +58,26 @@ function testHookRoutes(faults: FaultSwitch, stats: RequestStats, db: Db): Hono 
   return hooks;
 }
 
+/**
+ * The pattern of the route that answers: the first one matched for the request's method ("ALL" ones are
+ * middleware and catch-alls), "*" when only those match.
+ */
+function routePattern(routes: RouterRoute[]): string {
+  return routes.find((route) => route.method !== 'ALL')?.path ?? '*';
+}
+
+function countRequests(stats: RequestStats): MiddlewareHandler {
+  return async (c, next) => {
+    if (!c.req.path.startsWith('/__demo/')) stats.count(c.req.method, routePattern(matchedRoutes(c)));
+    await next();
+  };
+}
+
 /** One origin for everything, so the web preview needs no CORS: API, demo shop, pictures and the web app. */
 export function buildApp(parts: AppParts): Hono<{ Bindings: HttpBindings }> {
   const app = new Hono<{ Bindings: HttpBindings }>();
   app.onError((error, c) => errorAnswer(c, error));
+  if (parts.countRequests) app.use('*', countRequests(parts.stats));
   app.use('*', securityHeaders());
   app.use('*', faultMiddleware(parts.faults));
   app.use('*', compression());

@@ -138,6 +138,11 @@ describe('connections past the caps are refused at once, in French', () => {
   });
 
   test('a refused connection’s request is never served', async () => {
+    await server.close();
+    server = await startTestServer({
+      settings: { ...TEST_SETTINGS, maxConnections: 6, maxConnectionsPerAddress: 3 },
+      countRequests: true,
+    });
     await Promise.all([1, 2, 3].map(() => connect(server, '', '127.0.0.2')));
     const body = JSON.stringify({ phone: TEST_SETTINGS.activationPhone });
     const refused = await connect(server, lookupHead(Buffer.byteLength(body)) + body, '127.0.0.2');

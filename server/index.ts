@@ -67,6 +67,8 @@ export interface DemoServerOptions {
   faults?: string;
   /** Serves /__demo/stats, /__demo/stats/reset, /__demo/faults and /__demo/storage. */
   testHooks?: boolean;
+  /** Counts requests per route for `stats` (default: with the test hooks). */
+  countRequests?: boolean;
   /** No request log. */
   quiet?: boolean;
   /** Default: demoSettings() from the environment. */
@@ -109,7 +111,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     options.pacing ?? PACING_LIMITS,
     (request, response) => {
       const requestPath = pathOf(request);
-      if (!requestPath.startsWith('/__demo/')) stats.track(request.method ?? '', requestPath, response);
+      stats.trackInFlight(requestPath, response);
       if (!options.quiet) logRequests(request, response, (line) => console.log(line));
       handle(request, response);
     },
@@ -140,6 +142,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     stats,
     latencyMs: options.latencyMs ?? 0,
     testHooks: options.testHooks ?? false,
+    countRequests: options.countRequests ?? options.testHooks ?? false,
     distDir: options.distDir ?? webExportDir(requestedPort),
   });
   // Globals stay untouched: tests share this process and its fetch.

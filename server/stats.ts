@@ -1,6 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** What benchmarks read: requests seen per "METHOD path" and the peak of API requests in flight at once. */
+/**
+ * What benchmarks read: requests seen per method and route (the route's pattern, "GET /favorites/:id",
+ * so the table has one key per route whatever paths are asked for) and the peak of API requests in
+ * flight at once.
+ */
 export interface DemoStats {
   readonly requests: Record<string, number>;
   readonly apiInFlight: number;
@@ -19,10 +23,14 @@ export class RequestStats implements DemoStats {
     return Object.fromEntries(this.counts);
   }
 
-  /** Starts counting one request; the API in-flight count drops when its response closes, however it ends. */
-  track(method: string, path: string, response: ServerResponse): void {
-    const key = `${method} ${path}`;
+  /** Counts one request to the route with this pattern. */
+  count(method: string, routePattern: string): void {
+    const key = `${method} ${routePattern}`;
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+
+  /** Counts an API request in flight until its response closes, however it ends. */
+  trackInFlight(path: string, response: ServerResponse): void {
     if (path !== this.apiBasePath && !path.startsWith(this.apiBasePath + '/')) return;
     this.apiInFlight += 1;
     this.maxApiInFlight = Math.max(this.maxApiInFlight, this.apiInFlight);

@@ -4,6 +4,7 @@ import { displayPhone, maskName, maskPhone, normalisePhone, visibleText } from '
 import { TEST_SETTINGS } from '../testing';
 import { SignInAttempts } from './attempts';
 import { openSession } from './bearer_sessions';
+import { MAX_CLIENTS_KEPT, RecentRequests } from './client_rate';
 import { HashingQueue } from './hashing_queue';
 import { attemptPolicies } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
@@ -293,4 +294,29 @@ test.each([
   [22.5 * 60 * 60_000, '23 heures'],
 ])('a wait of %i ms reads "%s"', (waitMs, text) => {
   expect(waitText(waitMs)).toBe(text);
+});
+
+describe('the per-address request table', () => {
+  test('100,000 distinct addresses within a minute keep at most 10,000 entries, the oldest forgotten first', () => {
+    const recent = new RecentRequests(2);
+    for (let index = 0; index < 100_000; index += 1) recent.take(`2001:db8::${index.toString(16)}`, index);
+    expect(recent.size).toBe(MAX_CLIENTS_KEPT);
+    // The latest addresses are still counted: one more request each is its last of the minute.
+    expect(recent.take('2001:db8::1869f', 100_000)).toBeNull();
+    expect(recent.take('2001:db8::1869f', 100_001)).toBeGreaterThan(0);
+    // The first was forgotten, and starts afresh.
+    expect(recent.take('2001:db8::0', 100_002)).toBeNull();
+    expect(recent.take('2001:db8::0', 100_003)).toBeNull();
+  });
+
+  test('an address heard from again moves to the back of the line for forgetting', () => {
+    const recent = new RecentRequests(1, 3);
+    ['a', 'b', 'c'].forEach((client, index) => recent.take(client, index));
+    expect(recent.take('a', 10)).toBeGreaterThan(0);
+    recent.take('d', 11);
+    expect(recent.size).toBe(3);
+    // "b" was heard from least recently: it is the one forgotten.
+    expect(recent.take('b', 12)).toBeNull();
+    expect(recent.take('a', 13)).toBeGreaterThan(0);
+  });
 });
