@@ -217,4 +217,32 @@ describe('catalogue requests per address', () => {
       }
     },
   );
+
+  test.each([
+    // [what the unsigned requests carry]
+    ['no token', undefined],
+    ['a made-up token', 'not-a-session'],
+  ])(
+    '400 requests with %s are refused with a 401 and use up none of the address’s searches',
+    async (_case, bad) => {
+      const limited = await startTestServer({ settings: { ...TEST_SETTINGS, searchRate: 3 } });
+      try {
+        const customer = await registerCustomer(limited, '+225 05 10 20 30 42');
+        const refusals = new Set<number>();
+        for (let index = 0; index < 400; index += 50)
+          await Promise.all(
+            Array.from({ length: 50 }, async () =>
+              refusals.add((await call(limited, 'GET', '/catalog?q=carton', { token: bad })).status),
+            ),
+          );
+        expect(refusals).toEqual(new Set([401]));
+        const statuses = [];
+        for (let index = 0; index < 3; index += 1)
+          statuses.push((await call(limited, 'GET', '/catalog', { token: customer })).status);
+        expect(statuses).toEqual([200, 200, 200]);
+      } finally {
+        await limited.close();
+      }
+    },
+  );
 });

@@ -15,7 +15,8 @@ export function catalogRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const session = requireSession(deps);
   const perClient = clientRateLimit(deps.settings.searchRate, deps.now, tooManySearches);
 
-  routes.get('/catalog', perClient, session, (c) => {
+  // The session first: a request without one is refused before it spends the address's allowance.
+  routes.get('/catalog', session, perClient, (c) => {
     const favorites = favoriteProductIds(db, c.get('customerId'));
     const products = searchProducts(db, c.req.query('q') ?? '').map((row) =>
       productJson(row, deps.origin, favorites.has(row.id)),

@@ -7,8 +7,9 @@
  */
 export type LinkRoute = 'inside' | 'outside' | 'refused';
 
-// What a telephone link may hold: a dialable number. A service code (`*`, `#`) is refused, since some
-// dialers run those as soon as they are shown.
+// What a telephone link may hold, all of it after `tel:` (its query and fragment too, decoded): a
+// dialable number. A service code (`*`, `#`) is refused, since some dialers run those as soon as they
+// are shown, and dialers read what follows a `?` as well.
 const DIALABLE = /^\+?[0-9 ().-]+$/;
 
 export function storefrontLinkRoute(address: string, storefrontUrl: string): LinkRoute {
@@ -25,7 +26,7 @@ export function storefrontLinkRoute(address: string, storefrontUrl: string): Lin
     case 'mailto:':
       return 'outside';
     case 'tel:':
-      return DIALABLE.test(decodedOrEmpty(url.pathname)) ? 'outside' : 'refused';
+      return DIALABLE.test(decodedOrEmpty(url.href.slice(url.protocol.length))) ? 'outside' : 'refused';
     default:
       return 'refused';
   }

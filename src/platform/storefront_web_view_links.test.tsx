@@ -80,6 +80,12 @@ test.each<[string, string, string]>([
     'outside: mailto:contact@veko-emballage.com?subject=Devis',
   ],
   ['a service code behind tel:', 'tel:*%2306%23', 'refused'],
+  ['a service code in the query of a call', 'tel:0700000001?*21#', 'refused'],
+  ['a service code encoded in the query of a call', 'tel:0700000001?%2A21%23', 'refused'],
+  ['a service code in the fragment of a call', 'tel:0700000001#*21#', 'refused'],
+  ['a call with an empty query', 'tel:0700000001?', 'refused'],
+  ['a call with parameters', 'tel:0700000001;ext=21', 'refused'],
+  ['a service code encoded twice', 'tel:0700000001%253F%252A21%2523', 'refused'],
   [
     'an Android intent',
     'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
