@@ -122,7 +122,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['*.js', 'src/**/*.js', 'metro/**/*.js'],
+    files: ['*.js', 'src/**/*.js', 'metro/**/*.js', 'plugins/**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: {

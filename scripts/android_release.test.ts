@@ -15,7 +15,7 @@ let manifest: string;
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'veko-prebuild-'));
-  for (const entry of ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'src', 'assets']) {
+  for (const entry of ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'src', 'assets', 'plugins']) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
@@ -24,6 +24,7 @@ beforeAll(() => {
     [
       'expo',
       'prebuild',
+      '--clean',
       '--platform',
       'android',
       '--no-install',
@@ -80,6 +81,24 @@ test('the secure store stays out of backups', () => {
     'utf8',
   );
   expect(rules).toContain('<exclude domain="sharedpref" path="SecureStore"/>');
+});
+
+test('release builds are signed by the upload key the environment names, never by the debug key', () => {
+  const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
+  const release = gradle.match(/buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/)![1];
+  expect(release).toContain('signingConfig signingConfigs.release');
+  expect(release).not.toContain('signingConfigs.debug');
+  const signing = gradle.match(/signingConfigs \{[\s\S]*?\n {4}\}/)![0];
+  for (const variable of [
+    'VEKO_UPLOAD_STORE_FILE',
+    'VEKO_UPLOAD_STORE_PASSWORD',
+    'VEKO_UPLOAD_KEY_ALIAS',
+    'VEKO_UPLOAD_KEY_PASSWORD',
+  ]) {
+    expect(signing).toContain(`System.getenv('${variable}')`);
+  }
+  // No key file or password is written into the generated project.
+  expect(signing.match(/storePassword '[^']*'/g)).toEqual(["storePassword 'android'"]);
 });
 
 test('the app is named, identified, portrait and light', () => {

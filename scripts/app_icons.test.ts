@@ -7,6 +7,7 @@ import {
   ADAPTIVE_CANVAS_DP,
   ADAPTIVE_SAFE_DIAMETER_DP,
   appIconFiles,
+  FEATURE_GRAPHIC,
   icoFile,
   readMark,
   renderPng,
@@ -143,6 +144,30 @@ describe('the shapes keep to the masks that show them', () => {
     expect(at(image.width - 1, image.height - 1)).toBe(at(0, 0));
     expect(at(32 * unit, 45 * unit)).toBe(0xffffffff);
   });
+});
+
+test('the feature graphic is the store’s 1024 × 500 without alpha: the medallion centred on cream', () => {
+  const png = committed('assets/app/feature_graphic.png');
+  // IHDR's colour type (byte 25): 2 is RGB, the 24-bit PNG the store takes; 6 would carry alpha.
+  expect(png.readUInt8(25)).toBe(2);
+  const image = pixels(png);
+  expect([image.width, image.height]).toEqual([FEATURE_GRAPHIC.width, FEATURE_GRAPHIC.height]);
+  const at = (x: number, y: number) =>
+    image.data
+      .readUInt32BE((y * image.width + x) * 4)
+      .toString(16)
+      .padStart(8, '0');
+  const cream = `${splashSettings().backgroundColor.slice(1).toLowerCase()}ff`;
+  const orange = `${readMark().discColour.slice(1).toLowerCase()}ff`;
+  expect([at(0, 0), at(1023, 499), at(512 - 160, 250), at(512 + 160, 250)]).toEqual([
+    cream,
+    cream,
+    cream,
+    cream,
+  ]);
+  expect([at(512, 250 - 140), at(512 - 140, 250)]).toEqual([orange, orange]);
+  // The letter's foot, 13/64 of the medallion below its centre, is white.
+  expect(at(512, 250 + Math.round((13 / 64) * 300))).toBe('ffffffff');
 });
 
 describe('reading the brand mark', () => {

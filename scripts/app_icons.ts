@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
 
 export const REPO_ROOT = path.join(__dirname, '..');
 export const MARK_FILE = path.join(REPO_ROOT, 'assets', 'brand', 'mark.svg');
@@ -72,6 +73,25 @@ const squareIconSvg = (mark: Mark) =>
 const adaptiveLetterSvg = (mark: Mark) =>
   svgDocument(ADAPTIVE_CANVAS_DP, letterAt(mark, ADAPTIVE_CANVAS_DP / 2, ADAPTIVE_LETTER_DP / LETTER_EXTENT));
 
+/** The store listing's feature graphic: the medallion on the splash's cream, 1024 × 500. */
+export const FEATURE_GRAPHIC = { width: 1024, height: 500 };
+const FEATURE_MEDALLION = 300;
+
+const featureGraphicSvg = (mark: Mark, backgroundColor: string) => {
+  const { width, height } = FEATURE_GRAPHIC;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${backgroundColor}"/>` +
+    `<g transform="translate(${(width - FEATURE_MEDALLION) / 2} ${(height - FEATURE_MEDALLION) / 2})">` +
+    `${medallion(mark, FEATURE_MEDALLION / 2, FEATURE_MEDALLION)}</g></svg>`
+  );
+};
+
+/** The same picture without its alpha channel: the store takes a feature graphic as 24-bit PNG only. */
+export function opaquePng(png: Buffer): Buffer {
+  return PNG.sync.write(PNG.sync.read(png), { colorType: 2, inputHasAlpha: true });
+}
+
 export function renderPng(svg: string, width: number): Buffer {
   const rendered = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
@@ -118,6 +138,10 @@ export function appIconFiles(mark = readMark()): Map<string, Buffer> {
     ['assets/app/adaptive_letter.png', renderPng(adaptive, ICON_PX)],
     ['assets/app/splash.png', renderPng(favicon, ICON_PX)],
     ['assets/app/play_store_icon.png', renderPng(square, 512)],
+    [
+      'assets/app/feature_graphic.png',
+      opaquePng(renderPng(featureGraphicSvg(mark, splashSettings().backgroundColor), FEATURE_GRAPHIC.width)),
+    ],
     ['public/favicon.svg', Buffer.from(favicon)],
     ['public/favicon.ico', icoFile(FAVICON_SIZES.map((size) => ({ size, png: renderPng(favicon, size) })))],
     ['public/icon-192.png', renderPng(square, 192)],
