@@ -43,3 +43,6 @@ console.warn = (...args: unknown[]) => {
   if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
   consoleWarn(...args);
 };
+
+// Faults the app reports are recorded, not logged: a test that provokes one can tell it was reported.
+jest.mock('./src/fault_report', () => ({ reportFault: jest.fn() }));

@@ -2,57 +2,79 @@
 // project does not transform.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
-import { ApiException, CustomerApi, TimeoutError } from './api/customer_api';
+import { ApiException, ConnectionFailure, CustomerApi, TimeoutError } from './api/customer_api';
 import { json, refusingBaseUrl, type Responder, TestServer } from './api/test_server';
-import { failureText, NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from './failure_text';
+import { failureText, isFault, NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from './failure_text';
 import { FormatError } from './json';
-import { AnswerMismatch } from './models';
+import { AnswerMismatch, CustomerProfile } from './models';
 import { MemoryStorage } from './testing/memory_storage';
 
-const TIMEOUT_TEXT = 'Le serveur n’a pas répondu dans les 25 secondes.';
-
 describe('failures made up in place', () => {
-  test.each<[string, unknown, string]>([
-    ['fetch offline on Android', new TypeError('Network request failed'), NO_CONNECTION_TEXT],
-    ['fetch offline in Chromium', new TypeError('Failed to fetch'), NO_CONNECTION_TEXT],
-    ['an aborted fetch', new DOMException('The operation was aborted.', 'AbortError'), TIMEOUT_TEXT],
+  // Each row: the failure, the sentence said, and whether it is a fault of the app's own (reported).
+  test.each<[string, unknown, string, boolean]>([
+    [
+      'no connection, marked by the transport',
+      new ConnectionFailure('request', new TypeError('Network request failed')),
+      NO_CONNECTION_TEXT,
+      false,
+    ],
+    [
+      'an answer cut short, marked by the transport',
+      new ConnectionFailure('answer', new TypeError('terminated')),
+      NO_CONNECTION_TEXT,
+      false,
+    ],
     [
       'the head time-out',
       new TimeoutError('Le serveur n’a pas répondu dans les 2 secondes.'),
       'Le serveur n’a pas répondu dans les 2 secondes.',
+      false,
     ],
-    ['a refusal with a message', new ApiException('Mot de passe incorrect.'), 'Mot de passe incorrect.'],
+    [
+      'a refusal with a message',
+      new ApiException('Mot de passe incorrect.'),
+      'Mot de passe incorrect.',
+      false,
+    ],
     [
       'a refusal without a message',
       new ApiException('Une erreur est survenue.', false),
       UNKNOWN_FAILURE_TEXT,
+      false,
     ],
-    ['a refusal whose message is blank', new ApiException('  '), UNKNOWN_FAILURE_TEXT],
+    ['a refusal whose message is blank', new ApiException('  '), UNKNOWN_FAILURE_TEXT, false],
     [
       'a decoder failure',
       new FormatError('Réponse illisible du serveur : texte UTF-8 invalide.'),
       UNKNOWN_FAILURE_TEXT,
+      false,
     ],
     [
       'a record failure',
       new AnswerMismatch('Réponse inattendue du serveur : « x » devrait être un texte.'),
       UNKNOWN_FAILURE_TEXT,
+      false,
     ],
-    ['a platform Error', new Error('Something went wrong'), UNKNOWN_FAILURE_TEXT],
     [
       'a web chunk that could not be fetched',
       Object.assign(new Error('Loading module http://x/chunk.js failed.'), { name: 'AsyncRequireError' }),
       NO_CONNECTION_TEXT,
+      false,
     ],
-    ['a thrown string', 'boom', UNKNOWN_FAILURE_TEXT],
-    ['a thrown null', null, UNKNOWN_FAILURE_TEXT],
+    // What the transport did not mark is the app's own: never taken for a network problem.
     [
-      'a TypeError from another realm (Node’s fetch under Jest)',
-      { name: 'TypeError', message: 'x' },
-      NO_CONNECTION_TEXT,
+      'a TypeError thrown by the app’s own code',
+      new TypeError("Cannot read properties of undefined (reading 'name')"),
+      UNKNOWN_FAILURE_TEXT,
+      true,
     ],
-  ])('%s', (_, error, text) => {
+    ['the offline TypeError, unmarked', new TypeError('Network request failed'), UNKNOWN_FAILURE_TEXT, true],
+    ['a platform Error', new Error('Something went wrong'), UNKNOWN_FAILURE_TEXT, true],
+    ['a thrown string', 'boom', UNKNOWN_FAILURE_TEXT, true],
+    ['a thrown null', null, UNKNOWN_FAILURE_TEXT, true],
+  ])('%s', (_, error, text, fault) => {
     expect(failureText(error)).toBe(text);
+    expect(isFault(error)).toBe(fault);
   });
 });
 
@@ -78,7 +100,7 @@ describe('failures the client really raises', () => {
     );
 
   test.each<[string, Responder, string]>([
-    ['a connection cut inside the body', cut, NO_CONNECTION_TEXT],
+    ['a connection cut inside the body (the transport marks it as the answer cut)', cut, NO_CONNECTION_TEXT],
     ['an HTML error page', json(500, '<html><body>500</body></html>'), UNKNOWN_FAILURE_TEXT],
     ['an answer that is no record', json(200, '{"customer": {"name": 7}}'), UNKNOWN_FAILURE_TEXT],
     ['an answer that is no object', json(200, '[]'), UNKNOWN_FAILURE_TEXT],
@@ -89,6 +111,7 @@ describe('failures the client really raises', () => {
     const failure = await failureOf(new CustomerApi(new MemoryStorage(), fetch, baseUrl, LIMIT_MS));
     expect(failure).toBeDefined();
     expect(failureText(failure)).toBe(text);
+    expect(isFault(failure)).toBe(false);
   });
 
   test('no head in time', async () => {
@@ -100,6 +123,23 @@ describe('failures the client really raises', () => {
   test('a refused connection', async () => {
     const api = new CustomerApi(new MemoryStorage(), fetch, await refusingBaseUrl());
     const failure = await api.dashboard().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ConnectionFailure);
     expect(failureText(failure)).toBe(NO_CONNECTION_TEXT);
+  });
+
+  test('a TypeError of the app’s own on the request path is a fault, not "Pas de connexion"', async () => {
+    server.respond = json(200, '{"customer": {"id": 1}}');
+    const bug = new TypeError("Cannot read properties of undefined (reading 'trim')");
+    const fromJson = jest.spyOn(CustomerProfile, 'fromJson').mockImplementation(() => {
+      throw bug;
+    });
+    try {
+      const failure = await failureOf(new CustomerApi(new MemoryStorage(), fetch, baseUrl, LIMIT_MS));
+      expect(failure).toBe(bug);
+      expect(failureText(failure)).toBe(UNKNOWN_FAILURE_TEXT);
+      expect(isFault(failure)).toBe(true);
+    } finally {
+      fromJson.mockRestore();
+    }
   });
 });

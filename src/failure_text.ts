@@ -1,6 +1,9 @@
-// The one mapping from a failure to the sentence a customer reads. Platform texts ("TypeError:
-// Network request failed", "Failed to fetch") and the decoder's own details never reach a screen.
-import { ApiException, HEAD_TIMEOUT_MS, TimeoutError, timeoutText } from './api/customer_api';
+// The one mapping from a failure to the sentence a customer reads. The transport marks its own
+// failures as it catches them (no connection, the answer cut, the time-out, the server's refusal),
+// and so do the decoder and the records for answers that fit nothing; any other error is a fault of
+// the app itself: it is said as one and reported.
+import { ApiException, ConnectionFailure, TimeoutError } from './api/customer_api';
+import { type FaultContext, reportFault } from './fault_report';
 import { FormatError } from './json';
 import { AnswerMismatch } from './models';
 
@@ -12,17 +15,30 @@ export function failureText(error: unknown): string {
     return error.explained && error.message.trim() !== '' ? error.message : UNKNOWN_FAILURE_TEXT;
   }
   if (error instanceof TimeoutError) return error.message;
-  // An aborted fetch (DOMException on the web, an Error elsewhere) is only ever a request given up on.
-  if (hasName(error, 'AbortError')) return timeoutText(HEAD_TIMEOUT_MS);
-  if (error instanceof FormatError || error instanceof AnswerMismatch) return UNKNOWN_FAILURE_TEXT;
-  // fetch rejects with a TypeError, and only then, when no answer came or the connection was cut;
-  // it may come from another realm (Node's fetch under Jest), so the name decides.
-  if (hasName(error, 'TypeError')) return NO_CONNECTION_TEXT;
-  // A web chunk the page could not fetch: the connection, not the app, is at fault.
-  if (hasName(error, 'AsyncRequireError')) return NO_CONNECTION_TEXT;
+  if (error instanceof ConnectionFailure || isChunkNotFetched(error)) return NO_CONNECTION_TEXT;
   return UNKNOWN_FAILURE_TEXT;
 }
 
-function hasName(error: unknown, name: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+/** True for a failure nothing outside the app explains. */
+export function isFault(error: unknown): boolean {
+  return !(
+    error instanceof ApiException ||
+    error instanceof TimeoutError ||
+    error instanceof ConnectionFailure ||
+    error instanceof FormatError ||
+    error instanceof AnswerMismatch ||
+    isChunkNotFetched(error)
+  );
+}
+
+/** Reports `error` when it is a fault of the app's own; a network or server failure is no fault. */
+export function reportIfFault(error: unknown, context: FaultContext): void {
+  if (isFault(error)) reportFault(error, context);
+}
+
+// The web preview's loader names its own failure to fetch a chunk of code: the connection's doing.
+function isChunkNotFetched(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AsyncRequireError'
+  );
 }

@@ -1,18 +1,28 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { CustomerApi } from './api/customer_api';
 import { UNKNOWN_FAILURE_TEXT } from './failure_text';
+import { reportFault } from './fault_report';
 import { AppRoot, main } from './main';
 import { deferred } from './testing/deferred';
 import { expectFailureView, pressRetry } from './testing/failure_view';
 import { MemoryStorage } from './testing/memory_storage';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+/** While set, the customer space cannot be drawn (React itself tries once more before giving up). */
+let mockShellBroken = false;
 jest.mock('./screens/customer_shell', () => {
   const { Text } = jest.requireActual('react-native');
-  return { CustomerShell: () => <Text>customer space</Text> };
+  return {
+    CustomerShell: () => {
+      if (mockShellBroken) {
+        throw new TypeError("Cannot read properties of undefined (reading 'name')");
+      }
+      return <Text>customer space</Text>;
+    },
+  };
 });
 jest.mock('./screens/auth_screen', () => ({ AuthScreen: () => null }));
 jest.mock('./screens/guest_storefront_screen', () => {
@@ -46,7 +56,7 @@ test('a failing storage read shows the failure view; "Réessayer" reads again an
   render(<AppRoot api={api} />);
   expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();
   expect(await screen.findByText(UNKNOWN_FAILURE_TEXT)).toBeOnTheScreen();
-  expectFailureView();
+  expectFailureView(UNKNOWN_FAILURE_TEXT);
   expect(screen.queryByText(/storefront|customer space|keystore/)).toBeNull();
 
   pressRetry();
@@ -111,4 +121,27 @@ describe('the launch screen', () => {
     expect(register).toHaveBeenCalledTimes(1);
     expect(prevent.mock.invocationCallOrder[0]).toBeLessThan(register.mock.invocationCallOrder[0]);
   });
+});
+
+test('a page that cannot be drawn shows "Un problème est survenu"; "Recommencer" starts the app anew, session and kept card still stored', async () => {
+  const storage = new MemoryStorage();
+  storage.entries.set('customer_token', 'tok');
+  storage.entries.set('loyalty_card', '{"name":"Awa","value":"VEKO-1"}');
+  const { api } = apiWith(storage);
+  mockShellBroken = true;
+  // React logs the error it caught; the app's own report is what matters here.
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    render(<AppRoot api={api} />);
+    expect(await screen.findByText('Un problème est survenu')).toBeOnTheScreen();
+    expect(jest.mocked(reportFault)).toHaveBeenCalledWith(expect.any(TypeError), { page: 'app' });
+
+    mockShellBroken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Recommencer' }));
+    expect(await screen.findByText('customer space')).toBeOnTheScreen();
+    expect([...storage.entries.keys()].sort()).toEqual(['customer_token', 'loyalty_card']);
+  } finally {
+    mockShellBroken = false;
+    logged.mockRestore();
+  }
 });

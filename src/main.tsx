@@ -18,6 +18,7 @@ import { buildVekoTheme } from './theme';
 import { withContrast } from './theme/text_tones';
 import { useHighContrast } from './theme/use_text_tones';
 import { paperSettings } from './ui/decorative_icon';
+import { ErrorBoundary } from './ui/error_boundary';
 import { onDemand } from './ui/on_demand';
 import { PendingPage } from './ui/pending_page';
 import { useRequest } from './ui/pending_result';
@@ -76,18 +77,20 @@ export function AppRoot({ api }: { api: CustomerApi }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
-          <Stack.Navigator
-            initialRouteName="Gate"
-            screenOptions={{ headerShown: false, animation: 'default' }}
-          >
-            <Stack.Screen name="Gate">{() => <SignInGate api={api} />}</Stack.Screen>
-            <Stack.Screen name="Auth">
-              {({ route }) => <AuthScreen api={api} notice={route.params?.notice} />}
-            </Stack.Screen>
-            <Stack.Screen name="Shell">{() => <CustomerShell api={api} />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ErrorBoundary place="app">
+          <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <Stack.Navigator
+              initialRouteName="Gate"
+              screenOptions={{ headerShown: false, animation: 'default' }}
+            >
+              <Stack.Screen name="Gate">{() => <SignInGate api={api} />}</Stack.Screen>
+              <Stack.Screen name="Auth">
+                {({ route }) => <AuthScreen api={api} notice={route.params?.notice} />}
+              </Stack.Screen>
+              <Stack.Screen name="Shell">{() => <CustomerShell api={api} />}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -188,9 +188,13 @@ export class ProductItem {
     readonly category: string,
     readonly imageUrl: string | undefined,
     readonly price: number,
-    /** Overwritten in place by the shop after a favourite toggle. */
-    public favorite: boolean,
+    readonly favorite: boolean,
   ) {}
+
+  /** The same product with the heart the server answered. */
+  withFavorite(favorite: boolean): ProductItem {
+    return new ProductItem(this.id, this.name, this.category, this.imageUrl, this.price, favorite);
+  }
 
   static fromJson(json: JsonObject): ProductItem {
     const id = requiredInteger(json, 'id');

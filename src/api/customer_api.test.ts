@@ -7,6 +7,7 @@ import { LoyaltyCard } from '../models';
 import { MemoryStorage } from '../testing/memory_storage';
 import {
   ApiException,
+  ConnectionFailure,
   CustomerApi,
   formUrlComponent,
   SESSION_EXPIRED_TEXT,
@@ -290,9 +291,12 @@ describe('token store', () => {
     const offline = new CustomerApi(storage, fetch, await refusingBaseUrl(), HEAD_LIMIT_MS);
     withToken('tok-1');
     const failure = await offline.logout().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ConnectionFailure);
     // fetch's own TypeError comes from outside Jest's sandbox, so its class is checked by name.
-    expect(failure).toHaveProperty('name', 'TypeError');
-    expect((failure as Error & { cause?: { code?: string } }).cause?.code).toBe('ECONNREFUSED');
+    const { failure: fetchFailure, stage } = failure as ConnectionFailure;
+    expect(stage).toBe('request');
+    expect(fetchFailure).toHaveProperty('name', 'TypeError');
+    expect((fetchFailure as Error & { cause?: { code?: string } }).cause?.code).toBe('ECONNREFUSED');
     expect(storage.calls).toEqual(['read customer_token', 'deleteAll']);
     expect(storage.entries.size).toBe(0);
   });

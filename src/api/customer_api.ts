@@ -50,6 +50,21 @@ export class WipeFailure extends Error {
   }
 }
 
+/**
+ * The exchange broke on the way: no connection (`stage` "request": fetch rejected, nothing came back)
+ * or the answer cut short while its body was read (`stage` "answer"). Marked here, as it is caught,
+ * so a TypeError of the app's own is never taken for a network problem.
+ */
+export class ConnectionFailure extends Error {
+  override name = 'ConnectionFailure';
+  constructor(
+    readonly stage: 'request' | 'answer',
+    readonly failure: unknown,
+  ) {
+    super(failure instanceof Error ? failure.message : String(failure));
+  }
+}
+
 /** The server sent no status line and headers within the limit. */
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
@@ -110,8 +125,12 @@ export class CustomerApi {
     const init: RequestInit = { method, headers, credentials: 'omit' };
     if (body !== undefined) init.body = encodeJson(body);
 
-    const response = await this._responseHead(this.client(url, init));
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const response = await this._responseHead(this._exchange(url, init));
+    const bytes = new Uint8Array(
+      await response.arrayBuffer().catch((error: unknown) => {
+        throw new ConnectionFailure('answer', error);
+      }),
+    );
     if (response.status === 401 && token !== null && announceExpiry) throw await this._expire(token, bytes);
     const answer = bytes.length === 0 ? new Map<string, JsonValue>() : decodeJson(bytes);
     if (!(answer instanceof Map))
@@ -145,6 +164,16 @@ export class CustomerApi {
     // A sign-in since the request was sent keeps its new token and its page.
     if (stored === token) this.onSessionExpired?.(text);
     return new SessionExpired(text);
+  }
+
+  /**
+   * The client's exchange: fetch rejects only when no answer came (a throw before it returns is the
+   * app's own fault, and stays one).
+   */
+  private _exchange(url: string, init: RequestInit): Promise<Response> {
+    return this.client(url, init).catch((error: unknown) => {
+      throw new ConnectionFailure('request', error);
+    });
   }
 
   /**

@@ -6,7 +6,7 @@ import type { JsonObject, JsonValue } from '../json';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { deferred } from '../testing/deferred';
 import { OnePageStack } from '../testing/one_page_stack';
-import { type ApiMethod, recordingApi } from '../testing/recording_api';
+import { type ApiMethod, noConnection, recordingApi } from '../testing/recording_api';
 import { rootNavigation } from '../testing/root_navigation';
 import { renderWithTheme } from '../testing/theme';
 import { SETTLE_MS } from '../ui/settling';
@@ -290,7 +290,7 @@ describe('failures', () => {
     ],
     [
       'a network failure says so in French',
-      new TypeError('Network request failed'),
+      noConnection(),
       'Pas de connexion. Vérifiez votre réseau et réessayez.',
     ],
   ])('%s and keeps the step and texts', async (_name, failure, text) => {

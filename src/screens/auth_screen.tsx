@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CustomerApi } from '../api/customer_api';
 import { PRIVACY_URL } from '../build_constants';
-import { failureText } from '../failure_text';
+import { failureText, reportIfFault } from '../failure_text';
 import { lookupAnswer } from '../models';
 import { useRootNavigation } from '../navigation';
 import { openExternal } from '../platform/open_external';
@@ -112,6 +112,7 @@ function useAuthScreenState(api: CustomerApi, arrivalNotice: string | undefined)
     try {
       await action();
     } catch (error) {
+      reportIfFault(error, { action: 'sign-in' });
       if (mounted.current) {
         const text = failureText(error);
         notice.show(text, text.includes(LOCKED_OUT) ? { label: 'Aide', onPress: showHelp } : undefined);

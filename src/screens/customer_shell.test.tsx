@@ -1,6 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
-import { CustomerProfile, DashboardData } from '../models';
+import { reportFault } from '../fault_report';
+import { CustomerProfile, DashboardData, ProductItem } from '../models';
 import { type TestElement, textsNotScalingTo2x } from '../testing/accessibility';
 import { recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
@@ -11,20 +13,18 @@ jest.useFakeTimers();
 
 jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
 
-const dashboard = new DashboardData(
-  new CustomerProfile('Awa Koné', '', '', '', '', '', ''),
-  0,
-  0,
-  0,
-  0,
-  0n,
-  0n,
-  [],
-);
+const awa = new CustomerProfile('Awa Koné', '', '', '', '', '', '');
 
-function renderShell() {
+function dashboardOf(customer = awa, favoriteCount = 0n) {
+  return new DashboardData(customer, 0, 0, 0, 0, 0n, favoriteCount, []);
+}
+
+const dashboard = dashboardOf();
+
+function renderShell({ strict = false } = {}) {
   const fake = recordingApi();
-  renderWithTheme(<CustomerShell api={fake.api} />);
+  const shell = <CustomerShell api={fake.api} />;
+  renderWithTheme(strict ? <StrictMode>{shell}</StrictMode> : shell);
   // Paper's bar takes no touches until it has been laid out.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
@@ -49,6 +49,13 @@ const iconsOf = (label: string) => [
 test('opening the space starts the dashboard, catalogue, history and profile requests together', () => {
   const fake = renderShell();
   expect([...fake.calls].sort()).toEqual(['catalog', 'dashboard', 'history', 'profile']);
+});
+
+test('in StrictMode the space still sends each first request once, and the history once per selection', () => {
+  const fake = renderShell({ strict: true });
+  expect([...fake.calls].sort()).toEqual(['catalog', 'dashboard', 'history', 'profile']);
+  fireEvent.press(tab('Historique'));
+  expect(fake.count('history')).toBe(2);
 });
 
 test('labels are always shown and the first tab is selected', () => {
@@ -135,4 +142,93 @@ describe('the bar for assistive technology and large text', () => {
     const labelsCapped = textsNotScalingTo2x().filter(({ text }) => labels.includes(text));
     expect(labelsCapped).toEqual(labels.map((text) => ({ text, cap: 1.5 })));
   });
+});
+
+const runTimers = () => act(async () => jest.runOnlyPendingTimers());
+
+describe('a change made in one tab shows in the others', () => {
+  test('a profile saved shows its new name in the dashboard’s greeting, by one quiet dashboard request', async () => {
+    const fake = renderShell();
+    await fake.answer('dashboard', dashboard);
+    await fake.answer('profile', awa);
+    fireEvent.press(tab('Profil'));
+    fireEvent.press(screen.getByRole('button', { name: 'Modifier mes informations' }));
+    await runTimers();
+    fireEvent.changeText(screen.getByTestId('profile-field-name'), 'Bintou Traoré');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(fake.count('dashboard')).toBe(1);
+
+    const bintou = new CustomerProfile('Bintou Traoré', '', '', '', '', '', '');
+    await fake.answer('updateProfile', bintou);
+    expect(fake.count('dashboard')).toBe(2);
+    await fake.answer('dashboard', dashboardOf(bintou), 1);
+    await runTimers();
+    fireEvent.press(tab('Accueil'));
+    expect(screen.getByText('Bonjour Bintou 👋')).toBeVisible();
+    expect(fake.count('profile')).toBe(1);
+  });
+
+  test('a favourite switched in the shop changes the dashboard’s "Favoris" count, by one quiet dashboard request', async () => {
+    const fake = renderShell();
+    await fake.answer('dashboard', dashboardOf(awa, 3n));
+    await fake.answer('catalog', [new ProductItem(7n, 'Film étirable', 'Films', undefined, 1500, false)]);
+    fireEvent.press(tab('Boutique'));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
+    await fake.answer('toggleFavorite', true);
+    expect(fake.count('dashboard')).toBe(2);
+    await fake.answer('dashboard', dashboardOf(awa, 4n), 1);
+    fireEvent.press(tab('Accueil'));
+    expect(screen.getByText('4\nFavoris')).toBeVisible();
+  });
+
+  test('the quiet request failing leaves the dashboard as it was', async () => {
+    const fake = renderShell();
+    await fake.answer('dashboard', dashboardOf(awa, 3n));
+    await fake.answer('catalog', [new ProductItem(7n, 'Film étirable', 'Films', undefined, 1500, false)]);
+    fireEvent.press(tab('Boutique'));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
+    await fake.answer('toggleFavorite', true);
+    await fake.fail('dashboard', 1);
+    fireEvent.press(tab('Accueil'));
+    expect(screen.getByText('3\nFavoris')).toBeVisible();
+  });
+});
+
+describe('a tab that cannot be drawn', () => {
+  // Records that break each page's drawing, as a coding fault would.
+  const broken = null as never;
+  const tabs: [string, 'dashboard' | 'catalog' | 'history' | 'profile', () => unknown][] = [
+    ['Accueil', 'dashboard', () => dashboard],
+    ['Boutique', 'catalog', () => [new ProductItem(7n, 'Film étirable', 'Films', undefined, 1500, false)]],
+    ['Historique', 'history', () => []],
+    ['Profil', 'profile', () => awa],
+  ];
+
+  test.each(tabs)(
+    '"%s" says "Un problème est survenu" and keeps the other tabs; "Recommencer" draws it anew from a new request',
+    async (label, request, good) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const fake = renderShell();
+        const broke = request === 'history' || request === 'catalog' ? [broken] : broken;
+        await fake.answer(request, broke as never);
+        fireEvent.press(tab(label));
+        expect(screen.getByText('Un problème est survenu')).toBeVisible();
+        expect(jest.mocked(reportFault)).toHaveBeenCalledWith(expect.any(TypeError), {
+          page: expect.any(String),
+        });
+        expect(screen.getAllByText('Un problème est survenu', { includeHiddenElements: true })).toHaveLength(
+          1,
+        );
+
+        const before = fake.count(request);
+        fireEvent.press(screen.getByRole('button', { name: 'Recommencer' }));
+        expect(fake.count(request)).toBe(before + 1);
+        await fake.answer(request, good() as never, -1);
+        expect(screen.queryByText('Un problème est survenu', { includeHiddenElements: true })).toBeNull();
+      } finally {
+        logged.mockRestore();
+      }
+    },
+  );
 });

@@ -7,16 +7,21 @@ import { useFirstDrawingMark } from '../platform/first_drawing';
 import { fontScaleCap } from '../platform/font_scale_cap';
 import { brandStyles } from '../theme';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
+import { ErrorBoundary } from '../ui/error_boundary';
 import { BottomNavigationBar } from '../ui/paper_parts';
+import { SharedRequestsProvider } from '../ui/pending_result';
+import { RequestStore } from '../ui/request_store';
 import { DashboardScreen } from './dashboard_screen';
 import { HistoryScreen } from './history_screen';
+import { PLACES } from './places';
 import { ProfileScreen } from './profile_screen';
 import { ShopScreen } from './shop_screen';
 
 /** The bar's labels grow with the system font only this far, so four of them always fit side by side. */
 const TAB_LABEL_FONT_SCALE_CAP = 1.5;
 
-const TABS: { key: string; title: string; unfocusedIcon: IconName; focusedIcon: IconName }[] = [
+/** Each tab with the place in the store its page shows (forgotten when the page starts anew). */
+const TABS: { key: keyof typeof PLACES; title: string; unfocusedIcon: IconName; focusedIcon: IconName }[] = [
   { key: 'dashboard', title: 'Accueil', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
   { key: 'shop', title: 'Boutique', unfocusedIcon: 'shopping-outline', focusedIcon: 'shopping' },
   {
@@ -29,11 +34,12 @@ const TABS: { key: string; title: string; unfocusedIcon: IconName; focusedIcon: 
 ];
 
 /**
- * The signed-in space: four pages created together and kept alive, one shown at a time.
- * `tabSelections` counts selections (the current tab included): the history refetches at each one,
- * while React's own re-renders start nothing.
+ * The signed-in space: four pages created together and kept alive, one shown at a time, reading one
+ * request store that lives as long as the space. `tabSelections` counts selections (the current tab
+ * included): the history refetches at each one, while React's own re-renders start nothing.
  */
 export function CustomerShell({ api }: { api: CustomerApi }) {
+  const [store] = useState(() => new RequestStore());
   const [{ index, tabSelections }, setSelection] = useState({ index: 0, tabSelections: 0 });
   const onSelectTab = useCallback(
     (position: number) =>
@@ -50,49 +56,53 @@ export function CustomerShell({ api }: { api: CustomerApi }) {
   ];
 
   return (
-    <View style={brandStyles.page}>
-      <View style={styles.body}>
-        {TABS.map((tab, position) => (
-          <View key={tab.key} style={[StyleSheet.absoluteFill, position !== index && styles.hidden]}>
-            {pages[position]}
-          </View>
-        ))}
+    <SharedRequestsProvider value={store}>
+      <View style={brandStyles.page}>
+        <View style={styles.body}>
+          {TABS.map((tab, position) => (
+            <View key={tab.key} style={[StyleSheet.absoluteFill, position !== index && styles.hidden]}>
+              <ErrorBoundary place={tab.key} onRestart={() => store.forget([PLACES[tab.key]])}>
+                {pages[position]}
+              </ErrorBoundary>
+            </View>
+          ))}
+        </View>
+        <BottomNavigationBar
+          navigationState={{ index, routes: TABS }}
+          onTabPress={({ route }) => onSelectTab(TABS.indexOf(route))}
+          // Paper marks the selected tab in accessibilityState, which the web preview drops; aria-selected
+          // carries it on every platform.
+          renderTouchable={({ key, route: _route, children, ...touchable }) => (
+            <TouchableRipple key={key} {...touchable} aria-selected={touchable.accessibilityState?.selected}>
+              {children}
+            </TouchableRipple>
+          )}
+          // Paper draws a selected and an unselected layer per tab and shows one of them; drawing only
+          // the shown one keeps screen readers and text search from meeting each label twice.
+          renderIcon={({ route, focused, color }) =>
+            focused === (TABS.indexOf(route) === index) ? (
+              <DecorativeIcon
+                name={focused ? route.focusedIcon : route.unfocusedIcon}
+                size={24}
+                color={color}
+              />
+            ) : null
+          }
+          renderLabel={({ route, focused, color }) =>
+            focused === (TABS.indexOf(route) === index) ? (
+              <Text
+                variant="labelMedium"
+                {...fontScaleCap(TAB_LABEL_FONT_SCALE_CAP)}
+                style={[styles.label, { color }]}
+              >
+                {route.title}
+              </Text>
+            ) : null
+          }
+          labeled
+        />
       </View>
-      <BottomNavigationBar
-        navigationState={{ index, routes: TABS }}
-        onTabPress={({ route }) => onSelectTab(TABS.indexOf(route))}
-        // Paper marks the selected tab in accessibilityState, which the web preview drops; aria-selected
-        // carries it on every platform.
-        renderTouchable={({ key, route: _route, children, ...touchable }) => (
-          <TouchableRipple key={key} {...touchable} aria-selected={touchable.accessibilityState?.selected}>
-            {children}
-          </TouchableRipple>
-        )}
-        // Paper draws a selected and an unselected layer per tab and shows one of them; drawing only
-        // the shown one keeps screen readers and text search from meeting each label twice.
-        renderIcon={({ route, focused, color }) =>
-          focused === (TABS.indexOf(route) === index) ? (
-            <DecorativeIcon
-              name={focused ? route.focusedIcon : route.unfocusedIcon}
-              size={24}
-              color={color}
-            />
-          ) : null
-        }
-        renderLabel={({ route, focused, color }) =>
-          focused === (TABS.indexOf(route) === index) ? (
-            <Text
-              variant="labelMedium"
-              {...fontScaleCap(TAB_LABEL_FONT_SCALE_CAP)}
-              style={[styles.label, { color }]}
-            >
-              {route.title}
-            </Text>
-          ) : null
-        }
-        labeled
-      />
-    </View>
+    </SharedRequestsProvider>
   );
 }
 

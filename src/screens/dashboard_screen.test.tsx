@@ -6,7 +6,7 @@ import { money } from '../formats';
 import { CustomerProfile, DashboardData, SaleItem } from '../models';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { expectFailureView } from '../testing/failure_view';
-import { recordingApi } from '../testing/recording_api';
+import { noConnection, recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { DashboardScreen, money as moneyFromDashboard } from './dashboard_screen';
@@ -181,7 +181,7 @@ test('a failure after data replaces the whole page with "Réessayer", which stay
 
 test('a first failure shows its text in French and "Réessayer"', async () => {
   const fake = renderDashboard();
-  await fake.fail('dashboard', 0, new TypeError('Network request failed'));
+  await fake.fail('dashboard', 0, noConnection());
   expectFailureView(NO_CONNECTION_TEXT);
   expect(screen.queryByText(/Network/)).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,10 +14,11 @@ import { BottomSheet } from '../ui/bottom_sheet';
 import { BrandMark } from '../ui/brand_mark';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { OutcomeView } from '../ui/outcome_view';
-import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
+import { type Outcome, useSharedRequest } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
 import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
+import { PLACES } from './places';
 import { QrSheet } from './qr_sheet';
 
 const SHOP_TAB = 1;
@@ -38,17 +39,12 @@ function useDashboardScreenState(
   api: CustomerApi,
   onSelectTab: (index: number) => void,
 ): _DashboardScreenState {
-  const { outcome, follow } = usePendingResult<DashboardData>();
+  const { outcome, retry } = useSharedRequest(PLACES.dashboard, () => api.dashboard());
   const [qrOpen, setQrOpen] = useState(false);
-
-  const refresh = useCallback(() => {
-    void follow(api.dashboard());
-  }, [api, follow]);
-  useFirstLoad(refresh);
 
   return {
     outcome,
-    refresh,
+    refresh: retry,
     qrOpen,
     openQr: () => setQrOpen(true),
     closeQr: () => setQrOpen(false),

@@ -1,4 +1,4 @@
-import { Profiler, type ReactElement } from 'react';
+import { Profiler, type ReactElement, StrictMode } from 'react';
 
 import type { CustomerApi } from '../api/customer_api';
 import { recordingApi } from '../testing/recording_api';
@@ -11,21 +11,35 @@ import { ShopScreen } from './shop_screen';
 
 jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
 
-// The first commit is the first drawing; effects run only after it.
-test.each<[string, (api: CustomerApi) => ReactElement, string]>([
+const pages: [string, (api: CustomerApi) => ReactElement, string][] = [
   ['dashboard', (api) => <DashboardScreen api={api} onSelectTab={() => {}} />, 'dashboard'],
   ['shop', (api) => <ShopScreen api={api} />, 'catalog'],
   ['history', (api) => <HistoryScreen api={api} tabSelections={0} />, 'history'],
   ['profile', (api) => <ProfileScreen api={api} />, 'profile'],
   ['QR sheet', (api) => <QrSheet api={api} />, 'qr'],
-])('the %s sends its first request before its first drawing, and only that one', (_name, screen, request) => {
+];
+
+// The request leaves from the commit, before the screen is painted: the Profiler reports a commit
+// once its pages' layout effects have run.
+test.each(pages)(
+  'the %s sends its first request with its first drawing, and only that one',
+  (_name, screen, request) => {
+    const fake = recordingApi();
+    const atFirstDrawing: string[][] = [];
+    renderWithTheme(
+      <Profiler id="screen" onRender={() => atFirstDrawing.push([...fake.calls])}>
+        {screen(fake.api)}
+      </Profiler>,
+    );
+    expect(atFirstDrawing[0]).toEqual([request]);
+    expect(fake.calls).toEqual([request]);
+  },
+);
+
+// StrictMode draws every page twice and runs its effects twice, as React may at any time: nothing of
+// that may send a request again.
+test.each(pages)('in StrictMode the %s still sends its first request once', (_name, screen, request) => {
   const fake = recordingApi();
-  const atFirstDrawing: string[][] = [];
-  renderWithTheme(
-    <Profiler id="screen" onRender={() => atFirstDrawing.push([...fake.calls])}>
-      {screen(fake.api)}
-    </Profiler>,
-  );
-  expect(atFirstDrawing[0]).toEqual([request]);
+  renderWithTheme(<StrictMode>{screen(fake.api)}</StrictMode>);
   expect(fake.calls).toEqual([request]);
 });

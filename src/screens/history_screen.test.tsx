@@ -5,7 +5,7 @@ import { DateTime } from '../date_time';
 import { NO_CONNECTION_TEXT } from '../failure_text';
 import { SaleItem } from '../models';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
-import { recordingApi } from '../testing/recording_api';
+import { noConnection, recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
 import { palette } from '../theme';
 import { BLANK_LINE } from '../ui/blank_line';
@@ -75,7 +75,7 @@ test('each new tab selection fetches again, keeping the list in view until a fai
   expect(fake.count('history')).toBe(2);
   expect(card('VK-0100')).toBeOnTheScreen();
 
-  await fake.fail('history', 1, new TypeError('Failed to fetch'));
+  await fake.fail('history', 1, noConnection());
   expectFailureView(NO_CONNECTION_TEXT);
   expect(screen.queryByTestId('sale-VK-0100')).toBeNull();
 

@@ -8,9 +8,10 @@ import type { SaleItem } from '../models';
 import { brandStyles, palette, spacing, type } from '../theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { OutcomeView } from '../ui/outcome_view';
-import { type Outcome, useRequest } from '../ui/pending_result';
+import { type Outcome, useSharedRequest } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
 import { ToneText } from '../ui/tone_text';
+import { PLACES } from './places';
 
 interface _HistoryScreenState {
   sales: Outcome<SaleItem[]>;
@@ -18,7 +19,7 @@ interface _HistoryScreenState {
 }
 
 function useHistoryScreenState(api: CustomerApi, tabSelections: number): _HistoryScreenState {
-  const { outcome: sales, retry } = useRequest(() => api.history(), tabSelections);
+  const { outcome: sales, retry } = useSharedRequest(PLACES.history, () => api.history(), tabSelections);
   return { sales, retry };
 }
 

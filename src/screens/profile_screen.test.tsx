@@ -5,7 +5,7 @@ import { ApiException, WipeFailure } from '../api/customer_api';
 import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
 import { CustomerProfile } from '../models';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
-import { recordingApi } from '../testing/recording_api';
+import { noConnection, recordingApi } from '../testing/recording_api';
 import { rootNavigation } from '../testing/root_navigation';
 import { renderWithTheme } from '../testing/theme';
 import { BLANK_LINE } from '../ui/blank_line';
@@ -158,7 +158,7 @@ describe('the edit sheet', () => {
     expect(screen.queryByTestId('profile-field-phone')).toBeNull();
   });
 
-  test('saving sends the six texts as typed, in order, without the phone, then closes and reloads', async () => {
+  test('saving sends the six texts as typed, in order, without the phone, then closes and shows the profile the save answered, with no second request', async () => {
     const fake = await openSheet();
     fireEvent.changeText(field('name'), '  Awa K. ');
     fireEvent.changeText(field('email'), '');
@@ -172,22 +172,20 @@ describe('the edit sheet', () => {
       ['city', 'Abidjan'],
       ['country', 'Côte d’Ivoire'],
     ]);
-    expect(fake.api.profile).toHaveBeenCalledTimes(1);
+    // The profile shown stays until the server has answered.
+    expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
 
-    await fake.answer('updateProfile', customer({ name: 'ignored answer' }));
+    await fake.answer('updateProfile', customer({ name: 'Awa K.', email: '' }));
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.queryByTestId('profile-field-name')).toBeNull();
-    expect(fake.api.profile).toHaveBeenCalledTimes(2);
-    // The previous profile stays until the new one arrives.
-    expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
-    await fake.answer('profile', customer({ name: 'Awa K.' }), 1);
     expect(screen.getByText('Awa K.')).toBeOnTheScreen();
-    expect(screen.queryByText('ignored answer')).toBeNull();
+    expect(within(screen.getByTestId('profile-line-E-mail')).getByText('Non renseigné')).toBeOnTheScreen();
+    expect(fake.api.profile).toHaveBeenCalledTimes(1);
   });
 
   test.each<[string, unknown, string]>([
     ['a refusal', new ApiException('Adresse e-mail invalide.'), 'Adresse e-mail invalide.'],
-    ['no network', new TypeError('Network request failed'), NO_CONNECTION_TEXT],
+    ['no network', noConnection(), NO_CONNECTION_TEXT],
     ['anything else', new Error('boom'), UNKNOWN_FAILURE_TEXT],
   ])(
     'a failed save (%s) keeps the sheet open with the texts typed, says why and reloads nothing',
@@ -252,15 +250,15 @@ describe('the edit sheet', () => {
     expect(fake.api.updateProfile).not.toHaveBeenCalled();
   });
 
-  test('a save that succeeds after the sheet was closed still reloads the profile', async () => {
+  test('a save that succeeds after the sheet was closed still shows the saved profile', async () => {
     const fake = await openSheet();
     await press('Enregistrer');
     await systemBack();
     await press('Modifier mes informations');
-    await fake.answer('updateProfile', customer());
+    await fake.answer('updateProfile', customer({ name: 'Awa K.' }));
     // The sheet opened again since is not the one that was saved: it stays.
     expect(field('name')).toBeOnTheScreen();
-    expect(fake.api.profile).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Awa K.');
   });
 });
 

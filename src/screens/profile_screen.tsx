@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type CustomerApi, WipeFailure } from '../api/customer_api';
 import { APP_VERSION_LINE } from '../app_version';
 import { PRIVACY_URL } from '../build_constants';
-import { failureText } from '../failure_text';
+import { failureText, reportIfFault } from '../failure_text';
 import { avatarLetter } from '../formats';
 import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
@@ -25,10 +25,11 @@ import { type Notice, NoticeScrollView, NoticeSnackbar, useNotice } from '../ui/
 import { OutcomeView } from '../ui/outcome_view';
 import { OutlinedButton } from '../ui/outlined_button';
 import { ListIcon, ListItem } from '../ui/paper_parts';
-import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
+import { type Outcome, useSharedRequest } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
 import { ToneText } from '../ui/tone_text';
 import { HelpSheet } from './help_sheet';
+import { PLACES } from './places';
 
 /** One text of the edit form: the wire key it is saved under, its label, and what is typed. */
 interface FormField {
@@ -71,21 +72,13 @@ const SIGN_OUT_FAILED = 'Déconnexion impossible. Réessayez.';
 
 function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
   const navigation = useRootNavigation();
-  const { outcome, follow } = usePendingResult<CustomerProfile>();
+  const { outcome, retry: reload, store } = useSharedRequest(PLACES.profile, () => api.profile());
   const [form, setForm] = useState<EditForm | null>(null);
-  const formRef = useRef(form);
-  formRef.current = form;
   const openings = useRef(0);
   const mounted = useMounted();
   const pageNotice = useNotice();
   const showOnPage = pageNotice.show;
   const [saveFailure, setSaveFailure] = useState<string | undefined>(undefined);
-
-  const reload = useCallback(() => {
-    void follow(api.profile());
-  }, [api, follow]);
-
-  useFirstLoad(reload);
 
   const _edit = useCallback((profile: CustomerProfile) => {
     openings.current += 1;
@@ -117,24 +110,28 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
   }, []);
 
   const save = useCallback(() => {
-    const sent = formRef.current;
+    const sent = form;
     if (sent === null) return;
     const fields = new Map(sent.fields.map((field) => [field.key, field.text]));
     // Sent again: the last failure no longer says how things stand (a new one is read out anew).
     setSaveFailure(undefined);
     api.updateProfile(fields).then(
-      () => {
+      (saved) => {
+        // The server's answer is the profile as it now holds it: shown here, and the dashboard's
+        // greeting follows.
+        store.show(PLACES.profile, saved);
+        store.refreshQuietly(PLACES.dashboard);
         if (!mounted.current) return;
         // Only the opening that was saved closes; a sheet opened again since then stays.
         setForm((current) => (current?.opening === sent.opening ? null : current));
-        reload();
       },
       // A refused save leaves the sheet open with what was typed, so it can be sent again.
       (error: unknown) => {
+        reportIfFault(error, { action: 'updateProfile' });
         if (mounted.current) setSaveFailure(failureText(error));
       },
     );
-  }, [api, mounted, reload]);
+  }, [api, form, mounted, store]);
 
   const signOut = useCallback(() => {
     // The token is wiped even when the server's sign-out fails, so the customer space is left either way.

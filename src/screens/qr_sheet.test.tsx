@@ -6,7 +6,7 @@ import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../failure_text';
 import type { JsonObject, JsonValue } from '../json';
 import { CustomerProfile, DashboardData, LoyaltyCard } from '../models';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
-import { recordingApi } from '../testing/recording_api';
+import { noConnection, recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { DashboardScreen } from './dashboard_screen';
@@ -54,7 +54,7 @@ test('spinner in its box, then the card; a redraw keeps the card until its reque
   expect(fake.count('qr')).toBe(2);
   expect(screen.getByRole('image', { name: 'qr code' })).toBeOnTheScreen();
 
-  await fake.fail('qr', 1, new TypeError('Network request failed'));
+  await fake.fail('qr', 1, noConnection());
   // No card was kept on this phone: nothing to show but the failure.
   await fake.answer('keptLoyaltyCard', null);
   expectFailureView(NO_CONNECTION_TEXT);
@@ -116,7 +116,7 @@ describe('the card kept on the phone', () => {
 
   test('offline, the kept card is shown with its line; retries run in the background until a fresh card replaces it', async () => {
     const fake = openSheet();
-    await fake.fail('qr', 0, new TypeError('Network request failed'));
+    await fake.fail('qr', 0, noConnection());
     await fake.answer('keptLoyaltyCard', kept);
     expect(screen.getByText(KEPT_LINE)).toBeOnTheScreen();
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
@@ -128,7 +128,7 @@ describe('the card kept on the phone', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(fake.count('qr')).toBe(2);
     // Still offline: the kept card stays, and the next try is planned.
-    await fake.fail('qr', 1, new TypeError('Network request failed'));
+    await fake.fail('qr', 1, noConnection());
     await fake.answer('keptLoyaltyCard', kept, 1);
     expect(screen.getByText(KEPT_LINE)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(KEPT_CARD_RETRY_MS));

@@ -7,7 +7,7 @@ import { ProductItem } from '../models';
 import { openExternal } from '../platform/open_external';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
-import { recordingApi } from '../testing/recording_api';
+import { noConnection, recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
 import { palette } from '../theme';
 import { ShopScreen } from './shop_screen';
@@ -163,7 +163,7 @@ test('an empty answer says so; a failure after a grid shows the failure view, an
   expect(screen.getByText('Barquette')).toBeOnTheScreen();
 });
 
-test('un-favouriting in the favourites list keeps the card, now with an outlined heart', async () => {
+test('un-favouriting in the favourites list keeps the card, now with an outlined heart; the record received stays as it came', async () => {
   const fake = renderShop();
   fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
   const shown = [product(7, { name: 'Film étirable', favorite: true }), product(8, { favorite: true })];
@@ -180,39 +180,114 @@ test('un-favouriting in the favourites list keeps the card, now with an outlined
   expect(within(cards()[0]).getByText('Film étirable')).toBeOnTheScreen();
   expect(within(cards()[0]).getByRole('button', { name: 'Ajouter aux favoris' })).toBeOnTheScreen();
   expect(within(cards()[1]).getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
-  expect(shown[0].favorite).toBe(false);
+  expect(shown[0].favorite).toBe(true);
   expect(fake.api.favorites).toHaveBeenCalledTimes(1);
 });
 
-test('the last toggle answer decides; a failed toggle keeps the heart and says so', async () => {
-  const fake = renderShop();
-  const item = product(1);
-  await fake.answer('catalog', [item]);
+describe('favourite taps', () => {
+  type Step = ['tap', number] | ['answer', number, boolean] | ['fail', number] | ['check', number[]];
+  const heartOf = (id: number) =>
+    within(cards()[id - 1]).getByRole('button', { name: /favoris/ }).props.accessibilityLabel as string;
 
-  const heart = () => within(cards()[0]).getByRole('button', { name: /favoris/ });
-  fireEvent.press(heart());
-  fireEvent.press(heart());
-  fireEvent.press(heart());
-  expect(fake.count('toggleFavorite')).toBe(3);
-  await fake.answer('toggleFavorite', false, 1);
-  await fake.answer('toggleFavorite', true);
-  expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
-  expect(item.favorite).toBe(true);
+  // Each row: taps on products 1 and 2 and the server's answers, in the order they happen (answer n
+  // is the n-th toggle request sent); then the toggles sent, in order, and the hearts shown at the end.
+  test.each<[string, Step[], number[], [boolean, boolean]]>([
+    [
+      'one product’s taps go one at a time, each sent once the one before has answered',
+      [
+        ['tap', 1],
+        ['tap', 1],
+        ['tap', 1],
+        ['answer', 0, true],
+        ['answer', 1, false],
+        ['answer', 2, true],
+      ],
+      [1, 1, 1],
+      [true, false],
+    ],
+    [
+      'the second tap’s answer is what shows, though the first said otherwise',
+      [
+        ['tap', 1],
+        ['tap', 1],
+        ['answer', 0, true],
+        ['answer', 1, false],
+      ],
+      [1, 1],
+      [false, false],
+    ],
+    [
+      'two products’ answers crossing each go to their own heart',
+      [
+        ['tap', 1],
+        ['tap', 2],
+        ['answer', 1, true],
+        ['answer', 0, true],
+      ],
+      [1, 2],
+      [true, true],
+    ],
+    [
+      'a failed tap is checked before the next tap is sent, and the next tap decides',
+      [
+        ['tap', 1],
+        ['tap', 1],
+        ['fail', 0],
+        ['check', []],
+        ['answer', 1, true],
+      ],
+      [1, 1],
+      [true, false],
+    ],
+    [
+      'a failed last tap leaves what the check found',
+      [
+        ['tap', 1],
+        ['tap', 1],
+        ['answer', 0, true],
+        ['fail', 1],
+        ['check', [1]],
+      ],
+      [1, 1],
+      [true, false],
+    ],
+  ])('%s', async (_case, steps, toggles, hearts) => {
+    const fake = await showCatalogue([product(1), product(2)]);
+    for (const step of steps) {
+      if (step[0] === 'tap')
+        fireEvent.press(within(cards()[step[1] - 1]).getByRole('button', { name: /favoris/ }));
+      else if (step[0] === 'answer') await fake.answer('toggleFavorite', step[2], step[1]);
+      else if (step[0] === 'fail') await fake.fail('toggleFavorite', step[1]);
+      else
+        await fake.answer(
+          'favorites',
+          step[1].map((id) => product(id, { favorite: true })),
+          -1,
+        );
+    }
+    expect(fake.api.toggleFavorite.mock.calls).toEqual(toggles.map((id) => [BigInt(id)]));
+    expect([heartOf(1), heartOf(2)]).toEqual(
+      hearts.map((favorite) => (favorite ? 'Retirer des favoris' : 'Ajouter aux favoris')),
+    );
+  });
 
-  expect(screen.queryByText('Impossible de modifier ce favori.')).toBeNull();
-  await fake.fail('toggleFavorite', 2);
-  expect(item.favorite).toBe(true);
-  expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
-  expect(screen.getByText('Impossible de modifier ce favori.')).toBeOnTheScreen();
+  test('a failed toggle keeps the heart and says so', async () => {
+    const fake = await showCatalogue([product(1, { favorite: true })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer des favoris' }));
+    expect(screen.queryByText('Impossible de modifier ce favori.')).toBeNull();
+    await fake.fail('toggleFavorite');
+    expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
+    expect(screen.getByText('Impossible de modifier ce favori.')).toBeOnTheScreen();
+  });
 });
 
 describe('after a failed toggle the heart shows what the server holds', () => {
   const heartOf = (name: string) => within(cards()[0]).getByRole('button', { name });
 
   test.each<[string, unknown, 'answer' | 'fail', ProductItem[], boolean]>([
-    ['the answer was cut after the server switched it', new Error('réseau'), 'answer', [product(1)], true],
+    ['the answer was cut after the server switched it', noConnection(), 'answer', [product(1)], true],
     ['the server refused', new ApiException('Produit introuvable.'), 'answer', [product(2)], false],
-    ['the quiet check fails too', new Error('réseau'), 'fail', [], false],
+    ['the quiet check fails too', noConnection(), 'fail', [], false],
   ])('%s', async (_case, toggleError, check, serverFavorites, shownFavorite) => {
     const fake = await showCatalogue([product(1), product(2, { favorite: true })]);
     fireEvent.press(heartOf('Ajouter aux favoris'));
@@ -231,14 +306,15 @@ describe('after a failed toggle the heart shows what the server holds', () => {
     expect(fake.count('favorites')).toBe(1);
   });
 
-  test('a tap made while the check is pending decides, not the check', async () => {
+  test('a tap made while the check is pending waits for it, then decides', async () => {
     const fake = await showCatalogue([product(1)]);
     fireEvent.press(heartOf('Ajouter aux favoris'));
     await fake.fail('toggleFavorite');
     fireEvent.press(heartOf('Ajouter aux favoris'));
-    await fake.answer('toggleFavorite', true, 1);
-    // Sent before the second tap reached the server: it no longer tells the truth.
+    expect(fake.count('toggleFavorite')).toBe(1);
     await fake.answer('favorites', []);
+    expect(fake.count('toggleFavorite')).toBe(2);
+    await fake.answer('toggleFavorite', true, 1);
     expect(heartOf('Retirer des favoris')).toBeOnTheScreen();
   });
 
@@ -249,7 +325,6 @@ describe('after a failed toggle the heart shows what the server holds', () => {
     await fake.fail('toggleFavorite');
     await fake.answer('favorites', [product(1), product(2)]);
     expect(heartOf('Retirer des favoris')).toBeOnTheScreen();
-    expect(other.favorite).toBe(false);
     expect(within(cards()[1]).getByRole('button', { name: 'Ajouter aux favoris' })).toBeOnTheScreen();
   });
 });

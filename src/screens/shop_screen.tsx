@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
+import { reportIfFault } from '../failure_text';
 import { money } from '../formats';
 import type { ProductItem } from '../models';
 import { fontScaleCap } from '../platform/font_scale_cap';
@@ -15,15 +16,18 @@ import { KeyboardAvoidingArea } from '../ui/keyboard_avoiding_area';
 import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
 import { OutcomeView } from '../ui/outcome_view';
-import { type Outcome, useFirstLoad, usePendingResult } from '../ui/pending_result';
+import { type Outcome, useSharedRequest } from '../ui/pending_result';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
+import { PLACES } from './places';
 
 /** A list as its request yielded it, with what the request asked for. */
 interface ShownList {
   products: ProductItem[];
   favoritesOnly: boolean;
+  /** Which answer it is: a heart changed in it keeps it, the next answer brings a new one. */
+  answer: object;
 }
 
 interface _ShopScreenState {
@@ -32,8 +36,6 @@ interface _ShopScreenState {
   favoritesOnly: boolean;
   flipFavoritesOnly: () => void;
   outcome: Outcome<ShownList>;
-  /** Bumped when a product's `favorite` changes in place, so the grid redraws that card. */
-  favoritesVersion: number;
   load: () => void;
   toggleFavorite: (product: ProductItem) => void;
   notice: Notice;
@@ -41,91 +43,65 @@ interface _ShopScreenState {
 
 const FAVORITE_FAILED = 'Impossible de modifier ce favori.';
 
+/** The list with the product's heart as the server answered, as a new list of new records. */
+function withFavorite(list: ShownList, id: bigint, favorite: boolean): ShownList {
+  if (!list.products.some((product) => product.id === id && product.favorite !== favorite)) return list;
+  return {
+    ...list,
+    products: list.products.map((product) => (product.id === id ? product.withFavorite(favorite) : product)),
+  };
+}
+
 function useShopScreenState(api: CustomerApi): _ShopScreenState {
-  const [search, setSearchState] = useState('');
+  const [search, setSearch] = useState('');
   const [favoritesOnly, setFavoritesOnly] = useState(false);
-  const [favoritesVersion, setFavoritesVersion] = useState(0);
-  const { outcome, follow } = usePendingResult<ShownList>();
-  // `load` reads the latest texts whatever render it was created in.
-  const searchRef = useRef(search);
-  const favoritesOnlyRef = useRef(favoritesOnly);
+  const { store, outcome } = useSharedRequest(PLACES.shop, () => listFor(api, '', false));
   const mounted = useMounted();
   const notice = useNotice();
   const showNotice = notice.show;
 
-  const setSearch = useCallback((text: string) => {
-    searchRef.current = text;
-    setSearchState(text);
-  }, []);
-
-  const load = useCallback(() => {
-    const favorites = favoritesOnlyRef.current;
-    const future = favorites ? api.favorites() : api.catalog(searchRef.current);
-    void follow(future.then((products) => ({ products, favoritesOnly: favorites })));
-  }, [api, follow]);
+  const request = useCallback(
+    (text: string, favorites: boolean) => void store.start(PLACES.shop, () => listFor(api, text, favorites)),
+    [api, store],
+  );
+  const load = useCallback(() => request(search, favoritesOnly), [request, search, favoritesOnly]);
 
   // The switch says what the grid shows, so it shows it at once: the current search runs again.
   const flipFavoritesOnly = useCallback(() => {
-    favoritesOnlyRef.current = !favoritesOnlyRef.current;
-    setFavoritesOnly(favoritesOnlyRef.current);
-    load();
-  }, [load]);
+    setFavoritesOnly(!favoritesOnly);
+    request(search, !favoritesOnly);
+  }, [request, search, favoritesOnly]);
 
-  // Each product's latest tap: a quiet check answered after a newer tap no longer speaks for the heart.
-  const latestTaps = useRef(new Map<bigint, number>());
-
-  /** After a lost or refused answer, shows the state the server holds, found in the favourites list. */
-  const checkFavorite = useCallback(
-    (product: ProductItem, tap: number) => {
-      api.favorites().then(
-        (favorites) => {
-          if (!mounted.current || latestTaps.current.get(product.id) !== tap) return;
-          const favorite = favorites.some((each) => each.id === product.id);
-          if (favorite === product.favorite) return;
-          product.favorite = favorite;
-          setFavoritesVersion((version) => version + 1);
-        },
-        // The snackbar has already spoken; the heart keeps the state the server last confirmed.
-        () => undefined,
-      );
-    },
-    [api, mounted],
-  );
-
+  // A product's taps go one at a time, in order, each shown as the server answered it, so the heart
+  // ends as the server's answer to the last tap.
   const toggleFavorite = useCallback(
     (product: ProductItem) => {
-      const tap = (latestTaps.current.get(product.id) ?? 0) + 1;
-      latestTaps.current.set(product.id, tap);
-      api.toggleFavorite(product.id).then(
-        (favorite) => {
-          if (!mounted.current) return;
-          product.favorite = favorite;
-          setFavoritesVersion((version) => version + 1);
-        },
-        // A cut answer may still have switched the favourite on the server: ask it once.
-        () => {
-          if (!mounted.current) return;
-          showNotice(FAVORITE_FAILED);
-          checkFavorite(product, tap);
-        },
-      );
+      const { id } = product;
+      const show = (favorite: boolean) =>
+        store.update<ShownList>(PLACES.shop, (list) => withFavorite(list, id, favorite));
+      void store.queue(`favorite ${id}`, async () => {
+        try {
+          show(await api.toggleFavorite(id));
+          store.refreshQuietly(PLACES.dashboard);
+        } catch (error) {
+          reportIfFault(error, { action: 'toggleFavorite' });
+          if (mounted.current) showNotice(FAVORITE_FAILED);
+          // A cut answer may still have switched the favourite on the server: ask it once. If that
+          // fails too, the heart keeps the state the server last confirmed.
+          const favorites = await api.favorites().catch(() => null);
+          if (favorites !== null) show(favorites.some((each) => each.id === id));
+        }
+      });
     },
-    [api, mounted, showNotice, checkFavorite],
+    [api, store, mounted, showNotice],
   );
 
-  useFirstLoad(load);
+  return { search, setSearch, favoritesOnly, flipFavoritesOnly, outcome, load, toggleFavorite, notice };
+}
 
-  return {
-    search,
-    setSearch,
-    favoritesOnly,
-    flipFavoritesOnly,
-    outcome,
-    favoritesVersion,
-    load,
-    toggleFavorite,
-    notice,
-  };
+function listFor(api: CustomerApi, search: string, favoritesOnly: boolean): Promise<ShownList> {
+  const future = favoritesOnly ? api.favorites() : api.catalog(search);
+  return future.then((products) => ({ products, favoritesOnly, answer: {} }));
 }
 
 export function ShopScreen({ api }: { api: CustomerApi }) {
@@ -177,11 +153,7 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
                 </Text>
               </View>
             ) : (
-              <ProductGrid
-                products={list.products}
-                version={state.favoritesVersion}
-                onToggle={state.toggleFavorite}
-              />
+              <ProductGrid list={list} onToggle={state.toggleFavorite} />
             )
           }
         </OutcomeView>
@@ -191,33 +163,26 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
   );
 }
 
-function ProductGrid({
-  products,
-  version,
-  onToggle,
-}: {
-  products: ProductItem[];
-  version: number;
-  onToggle: (product: ProductItem) => void;
-}) {
+function ProductGrid({ list, onToggle }: { list: ShownList; onToggle: (product: ProductItem) => void }) {
+  const { products, answer } = list;
   const columns = useGridColumns();
   const priceProbe = useMemo(() => widestPrice(products), [products]);
   const renderItem = useCallback<ListRenderItem<ProductItem>>(
     ({ item }) => (
       <View style={columns.count === 2 ? styles.halfCell : styles.fullCell}>
-        <ProductCard product={item} favorite={item.favorite} wide={columns.count === 1} onToggle={onToggle} />
+        <ProductCard product={item} wide={columns.count === 1} onToggle={onToggle} />
       </View>
     ),
     [columns.count, onToggle],
   );
   // New results start at their first row, not where the previous list was scrolled to.
   const grid = useRef<FlatList<ProductItem>>(null);
-  const shown = useRef(products);
+  const shown = useRef(answer);
   useEffect(() => {
-    if (shown.current === products) return;
-    shown.current = products;
+    if (shown.current === answer) return;
+    shown.current = answer;
     grid.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [products]);
+  }, [answer]);
   return (
     <View
       style={styles.gridArea}
@@ -231,7 +196,6 @@ function ProductGrid({
         ref={grid}
         testID="shop-grid"
         data={products}
-        extraData={version}
         keyExtractor={productKey}
         renderItem={renderItem}
         numColumns={columns.count}
@@ -278,13 +242,10 @@ function RowGap() {
 
 const ProductCard = memo(function ProductCard({
   product,
-  favorite,
   wide,
   onToggle,
 }: {
   product: ProductItem;
-  /** The record's flag, passed apart so the card redraws when it changes in place. */
-  favorite: boolean;
   /** Alone in its row, as high as a card of two columns. */
   wide: boolean;
   onToggle: (product: ProductItem) => void;
@@ -299,10 +260,10 @@ const ProductCard = memo(function ProductCard({
           <ProductImage imageUrl={product.imageUrl} />
           <IconButton
             mode="contained-tonal"
-            icon={decorativeIcon(favorite ? 'heart' : 'heart-outline')}
+            icon={decorativeIcon(product.favorite ? 'heart' : 'heart-outline')}
             iconColor={palette.brandOrange}
             style={styles.heart}
-            accessibilityLabel={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+            accessibilityLabel={product.favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
             onPress={() => onToggle(product)}
           />
         </View>

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ProductItem } from '../models';
 import { ancestors, drawOnPhone, keyboard, phone } from '../testing/edge_to_edge';
-import { recordingApi } from '../testing/recording_api';
+import { noConnection, recordingApi } from '../testing/recording_api';
 import { ShopScreen } from './shop_screen';
 
 // React Native's keyboard-avoiding view and react-native-safe-area-context's provider run their own
@@ -46,7 +46,7 @@ test('while a search is typed the grid ends at the keyboard’s top, above the t
 
   // A notice said while typing stands on the keyboard too.
   fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })[0]);
-  await fake.fail('toggleFavorite', 0, new TypeError('Network request failed'));
+  await fake.fail('toggleFavorite', 0, noConnection());
   expect(ancestors(screen.getByText('Impossible de modifier ce favori.'))).toContain(keyboard.area());
 });
 

@@ -1,9 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { UNKNOWN_FAILURE_TEXT } from '../failure_text';
+import { NO_CONNECTION_TEXT } from '../failure_text';
 
-/** The failure view is on screen with `text` and "Réessayer", and no spinner anywhere. */
-export function expectFailureView(text: string = UNKNOWN_FAILURE_TEXT) {
+/**
+ * The failure view is on screen with `text` (by default that of `recordingApi`'s failure, no
+ * connection) and "Réessayer", and no spinner anywhere.
+ */
+export function expectFailureView(text: string = NO_CONNECTION_TEXT) {
   const view = screen.getByTestId('failure-view');
   expect(within(view).getByText(text)).toBeOnTheScreen();
   expect(within(view).getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();

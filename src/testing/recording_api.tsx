@@ -1,7 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import type { CustomerApi } from '../api/customer_api';
+import { ConnectionFailure, type CustomerApi } from '../api/customer_api';
 import { type Deferred, deferred } from './deferred';
+
+/** What the transport raises when no answer came: the failure a screen test means by "offline". */
+export function noConnection(): ConnectionFailure {
+  return new ConnectionFailure('request', new TypeError('Network request failed'));
+}
 
 /** The requests a screen sends: CustomerApi's methods, not its `_` plumbing nor its HTTP client. */
 export type ApiMethod = {
@@ -73,7 +78,7 @@ export function recordingApi(answeredAtOnce: Partial<Pick<CustomerApi, ApiMethod
     /** Settles waiting request number `position` to `name` with `value`, and lets the screen redraw. */
     answer: <K extends ApiMethod>(name: K, value: Answer<K>, position = 0) =>
       act(async () => take(name, position).resolve(value)),
-    fail: (name: ApiMethod, position = 0, error: unknown = new Error('réseau')) =>
+    fail: (name: ApiMethod, position = 0, error: unknown = noConnection()) =>
       act(async () => take(name, position).reject(error)),
   };
 }

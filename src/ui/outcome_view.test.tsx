@@ -4,11 +4,12 @@ import { Text } from 'react-native';
 import { NO_CONNECTION_TEXT } from '../failure_text';
 import { type Deferred, deferred } from '../testing/deferred';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
+import { noConnection } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
 import { OutcomeView } from './outcome_view';
 import { type Outcome, useRequest } from './pending_result';
 
-const OFFLINE = new TypeError('Failed to fetch');
+const OFFLINE = noConnection();
 const drawName = (name: string) => <Text>{`Nom : ${name}`}</Text>;
 
 describe('each outcome draws one thing, and only it', () => {

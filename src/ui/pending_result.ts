@@ -1,6 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
-import { useMounted } from './mounted';
+import { RequestStore } from './request_store';
 
 /** What a place on screen shows of its latest finished request. */
 export type Outcome<T> =
@@ -8,72 +16,63 @@ export type Outcome<T> =
   | { readonly status: 'data'; readonly data: T }
   | { readonly status: 'failure'; readonly error: unknown };
 
-const WAITING = { status: 'waiting' } as const;
+const SharedRequests = createContext<RequestStore | null>(null);
+
+/** Gives the pages under it one store: what one page changes, the others read. */
+export const SharedRequestsProvider = SharedRequests.Provider;
 
 /**
- * The one display rule for requests: the previous outcome stays on screen while a newer request is
- * pending; the newer one replaces it when it completes (a failure removes earlier data); outcomes of
- * replaced requests are ignored; nothing updates once the component has unmounted (left the stack).
- *
- * `follow(future)` makes `future` the latest request and returns it unchanged.
+ * The store of the customer space around the page; a page drawn without one (alone, in a test) keeps
+ * a store of its own.
  */
-export function usePendingResult<T>(): { outcome: Outcome<T>; follow: (future: Promise<T>) => Promise<T> } {
-  const [outcome, setOutcome] = useState<Outcome<T>>(WAITING);
-  const latest = useRef<Promise<T> | null>(null);
-  const mounted = useMounted();
-
-  const follow = useCallback(
-    (future: Promise<T>) => {
-      latest.current = future;
-      const settle = (next: Outcome<T>) => {
-        if (mounted.current && latest.current === future) setOutcome(next);
-      };
-      future.then(
-        (data) => settle({ status: 'data', data }),
-        (error: unknown) => settle({ status: 'failure', error }),
-      );
-      return future;
-    },
-    [mounted],
-  );
-
-  return { outcome, follow };
+export function useSharedRequests(): RequestStore {
+  const shared = useContext(SharedRequests);
+  const [own] = useState(() => shared ?? new RequestStore());
+  return shared ?? own;
 }
 
 /**
- * Runs a screen's first `load` once, while its state is being created: the request leaves before the
- * first drawing instead of in an effect after it.
+ * The outcome on display for `key` in `store`; its first request starts once the page is committed,
+ * before it is painted, and again for each new `round`. Starting it from a layout effect keeps it out
+ * of the drawing, and the store starts nothing twice for one round, so effects run again (StrictMode,
+ * a remount) send nothing more.
  */
-export function useFirstLoad(load: () => void): void {
-  useState(() => {
-    load();
-    return null;
+function useStoredRequest<T>(
+  store: RequestStore,
+  key: string,
+  start: () => Promise<T>,
+  round: unknown,
+): { outcome: Outcome<T>; retry: () => void } {
+  const subscribe = useCallback((listener: () => void) => store.subscribe(key, listener), [store, key]);
+  const outcome = useSyncExternalStore(subscribe, () => store.outcome<T>(key));
+  const startRef = useRef(start);
+  useLayoutEffect(() => {
+    startRef.current = start;
   });
+  useLayoutEffect(() => {
+    store.ensure(key, () => startRef.current(), round);
+  }, [store, key, round]);
+  const retry = useCallback(() => {
+    void store.start(key, () => startRef.current()).catch(() => undefined);
+  }, [store, key]);
+  return { outcome, retry };
 }
 
-/**
- * Starts `start()` once when the component's state is created (before its first drawing), again each
- * time `requestKey` changes and at each `retry()`, under the display rule of `usePendingResult`.
- * React's own re-renders start nothing.
- */
+/** A request of this component alone, started once and again for each new `round` and `retry()`. */
 export function useRequest<T>(
   start: () => Promise<T>,
-  requestKey: unknown = 0,
+  round: unknown = 0,
 ): { outcome: Outcome<T>; retry: () => void } {
-  const { outcome, follow } = usePendingResult<T>();
-  const startRef = useRef(start);
-  startRef.current = start;
+  const [store] = useState(() => new RequestStore());
+  return useStoredRequest(store, 'request', start, round);
+}
 
-  const retry = useCallback(() => {
-    void follow(startRef.current());
-  }, [follow]);
-  useFirstLoad(retry);
-  const startedFor = useRef(requestKey);
-  useEffect(() => {
-    if (Object.is(startedFor.current, requestKey)) return;
-    startedFor.current = requestKey;
-    retry();
-  }, [retry, requestKey]);
-
-  return { outcome, retry };
+/** A place of the customer space's store, read by every page that names it. */
+export function useSharedRequest<T>(
+  key: string,
+  start: () => Promise<T>,
+  round: unknown = 0,
+): { outcome: Outcome<T>; retry: () => void; store: RequestStore } {
+  const store = useSharedRequests();
+  return { ...useStoredRequest(store, key, start, round), store };
 }
