@@ -61,7 +61,7 @@ export class ConnectionFailure extends Error {
     readonly stage: 'request' | 'answer',
     readonly failure: unknown,
   ) {
-    super(failure instanceof Error ? failure.message : String(failure));
+    super(String(failure));
   }
 }
 

@@ -211,7 +211,7 @@ describe('a tab that cannot be drawn', () => {
       try {
         const fake = renderShell();
         const broke = request === 'history' || request === 'catalog' ? [broken] : broken;
-        await fake.answer(request, broke as never);
+        await fake.answer(request, broke);
         fireEvent.press(tab(label));
         expect(screen.getByText('Un problème est survenu')).toBeVisible();
         expect(jest.mocked(reportFault)).toHaveBeenCalledWith(expect.any(TypeError), {

@@ -9,11 +9,10 @@ import { brandStyles } from '../theme';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { ErrorBoundary } from '../ui/error_boundary';
 import { BottomNavigationBar } from '../ui/paper_parts';
-import { SharedRequestsProvider } from '../ui/pending_result';
+import { type Place, SharedRequestsProvider } from '../ui/pending_result';
 import { RequestStore } from '../ui/request_store';
 import { DashboardScreen } from './dashboard_screen';
 import { HistoryScreen } from './history_screen';
-import { PLACES } from './places';
 import { ProfileScreen } from './profile_screen';
 import { ShopScreen } from './shop_screen';
 
@@ -21,7 +20,7 @@ import { ShopScreen } from './shop_screen';
 const TAB_LABEL_FONT_SCALE_CAP = 1.5;
 
 /** Each tab with the place in the store its page shows (forgotten when the page starts anew). */
-const TABS: { key: keyof typeof PLACES; title: string; unfocusedIcon: IconName; focusedIcon: IconName }[] = [
+const TABS: { key: Place; title: string; unfocusedIcon: IconName; focusedIcon: IconName }[] = [
   { key: 'dashboard', title: 'Accueil', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
   { key: 'shop', title: 'Boutique', unfocusedIcon: 'shopping-outline', focusedIcon: 'shopping' },
   {
@@ -61,7 +60,7 @@ export function CustomerShell({ api }: { api: CustomerApi }) {
         <View style={styles.body}>
           {TABS.map((tab, position) => (
             <View key={tab.key} style={[StyleSheet.absoluteFill, position !== index && styles.hidden]}>
-              <ErrorBoundary place={tab.key} onRestart={() => store.forget([PLACES[tab.key]])}>
+              <ErrorBoundary place={tab.key} onRestart={() => store.forget([tab.key])}>
                 {pages[position]}
               </ErrorBoundary>
             </View>

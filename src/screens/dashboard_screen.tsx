@@ -18,7 +18,6 @@ import { type Outcome, useSharedRequest } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
 import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
-import { PLACES } from './places';
 import { QrSheet } from './qr_sheet';
 
 const SHOP_TAB = 1;
@@ -39,7 +38,7 @@ function useDashboardScreenState(
   api: CustomerApi,
   onSelectTab: (index: number) => void,
 ): _DashboardScreenState {
-  const { outcome, retry } = useSharedRequest(PLACES.dashboard, () => api.dashboard());
+  const { outcome, retry } = useSharedRequest('dashboard', () => api.dashboard());
   const [qrOpen, setQrOpen] = useState(false);
 
   return {

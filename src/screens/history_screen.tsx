@@ -11,7 +11,6 @@ import { OutcomeView } from '../ui/outcome_view';
 import { type Outcome, useSharedRequest } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
 import { ToneText } from '../ui/tone_text';
-import { PLACES } from './places';
 
 interface _HistoryScreenState {
   sales: Outcome<SaleItem[]>;
@@ -19,7 +18,7 @@ interface _HistoryScreenState {
 }
 
 function useHistoryScreenState(api: CustomerApi, tabSelections: number): _HistoryScreenState {
-  const { outcome: sales, retry } = useSharedRequest(PLACES.history, () => api.history(), tabSelections);
+  const { outcome: sales, retry } = useSharedRequest('history', () => api.history(), tabSelections);
   return { sales, retry };
 }
 

@@ -29,7 +29,6 @@ import { type Outcome, useSharedRequest } from '../ui/pending_result';
 import { BrandTextField } from '../ui/text_field';
 import { ToneText } from '../ui/tone_text';
 import { HelpSheet } from './help_sheet';
-import { PLACES } from './places';
 
 /** One text of the edit form: the wire key it is saved under, its label, and what is typed. */
 interface FormField {
@@ -72,7 +71,7 @@ const SIGN_OUT_FAILED = 'Déconnexion impossible. Réessayez.';
 
 function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
   const navigation = useRootNavigation();
-  const { outcome, retry: reload, store } = useSharedRequest(PLACES.profile, () => api.profile());
+  const { outcome, retry: reload, store } = useSharedRequest('profile', () => api.profile());
   const [form, setForm] = useState<EditForm | null>(null);
   const openings = useRef(0);
   const mounted = useMounted();
@@ -119,8 +118,8 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
       (saved) => {
         // The server's answer is the profile as it now holds it: shown here, and the dashboard's
         // greeting follows.
-        store.show(PLACES.profile, saved);
-        store.refreshQuietly(PLACES.dashboard);
+        store.show('profile', saved);
+        store.refreshQuietly('dashboard');
         if (!mounted.current) return;
         // Only the opening that was saved closes; a sheet opened again since then stays.
         setForm((current) => (current?.opening === sent.opening ? null : current));

@@ -20,7 +20,6 @@ import { type Outcome, useSharedRequest } from '../ui/pending_result';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
-import { PLACES } from './places';
 
 /** A list as its request yielded it, with what the request asked for. */
 interface ShownList {
@@ -55,13 +54,13 @@ function withFavorite(list: ShownList, id: bigint, favorite: boolean): ShownList
 function useShopScreenState(api: CustomerApi): _ShopScreenState {
   const [search, setSearch] = useState('');
   const [favoritesOnly, setFavoritesOnly] = useState(false);
-  const { store, outcome } = useSharedRequest(PLACES.shop, () => listFor(api, '', false));
+  const { store, outcome } = useSharedRequest('shop', () => listFor(api, '', false));
   const mounted = useMounted();
   const notice = useNotice();
   const showNotice = notice.show;
 
   const request = useCallback(
-    (text: string, favorites: boolean) => void store.start(PLACES.shop, () => listFor(api, text, favorites)),
+    (text: string, favorites: boolean) => void store.start('shop', () => listFor(api, text, favorites)),
     [api, store],
   );
   const load = useCallback(() => request(search, favoritesOnly), [request, search, favoritesOnly]);
@@ -78,11 +77,11 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
     (product: ProductItem) => {
       const { id } = product;
       const show = (favorite: boolean) =>
-        store.update<ShownList>(PLACES.shop, (list) => withFavorite(list, id, favorite));
+        store.update<ShownList>('shop', (list) => withFavorite(list, id, favorite));
       void store.queue(`favorite ${id}`, async () => {
         try {
           show(await api.toggleFavorite(id));
-          store.refreshQuietly(PLACES.dashboard);
+          store.refreshQuietly('dashboard');
         } catch (error) {
           reportIfFault(error, { action: 'toggleFavorite' });
           if (mounted.current) showNotice(FAVORITE_FAILED);

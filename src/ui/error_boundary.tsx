@@ -1,11 +1,9 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportFault } from '../fault_report';
-import { brandStyles, palette, spacing, type } from '../theme';
-import { FilledButton } from './filled_button';
+import { brandStyles } from '../theme';
+import { FailureView } from './failure_view';
 
 interface Props {
   /** Which part of the app it guards, said in the fault's report. */
@@ -45,32 +43,13 @@ export class ErrorBoundary extends Component<Props, { failed: boolean; restarts:
 
 function ProblemPage({ onRestart }: { onRestart: () => void }) {
   return (
-    <SafeAreaView style={brandStyles.page} testID="problem-page">
-      <View style={styles.centre}>
-        <Text style={styles.title} accessibilityRole="header">
-          Un problème est survenu
-        </Text>
-        <Text style={styles.text}>Cette page n’a pas pu s’afficher.</Text>
-        <FilledButton onPress={onRestart}>Recommencer</FilledButton>
-      </View>
+    <SafeAreaView style={brandStyles.page}>
+      <FailureView
+        title="Un problème est survenu"
+        text="Cette page n’a pas pu s’afficher."
+        actionLabel="Recommencer"
+        onRetry={onRestart}
+      />
     </SafeAreaView>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  title: {
-    color: palette.ink,
-    fontSize: type.size.section,
-    fontWeight: type.weight.extraBold,
-    textAlign: 'center',
-  },
-  text: {
-    marginTop: spacing.sm,
-    marginBottom: spacing.lg,
-    color: palette.ink,
-    fontSize: type.size.body,
-    lineHeight: type.lineHeight.body,
-    textAlign: 'center',
-  },
-});

@@ -8,25 +8,37 @@ import { FilledButton } from './filled_button';
 
 /**
  * The one failure view, centred in its area: what went wrong in a short French sentence and a
- * "Réessayer" button that starts the same request again. `children` go under the button.
+ * "Réessayer" button that starts the same request again. `children` go under the button. A page that
+ * could not be drawn says so with its own `title`, `text` and `actionLabel`.
  */
 export function FailureView({
   error,
   onRetry,
   style,
   children,
+  title,
+  text = failureText(error),
+  actionLabel = 'Réessayer',
 }: {
-  error: unknown;
+  error?: unknown;
   onRetry: () => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  title?: string;
+  text?: string;
+  actionLabel?: string;
 }) {
   return (
     <View style={[styles.centre, style]} testID="failure-view">
+      {title !== undefined && (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
       <Text style={styles.text} accessibilityLiveRegion="polite">
-        {failureText(error)}
+        {text}
       </Text>
-      <FilledButton onPress={onRetry}>Réessayer</FilledButton>
+      <FilledButton onPress={onRetry}>{actionLabel}</FilledButton>
       {children}
     </View>
   );
@@ -34,6 +46,13 @@ export function FailureView({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  title: {
+    marginBottom: spacing.sm,
+    color: palette.ink,
+    fontSize: type.size.section,
+    fontWeight: type.weight.extraBold,
+    textAlign: 'center',
+  },
   text: {
     marginBottom: spacing.lg,
     color: palette.ink,

@@ -16,20 +16,16 @@ export type Outcome<T> =
   | { readonly status: 'data'; readonly data: T }
   | { readonly status: 'failure'; readonly error: unknown };
 
+/**
+ * The customer space's places in its request store, one per tab; a change made on one tab refreshes
+ * another by its place.
+ */
+export type Place = 'dashboard' | 'shop' | 'history' | 'profile';
+
 const SharedRequests = createContext<RequestStore | null>(null);
 
 /** Gives the pages under it one store: what one page changes, the others read. */
 export const SharedRequestsProvider = SharedRequests.Provider;
-
-/**
- * The store of the customer space around the page; a page drawn without one (alone, in a test) keeps
- * a store of its own.
- */
-export function useSharedRequests(): RequestStore {
-  const shared = useContext(SharedRequests);
-  const [own] = useState(() => shared ?? new RequestStore());
-  return shared ?? own;
-}
 
 /**
  * The outcome on display for `key` in `store`; its first request starts once the page is committed,
@@ -67,12 +63,17 @@ export function useRequest<T>(
   return useStoredRequest(store, 'request', start, round);
 }
 
-/** A place of the customer space's store, read by every page that names it. */
+/**
+ * A place of the customer space's store, read by every page that names it. A page drawn without the
+ * space around it (alone, in a test) keeps a store of its own.
+ */
 export function useSharedRequest<T>(
-  key: string,
+  key: Place,
   start: () => Promise<T>,
   round: unknown = 0,
 ): { outcome: Outcome<T>; retry: () => void; store: RequestStore } {
-  const store = useSharedRequests();
+  const shared = useContext(SharedRequests);
+  const [own] = useState(() => shared ?? new RequestStore());
+  const store = shared ?? own;
   return { ...useStoredRequest(store, key, start, round), store };
 }
