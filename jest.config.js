@@ -47,6 +47,7 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/metro/**/*.test.ts',
+        '<rootDir>/android_host/**/*.test.ts',
       ],
       // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of expo/virtual/env (ESM).
       transformIgnorePatterns: [`node_modules/(?!(${[...esmPackages, 'expo/virtual'].join('|')}))`],
