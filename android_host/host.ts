@@ -9,6 +9,7 @@
 // build empties Expo's streams polyfill.
 import vm from 'node:vm';
 
+import { moduleTable } from '../bench/android_start';
 import { type AndroidBundle } from './android_bundle';
 import { adoptRealm, NetworkFaults } from './expo_fetch';
 import { EventEmitter, NativeModule, SharedObject, SharedRef } from './expo_globals';
@@ -226,6 +227,15 @@ export class AndroidHost {
 
   close(): void {
     this.timers.close();
+  }
+
+  /** The exports of a module the bundle packs, by its source path (e.g. "/metro/fabric_renderer_proxy.js"). */
+  requireModule(source: string): Record<string, unknown> {
+    const entry = [...moduleTable(this.bundle.code, this.bundle.map)].find(
+      ([, module]) => module.source === source,
+    );
+    if (!entry) throw new Error(`the bundle packs no ${source}`);
+    return (this.context as { __r: (id: number) => Record<string, unknown> }).__r(entry[0]);
   }
 
   // ——— what is on screen ———
