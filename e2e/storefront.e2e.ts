@@ -68,7 +68,7 @@ test('"Mon compte" opens sign-in; back closes it and shows the shop as it was', 
   await expect(shop(page).getByRole('link', { name: 'Voir tout le rayon Sacs' })).toBeVisible();
 });
 
-const CONNECTION_TEXT = 'Vérifiez votre connexion et réessayez.';
+const CONNECTION_TEXT = 'Pas de connexion. Vérifiez votre réseau et réessayez.';
 const SERVER_TEXT = 'La boutique ne répond pas. Réessayez dans un instant.';
 
 // How the shop's page can fail, and what the failure view then says; every breakdown is lifted

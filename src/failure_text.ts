@@ -9,6 +9,8 @@ import { AnswerMismatch } from './models';
 
 export const NO_CONNECTION_TEXT = 'Pas de connexion. Vérifiez votre réseau et réessayez.';
 export const UNKNOWN_FAILURE_TEXT = 'Une erreur est survenue. Réessayez.';
+/** The shop's page answered with an error of its own. */
+export const SHOP_UNAVAILABLE_TEXT = 'La boutique ne répond pas. Réessayez dans un instant.';
 
 export function failureText(error: unknown): string {
   if (error instanceof ApiException) {

@@ -5,6 +5,7 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
+import { NO_CONNECTION_TEXT, SHOP_UNAVAILABLE_TEXT } from '../failure_text';
 import type { RootStackParamList } from '../navigation';
 import type {
   LoadFailure,
@@ -98,7 +99,7 @@ test('a main-document error shows the failure view; "Réessayer" reloads and the
   report((web) => web.onProgress(40));
   report((web) => web.onResourceError(true, 'network'));
   expect(failureTitle()).toBeOnTheScreen();
-  expect(screen.getByText('Vérifiez votre connexion et réessayez.')).toBeOnTheScreen();
+  expect(screen.getByText(NO_CONNECTION_TEXT)).toBeOnTheScreen();
   expect(progressBar()).toBeNull();
   expect(screen.getByTestId('web-view', { includeHiddenElements: true })).not.toBeVisible();
   expect(screen.getByRole('button', { name: 'Actualiser la boutique' })).toBeEnabled();
@@ -114,27 +115,20 @@ test('a main-document error shows the failure view; "Réessayer" reloads and the
 });
 
 test.each<[LoadFailure, string, string, string]>([
-  [
-    'status',
-    'La boutique ne répond pas. Réessayez dans un instant.',
-    'Vérifiez votre connexion et réessayez.',
-    'icon-store-alert-outline',
-  ],
-  [
-    'network',
-    'Vérifiez votre connexion et réessayez.',
-    'La boutique ne répond pas. Réessayez dans un instant.',
-    'icon-wifi-off',
-  ],
-])('a main document that fails by %s says so', (failure, text, otherText, icon) => {
-  renderStorefront();
-  report((web) => web.onResourceError(true, failure));
-  expect(failureTitle()).toBeOnTheScreen();
-  expect(screen.getByText(text)).toBeOnTheScreen();
-  expect(screen.queryByText(otherText)).toBeNull();
-  expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
-});
+  ['status', SHOP_UNAVAILABLE_TEXT, NO_CONNECTION_TEXT, 'icon-store-alert-outline'],
+  ['network', NO_CONNECTION_TEXT, SHOP_UNAVAILABLE_TEXT, 'icon-wifi-off'],
+])(
+  'a main document that fails by %s says so, in the wording the app uses for that failure everywhere',
+  (failure, text, otherText, icon) => {
+    renderStorefront();
+    report((web) => web.onResourceError(true, failure));
+    expect(failureTitle()).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(otherText)).toBeNull();
+    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
+  },
+);
 
 test('a retry that fails otherwise says the new reason, and a retried page start clears either', () => {
   renderStorefront();
@@ -143,8 +137,8 @@ test('a retry that fails otherwise says the new reason, and a retried page start
   report((web) => web.onPageStarted(STOREFRONT_URL));
   expect(failureTitle()).toBeNull();
   report((web) => web.onResourceError(true, 'network'));
-  expect(screen.getByText('Vérifiez votre connexion et réessayez.')).toBeOnTheScreen();
-  expect(screen.queryByText('La boutique ne répond pas. Réessayez dans un instant.')).toBeNull();
+  expect(screen.getByText(NO_CONNECTION_TEXT)).toBeOnTheScreen();
+  expect(screen.queryByText(SHOP_UNAVAILABLE_TEXT)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   report((web) => web.onPageStarted(STOREFRONT_URL));
   expect(failureTitle()).toBeNull();

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CustomerApi } from '../api/customer_api';
 import { STOREFRONT_URL } from '../build_constants';
+import { NO_CONNECTION_TEXT, SHOP_UNAVAILABLE_TEXT } from '../failure_text';
 import { useRootNavigation } from '../navigation';
 import { useFirstDrawingMark } from '../platform/first_drawing';
 import { StorefrontWebView } from '../platform/storefront_web_view';
@@ -175,9 +176,7 @@ export function GuestStorefrontScreen({ api }: { api: CustomerApi }) {
               Impossible de charger la boutique
             </Text>
             <Text variant="bodyMedium" style={styles.failureText}>
-              {loadFailure === 'status'
-                ? 'La boutique ne répond pas. Réessayez dans un instant.'
-                : 'Vérifiez votre connexion et réessayez.'}
+              {loadFailure === 'status' ? SHOP_UNAVAILABLE_TEXT : NO_CONNECTION_TEXT}
             </Text>
             <FilledButton icon={decorativeIcon('refresh')} onPress={state.reload}>
               Réessayer
