@@ -22,7 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = buildVariant(process.env.APP_VARIANT);
   for (const setting of URL_SETTINGS) {
     const value = process.env[setting];
-    if (value) checkedUrl(setting, value);
+    if (value) checkedUrl(setting, value, { debug: variant !== 'release' });
   }
   for (const setting of PHONE_SETTINGS) {
     const value = process.env[setting];

@@ -69,8 +69,12 @@ test('INTERNET is the only permission left in the merged manifest', () => {
   expect(kept).toEqual(['android.permission.INTERNET']);
 });
 
-test('release builds refuse cleartext traffic', () => {
+test('release builds refuse cleartext traffic; only debug builds allow it, for the demo server', () => {
   expect(applicationTag()).toContain('android:usesCleartextTraffic="false"');
+  const debug = readFileSync(join(project, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
+  expect(debug).toMatch(
+    /<application [^>]*android:usesCleartextTraffic="true"[^>]*tools:replace="android:usesCleartextTraffic"/,
+  );
 });
 
 test('the secure store stays out of backups', () => {

@@ -79,6 +79,14 @@ describe('a release (APP_VARIANT=release)', () => {
     expect(listed(message)).toEqual([setting]);
   });
 
+  test('development takes the demo server on the emulator’s address over plain http, a release refuses it', () => {
+    const emulator = { EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8787/api/customer/v1' };
+    expect(configWith(emulator).slug).toBe('veko-et-moi');
+    expect(releaseFailure({ ...SUPPLIER, ...emulator })).toMatch(
+      /EXPO_PUBLIC_API_BASE_URL must be an https URL/,
+    );
+  });
+
   test('development keeps the demo defaults, and an unknown variant is refused', () => {
     expect(configWith({ APP_VARIANT: '' }).slug).toBe('veko-et-moi');
     expect(configWith({ APP_VARIANT: 'development' }).slug).toBe('veko-et-moi');

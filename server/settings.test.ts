@@ -16,7 +16,7 @@ test.each([
 });
 
 test.each([
-  [{ DEMO_ORIGIN: 'demo.veko.example' }, 'DEMO_ORIGIN must be an origin such as http://192.168.1.20:8787'],
+  [{ DEMO_ORIGIN: 'demo.veko.example' }, 'DEMO_ORIGIN must be an origin such as http://10.0.2.2:8787'],
   [{ DEMO_ORIGIN: 'https://demo.veko.example/api' }, 'DEMO_ORIGIN must be an origin'],
   [{ DEMO_ORIGIN: 'ftp://demo.veko.example' }, 'DEMO_ORIGIN must be an origin'],
   [{ DEMO_SIGN_IN_RATE: '0' }, 'DEMO_SIGN_IN_RATE must be a whole number above 0: 0'],

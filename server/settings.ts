@@ -42,7 +42,7 @@ export interface DemoSettings {
   maxConnections: number;
   /** DEMO_MAX_CONNECTIONS_PER_ADDRESS: open connections kept from one client address. */
   maxConnectionsPerAddress: number;
-  /** DEMO_ORIGIN: where clients reach the server, e.g. "http://192.168.1.20:8787"; empty: the address it listens on. */
+  /** DEMO_ORIGIN: where clients reach the server, e.g. "http://10.0.2.2:8787" for an Android emulator; empty: the address it listens on. */
   origin: string;
   /** DEMO_PORT: the port to listen on. */
   port: number;
@@ -80,7 +80,7 @@ function parseOrigin(value: string): string {
   if (value === '') return value;
   const url = URL.canParse(value) ? new URL(value) : null;
   if (!url || !['http:', 'https:'].includes(url.protocol) || value.replace(/\/$/, '') !== url.origin)
-    throw new Error(`DEMO_ORIGIN must be an origin such as http://192.168.1.20:8787: ${value}`);
+    throw new Error(`DEMO_ORIGIN must be an origin such as http://10.0.2.2:8787: ${value}`);
   return url.origin;
 }
 

@@ -5,28 +5,36 @@ import { checkedUrl } from './url_policy';
 // The addresses and numbers the app uses are fixed at build time (EXPO_PUBLIC_* values are inlined by
 // Metro). Unset, each is the demo's stand-in, which a release refuses (app.config.ts).
 
+// A debug build (React Native's __DEV__; absent in plain Node) may reach the demo server on the
+// emulator's address for its host over plain http; a release may not.
+const BUILD = { debug: typeof __DEV__ !== 'undefined' && __DEV__ };
+
 export const DEMO_SUPPORT_HOURS = 'Du lundi au samedi, de 8 h à 18 h';
 
 export const API_BASE_URL = checkedUrl(
   'EXPO_PUBLIC_API_BASE_URL',
   process.env.EXPO_PUBLIC_API_BASE_URL || demoValue('EXPO_PUBLIC_API_BASE_URL'),
+  BUILD,
 );
 
 export const STOREFRONT_URL = checkedUrl(
   'EXPO_PUBLIC_STOREFRONT_URL',
   process.env.EXPO_PUBLIC_STOREFRONT_URL || demoValue('EXPO_PUBLIC_STOREFRONT_URL'),
+  BUILD,
 );
 
 /** The supplier's privacy policy, a page of its own site. */
 export const PRIVACY_URL = checkedUrl(
   'EXPO_PUBLIC_PRIVACY_URL',
   process.env.EXPO_PUBLIC_PRIVACY_URL || demoValue('EXPO_PUBLIC_PRIVACY_URL'),
+  BUILD,
 );
 
 /** The supplier's page where a customer asks for their account to be deleted. */
 export const ACCOUNT_DELETION_URL = checkedUrl(
   'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
   process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL || demoValue('EXPO_PUBLIC_ACCOUNT_DELETION_URL'),
+  BUILD,
 );
 
 /** The supplier's customer service line, in international form as it is shown. */

@@ -18,3 +18,20 @@ test.each([
   expect(() => checkedUrl('EXPO_PUBLIC_STOREFRONT_URL', url)).toThrow(reason);
   expect(() => checkedUrl('EXPO_PUBLIC_STOREFRONT_URL', url)).toThrow(/EXPO_PUBLIC_STOREFRONT_URL/);
 });
+
+describe('the Android emulator’s address for its host, 10.0.2.2', () => {
+  const url = 'http://10.0.2.2:8787/api/customer/v1';
+
+  test('is accepted over plain http in a debug build', () => {
+    expect(checkedUrl('EXPO_PUBLIC_API_BASE_URL', url, { debug: true })).toBe(url);
+  });
+
+  test.each([
+    ['a release build', url, {}],
+    ['a release build, said so', url, { debug: false }],
+    ['a debug build, for a host named like it', 'http://10.0.2.2.example.com/', { debug: true }],
+    ['a debug build, for a neighbour on that network', 'http://10.0.2.3:8787/', { debug: true }],
+  ])('is refused in %s', (_case, address, build) => {
+    expect(() => checkedUrl('EXPO_PUBLIC_API_BASE_URL', address, build)).toThrow(/must be an https URL/);
+  });
+});
