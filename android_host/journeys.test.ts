@@ -121,7 +121,12 @@ test('a guest’s storefront, sign-in, the four tabs, the card, a favourite, hel
   // here can match; a search short enough for those rows shows the same cards on both builds.
   const search = await host.waitFor(() => host.labelled('Rechercher un produit'), 'the search field');
   host.typeText(search, 'kraft');
-  host.submit(host.labelled('Rechercher un produit') ?? search);
+  // The keyboard's search key comes once the field shows what was typed, as on a phone.
+  const typed = await host.waitFor(() => {
+    const field = host.labelled('Rechercher un produit');
+    return field?.props.text === 'kraft' && field;
+  }, 'the search typed');
+  host.submit(typed);
   await host.waitFor(
     () => host.text(/poignées plates/) && !host.text(/cannelure/),
     'the kraft products found',
