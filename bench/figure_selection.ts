@@ -10,6 +10,8 @@ export const FIGURE_NAMES = [
   'visit',
   'lighthouse',
   'search',
+  'pipelining',
+  'flood',
 ] as const;
 export type FigureName = (typeof FIGURE_NAMES)[number];
 

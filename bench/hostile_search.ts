@@ -1,9 +1,7 @@
 // Searches written to hurt, against an ordinary one, on a demo server in a process of its own: a search
 // that held the event loop there would hold back the picture asked for beside it, not this process.
-import { type ChildProcess, spawn } from 'node:child_process';
-
-import { REPO_ROOT } from '../scripts/web_export';
 import { API_BASE_PATH } from '../server';
+import { startApart } from './apart_server';
 import { type Figure, median } from './figure';
 
 const ROUNDS = 15;
@@ -39,36 +37,6 @@ const HOSTILE: [string, string][] = [
 ];
 const ORDINARY = 'carton';
 
-interface ApartServer {
-  url: string;
-  stop(): void;
-}
-
-/** `server/main.ts` on a free port, its search rate out of the way of the rounds. */
-async function startApart(): Promise<ApartServer> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--memory', '--port', '0', '--quiet'],
-    {
-      cwd: REPO_ROOT,
-      env: { ...process.env, DEMO_SEARCH_RATE: '1000000', DEMO_HOST: '127.0.0.1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let printed = '';
-    child.stdout?.on('data', (part: Buffer) => {
-      printed += part.toString();
-      const found = /^Prêt : (http:\/\/\S+?)\/$/m.exec(printed);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) =>
-      reject(new Error(`the demo server stopped (exit ${code}) before listening`)),
-    );
-  });
-  return { url, stop: () => void child.kill('SIGTERM') };
-}
-
 async function timed(url: string, headers: Record<string, string> = {}): Promise<number> {
   const started = performance.now();
   const answer = await fetch(url, { headers });
@@ -95,7 +63,8 @@ async function registeredToken(apiUrl: string): Promise<string> {
 }
 
 export async function hostileSearchFigure(): Promise<Figure> {
-  const server = await startApart();
+  // Its search rate out of the way of the rounds.
+  const server = await startApart({ DEMO_SEARCH_RATE: '1000000' });
   try {
     const apiUrl = server.url + API_BASE_PATH;
     const auth = { Authorization: `Bearer ${await registeredToken(apiUrl)}` };

@@ -23,6 +23,8 @@ import { hostileSearchFigure } from './hostile_search';
 import { LAUNCH_LATENCY_MS, launchConcurrencyFigure } from './launch_concurrency';
 import { lighthouseFigure } from './lighthouse';
 import { exportOneScreenApp } from './one_screen_app';
+import { passwordFloodFigure } from './password_flood';
+import { pipeliningAttackFigure } from './pipelining_attack';
 import { renderCountsFigure } from './render_counts';
 import { requestsPerVisitFigure } from './requests_per_visit';
 import { webPayloadFigure } from './web_payload';
@@ -122,6 +124,14 @@ async function main() {
     if (wanted.has('search')) {
       progress('hostile searches (demo server in a process of its own)');
       figures.set('search', await hostileSearchFigure());
+    }
+    if (wanted.has('pipelining')) {
+      progress('pipelining attack (demo server in a process of its own)');
+      figures.set('pipelining', await pipeliningAttackFigure());
+    }
+    if (wanted.has('flood')) {
+      progress('password flood (demo server in a process of its own)');
+      figures.set('flood', await passwordFloodFigure());
     }
     report(FIGURE_NAMES.flatMap((name) => figures.get(name) ?? []));
   } finally {

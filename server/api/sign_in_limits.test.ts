@@ -333,19 +333,19 @@ describe('the owner’s usual address is never refused by the number-wide limit'
 });
 
 describe('the password hashing queue is bounded', () => {
-  test('a flood past the queue is refused at once with a 503, and the owner’s usual address still gets in', async () => {
+  const smallQueue = async () => {
     await demo.server.close();
     demo.server = await startTestServer({
       now: () => demo.clock,
       settings: { ...TEST_SETTINGS, hashQueue: 8 },
     });
+  };
+
+  test('a flood past the queue is refused at once with a 503, and the owner’s usual address still gets in', async () => {
+    await smallQueue();
     expect((await login(password, OWNER)).status).toBe(200);
     const flood = Array.from({ length: 40 }, (_, index) =>
-      login(
-        'pas-le-bon',
-        `127.0.5.${(index >> 1) + 1}`,
-        `+225 01 02 03 ${String(index).padStart(2, '0')} 06`,
-      ),
+      login('pas-le-bon', `127.0.5.${(index >> 1) + 1}`),
     );
     const owner = login(password, OWNER);
     const answers = await Promise.all(flood);
@@ -356,8 +356,26 @@ describe('the password hashing queue is bounded', () => {
       message: 'Le serveur est très sollicité. Réessayez dans quelques secondes.',
     });
     expect(busy[0].headers.get('retry-after')).toBe('5');
-    expect(answers.filter(({ status }) => status !== 503).map(({ status }) => status)).toEqual(
-      Array(40 - busy.length).fill(422),
+    // The others were checked, or refused by the number-wide limit.
+    const others = new Set(answers.filter(({ status }) => status !== 503).map(({ status }) => status));
+    expect([...others].every((status) => status === 422 || status === 429)).toBe(true);
+  });
+
+  test('wrong passwords to 200 numbers without an account cost no hash: a new device and a registration get in', async () => {
+    await smallQueue();
+    const flood = Array.from({ length: 200 }, (_, index) =>
+      login('pas-le-bon', `127.0.6.${(index % 100) + 1}`, `+225 01 02 ${String(index).padStart(4, '0')} 06`),
     );
+    const device = login(password, '127.0.7.1');
+    const registration = call(demo.server, 'POST', '/register', {
+      body: registrationFields('+225 05 11 22 33 46'),
+      from: '127.0.7.2',
+    });
+    const answers = await Promise.all(flood);
+    expect(new Set(answers.map(({ status }) => status))).toEqual(new Set([422]));
+    // Alike for a number with an account and one without: the lookup already says which is which.
+    expect(answers[0].body).toEqual((await login('pas-le-bon', '127.0.7.3')).body);
+    expect((await device).status).toBe(200);
+    expect((await registration).status).toBe(201);
   });
 });

@@ -32,7 +32,8 @@ export async function repeatedRegistration(
   const storedHash = account?.password_hash ?? null;
   if (!account || storedHash === null || !withinWindow(deps, account.created_at)) return null;
   attempts.claim('password', request.phoneE164, request.client);
-  if (!(await hashing.run(request.client, () => verifyPassword(request.password, storedHash)))) return null;
+  if (!(await hashing.run(request.client, 'newPassword', () => verifyPassword(request.password, storedHash))))
+    return null;
   attempts.forgive('password', request.phoneE164, request.client);
   return account.id;
 }
@@ -63,6 +64,8 @@ export async function repeatedActivation(
     return null;
   const storedHash = passwordHashOf(deps.db, challenge.customer_id);
   if (storedHash === null) return null;
-  const matches = await hashing.run(request.client, () => verifyPassword(request.password, storedHash));
+  const matches = await hashing.run(request.client, 'newPassword', () =>
+    verifyPassword(request.password, storedHash),
+  );
   return matches ? challenge.customer_id : null;
 }

@@ -17,7 +17,7 @@ import {
   HASHING_CONCURRENCY,
   PASSWORD_MIN_LENGTH,
 } from '../auth/limits';
-import { DECOY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords';
+import { hashPassword, verifyPassword } from '../auth/passwords';
 import { newQrValue, newToken, sameDigest, sha256 } from '../auth/tokens';
 import { tooManyCodeGuesses } from '../auth/too_many';
 import { codeDigits } from '../auth/typed_code';
@@ -198,7 +198,7 @@ async function activate(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
   const challenge = challengeById(db, challengeId);
   if (!usable(challenge)) return repeated();
   const password = checkNewPassword(body);
-  const passwordHash = await hashing.run(client, () => hashPassword(password));
+  const passwordHash = await hashing.run(client, 'newPassword', () => hashPassword(password));
   // Checked again after the hashing pause, so the token opens one session only; and activation only ever
   // sets a first password, so a second token left over from an earlier code cannot replace it.
   const token = db.transaction(() => {
@@ -219,11 +219,14 @@ async function login(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
   const password = secretField(body, 'password');
   const client = clientOf(c);
   const account = accountByPhone(db, phone);
-  const storedHash = account?.password_hash ?? (await DECOY_PASSWORD_HASH);
+  const storedHash = account?.password_hash ?? null;
+  // No account, or none with a password yet, is refused at once, with no hash: the lookup tells anyone
+  // as much, and a flood of numbers without one then costs the server nothing.
+  if (!account || storedHash === null) throw new HttpError(422, MESSAGES.wrongPassword);
   // The owner's usual address keeps its own allowance and goes first to the hashing.
-  const known = kit.known.has(account?.id, client);
+  const known = kit.known.has(account.id, client);
   // A place in the queue first: a refusal for a full queue costs the address no attempt.
-  const place = hashing.place(client, known);
+  const place = hashing.place(client, known ? 'known' : 'signIn');
   try {
     attempts.claim('password', phone, client, known);
   } catch (error) {
@@ -231,8 +234,7 @@ async function login(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
     throw error;
   }
   const matches = await place.run(() => verifyPassword(password, storedHash));
-  if (!account || account.password_hash === null || !matches)
-    throw new HttpError(422, MESSAGES.wrongPassword);
+  if (!matches) throw new HttpError(422, MESSAGES.wrongPassword);
   attempts.forgive('password', phone, client);
   return c.json(
     signedIn(kit, client, account.id, openSession(deps, account.id, textField(body, 'device_name'))),
@@ -262,7 +264,7 @@ async function register(kit: SignInKit, c: Context<ApiEnv>): Promise<Response> {
     return c.json(signedIn(kit, client, customerId, openSession(deps, customerId, deviceName)), 201);
   };
   if (accountByPhone(db, phoneE164)) return repeated();
-  const passwordHash = await hashing.run(client, () => hashPassword(password));
+  const passwordHash = await hashing.run(client, 'newPassword', () => hashPassword(password));
   const created = db.transaction(() => {
     if (accountByPhone(db, phoneE164)) return null;
     const customerId = insertCustomer(db, {

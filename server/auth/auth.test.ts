@@ -5,7 +5,7 @@ import { TEST_SETTINGS } from '../testing';
 import { SignInAttempts } from './attempts';
 import { openSession } from './bearer_sessions';
 import { MAX_CLIENTS_KEPT, RecentRequests } from './client_rate';
-import { HashingQueue } from './hashing_queue';
+import { type HashingGroup, HashingQueue } from './hashing_queue';
 import { attemptPolicies } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import { sha256 } from './tokens';
@@ -177,8 +177,10 @@ describe('the hashing queue', () => {
   test('runs at most its concurrency at once and takes waiting clients in turn', async () => {
     const queue = new HashingQueue({ concurrency: 2, maxWaiting: 64, perClient: 8 });
     const { started, task, finishOne } = controlledTasks();
-    const flood = Array.from({ length: 6 }, (_, index) => queue.run('flood', task(`flood-${index}`)));
-    const customer = queue.run('customer', task('customer'));
+    const flood = Array.from({ length: 6 }, (_, index) =>
+      queue.run('flood', 'signIn', task(`flood-${index}`)),
+    );
+    const customer = queue.run('customer', 'signIn', task('customer'));
     expect(started).toEqual(['flood-0', 'flood-1']);
     await finishOne();
     expect(started).toEqual(['flood-0', 'flood-1', 'flood-2']);
@@ -192,8 +194,8 @@ describe('the hashing queue', () => {
 
   test('a failing task frees its place and fails its own caller only', async () => {
     const queue = new HashingQueue({ concurrency: 1, maxWaiting: 64, perClient: 2 });
-    const failed = queue.run('a', () => Promise.reject(new Error('scrypt failed')));
-    const next = queue.run('b', () => Promise.resolve('ok'));
+    const failed = queue.run('a', 'signIn', () => Promise.reject(new Error('scrypt failed')));
+    const next = queue.run('b', 'signIn', () => Promise.resolve('ok'));
     await expect(failed).rejects.toThrow('scrypt failed');
     await expect(next).resolves.toBe('ok');
   });
@@ -201,8 +203,8 @@ describe('the hashing queue', () => {
   test('addresses that signed in before go first, before others that waited longer', async () => {
     const queue = new HashingQueue({ concurrency: 1, maxWaiting: 64, perClient: 2 });
     const { started, task, finishOne } = controlledTasks();
-    const flood = ['a', 'b', 'c'].map((client) => queue.run(client, task(client)));
-    const owner = queue.place('owner', true).run(task('owner'));
+    const flood = ['a', 'b', 'c'].map((client) => queue.run(client, 'signIn', task(client)));
+    const owner = queue.place('owner', 'known').run(task('owner'));
     expect(started).toEqual(['a']);
     await finishOne();
     expect(started).toEqual(['a', 'owner']);
@@ -212,7 +214,8 @@ describe('the hashing queue', () => {
     await expect(Promise.all(flood)).resolves.toEqual(['a', 'b', 'c']);
   });
 
-  // maxWaiting 8 keeps 1 place for known addresses: others may hold 7.
+  // maxWaiting 8 keeps 1 place for known addresses: others may hold 7, and sign-ins and new passwords
+  // each keep 1 from the other.
   const limits = { concurrency: 1, maxWaiting: 8, perClient: 2 };
   const busyClient = {
     status: 429,
@@ -224,63 +227,86 @@ describe('the hashing queue', () => {
     message: 'Le serveur est très sollicité. Réessayez dans quelques secondes.',
     headers: { 'Retry-After': '5' },
   };
+  const waitingFrom = (count: number, group: HashingGroup) =>
+    Array.from({ length: count }, (_, i): [string, HashingGroup] => [`${group}${i}`, group]);
   test.each([
-    // [what is already there: [address, known][], the newcomer, the refusal or null when it gets a place]
+    // [what is already there: [address, group][] (the first runs, the others wait), the newcomer,
+    // the refusal or null when it gets a place]
     [
       'two from the same address',
       [
-        ['a', false],
-        ['a', false],
+        ['a', 'signIn'],
+        ['a', 'signIn'],
       ],
-      ['a', false],
+      ['a', 'signIn'],
       busyClient,
     ],
     [
       'two from the same known address',
       [
-        ['a', true],
-        ['a', true],
+        ['a', 'known'],
+        ['a', 'known'],
       ],
-      ['a', true],
+      ['a', 'known'],
       busyClient,
     ],
     [
-      '7 waiting from others, one more other',
-      Array.from({ length: 8 }, (_, i) => [`x${i}`, false]),
-      ['n', false],
+      '6 sign-ins waiting from others, one more sign-in',
+      waitingFrom(7, 'signIn'),
+      ['n', 'signIn'],
+      busyServer,
+    ],
+    ['6 sign-ins waiting from others, a new password', waitingFrom(7, 'signIn'), ['n', 'newPassword'], null],
+    ['6 new passwords waiting, a sign-in', waitingFrom(7, 'newPassword'), ['n', 'signIn'], null],
+    [
+      '7 waiting from others, a new password',
+      [...waitingFrom(7, 'signIn'), ...waitingFrom(1, 'newPassword')],
+      ['n', 'newPassword'],
       busyServer,
     ],
     [
       '7 waiting from others, a known address',
-      Array.from({ length: 8 }, (_, i) => [`x${i}`, false]),
-      ['n', true],
+      [...waitingFrom(7, 'signIn'), ...waitingFrom(1, 'newPassword')],
+      ['n', 'known'],
       null,
     ],
     [
       '8 waiting in all, a known address',
-      [...Array.from({ length: 8 }, (_, i) => [`x${i}`, false]), ['k', true]],
-      ['n', true],
+      [...waitingFrom(7, 'signIn'), ...waitingFrom(1, 'newPassword'), ['k', 'known']],
+      ['n', 'known'],
       busyServer,
     ],
-  ] as [string, [string, boolean][], [string, boolean], object | null][])(
+  ] as [string, [string, HashingGroup][], [string, HashingGroup], object | null][])(
     '%s: refused at once, or given a place',
-    (_case, present, [client, known], refusal) => {
+    (_case, present, [client, group], refusal) => {
       const queue = new HashingQueue(limits);
-      // The first runs at once; the others wait behind it.
-      for (const [address, first] of present)
-        void queue.place(address, first).run(() => new Promise(() => undefined));
-      const newcomer = () => queue.place(client, known);
+      for (const [address, theirs] of present)
+        void queue.place(address, theirs).run(() => new Promise(() => undefined));
+      const newcomer = () => queue.place(client, group);
       if (refusal === null) expect(newcomer).not.toThrow();
       else expect(newcomer).toThrow(expect.objectContaining(refusal));
     },
   );
 
+  test('after the known addresses, sign-ins and new passwords take turns', async () => {
+    const queue = new HashingQueue({ concurrency: 1, maxWaiting: 64, perClient: 8 });
+    const { started, task, finishOne } = controlledTasks();
+    const all = [
+      ...['s1', 's2', 's3'].map((client) => queue.run(client, 'signIn', task(client))),
+      ...['n1', 'n2'].map((client) => queue.run(client, 'newPassword', task(client))),
+    ];
+    while (started.length < 5) await finishOne();
+    await finishOne();
+    expect(started).toEqual(['s1', 'n1', 's2', 'n2', 's3']);
+    await expect(Promise.all(all)).resolves.toHaveLength(5);
+  });
+
   test('a place given back is free again', () => {
     const queue = new HashingQueue(limits);
-    const held = [queue.place('a', false), queue.place('a', false)];
-    expect(() => queue.place('a', false)).toThrow(expect.objectContaining({ status: 429 }));
+    const held = [queue.place('a', 'signIn'), queue.place('a', 'signIn')];
+    expect(() => queue.place('a', 'signIn')).toThrow(expect.objectContaining({ status: 429 }));
     held[0].cancel();
-    expect(() => queue.place('a', false)).not.toThrow();
+    expect(() => queue.place('a', 'signIn')).not.toThrow();
   });
 });
 

@@ -33,6 +33,3 @@ export async function verifyPassword(password: string, stored: string): Promise<
   });
   return crypto.timingSafeEqual(actual, expected);
 }
-
-/** Hash checked against when no account matches, so an unknown number costs as much time as a wrong password. */
-export const DECOY_PASSWORD_HASH = hashPassword(crypto.randomBytes(16).toString('hex'));
