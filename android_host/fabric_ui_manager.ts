@@ -41,6 +41,8 @@ export class RecordingFabric {
   priority: number = EVENT_PRIORITY.default;
   /** Called with each node React creates (the host answers some as the native side would). */
   created: (node: HostNode) => void = () => undefined;
+  /** Called at each commit, as it lands. */
+  committed: (commit: Commit) => void = () => undefined;
 
   constructor(
     private readonly log: NativeCallLog,
@@ -86,7 +88,9 @@ export class RecordingFabric {
         set.push(child);
       },
       completeRoot: (_rootTag: number, set: HostNode[]) => {
-        this.commits.push({ root: set, at: this.clock() });
+        const commit = { root: set, at: this.clock() };
+        this.commits.push(commit);
+        this.committed(commit);
       },
       registerEventHandler: (dispatch: EventDispatcher) => {
         this.dispatch = dispatch;

@@ -85,7 +85,10 @@ export class AndroidHost {
   left = false;
   private readonly timers = new HostTimers();
   private readonly callable = new Map<string, () => Record<string, (...args: unknown[]) => void>>();
-  private readonly started = performance.now();
+  /** The clock's origin: the start of the bundle's evaluation (the host's creation until then). */
+  private started = performance.now();
+  /** Each module factory run, by Metro's module id: milliseconds spent in it, the factories it required excluded. */
+  readonly moduleMs = new Map<number, number>();
   private nextLock = 1;
 
   constructor(
@@ -115,6 +118,39 @@ export class AndroidHost {
     };
     adoptRealm(realm);
     this.installGlobals(realm.Error, options.onLog);
+    this.timeModuleFactories();
+  }
+
+  /** Metro's runtime defines each module with `__d`; each factory is wrapped to time its first (only) run. */
+  private timeModuleFactories(): void {
+    type Factory = (...args: unknown[]) => unknown;
+    const moduleMs = this.moduleMs;
+    const open: { inner: number }[] = [];
+    let define: ((factory: Factory, id: number, dependencies: unknown) => void) | undefined;
+    Object.defineProperty(this.context, '__d', {
+      configurable: true,
+      get: () => define,
+      set(metroDefine: (factory: Factory, id: number, dependencies: unknown) => void) {
+        define = (factory, id, dependencies) =>
+          metroDefine(
+            function (this: unknown, ...args: unknown[]) {
+              const begin = performance.now();
+              const frame = { inner: 0 };
+              open.push(frame);
+              try {
+                return factory.apply(this, args);
+              } finally {
+                open.pop();
+                const spent = performance.now() - begin;
+                moduleMs.set(id, spent - frame.inner);
+                if (open.length > 0) open[open.length - 1].inner += spent;
+              }
+            },
+            id,
+            dependencies,
+          );
+      },
+    });
   }
 
   private now(): number {
@@ -205,6 +241,7 @@ export class AndroidHost {
   /** Evaluates the bundle (the app registers), then starts the app as the activity does. */
   start(): this {
     const begin = performance.now();
+    this.started = begin;
     try {
       vm.runInContext(this.bundle.code, this.context, { filename: this.bundle.file });
       this.evaluationMs = performance.now() - begin;

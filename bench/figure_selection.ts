@@ -6,6 +6,7 @@ export const FIGURE_NAMES = [
   'grid',
   'payload',
   'android',
+  'android-start',
   'renders',
   'visit',
   'lighthouse',

@@ -52,12 +52,19 @@ export function cleanExportEnv(from: NodeJS.ProcessEnv = process.env): NodeJS.Pr
   return kept;
 }
 
-/** Exports the one-screen app under `workDir`; returns its dist folder. */
-export function exportOneScreenApp(workDir: string): string {
+/** Writes the one-screen app's project under `workDir` (once); returns its folder. */
+export function writeOneScreenApp(workDir: string): string {
   const appDir = path.join(workDir, 'one-screen');
+  if (fs.existsSync(appDir)) return appDir;
   fs.mkdirSync(appDir, { recursive: true });
   fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
   for (const [name, text] of Object.entries(ONE_SCREEN_APP)) fs.writeFileSync(path.join(appDir, name), text);
+  return appDir;
+}
+
+/** Exports the one-screen app under `workDir`; returns its dist folder. */
+export function exportOneScreenApp(workDir: string): string {
+  const appDir = writeOneScreenApp(workDir);
   const distDir = path.join(appDir, 'dist');
   expoExport(appDir, 'web', distDir, [], cleanExportEnv());
   // Hinted as the app's export is, so the ratio compares like with like.

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { androidBundleFigure } from './android_bundle';
+import { androidHostStartFigure } from './android_host_start';
 import { coldStartFigure } from './cold_start';
 import { decoderFigure } from './decoder_bench';
 import {
@@ -116,6 +117,10 @@ async function main() {
     if (wanted.has('android')) {
       progress('Android bundle (export)');
       figures.set('android', androidBundleFigure());
+    }
+    if (wanted.has('android-start')) {
+      progress('Android start in the headless host (27 fresh processes)');
+      figures.set('android-start', androidHostStartFigure(workDir));
     }
     if (wanted.has('renders')) {
       progress('render counts (Jest)');
