@@ -18,6 +18,7 @@ declare namespace NodeJS {
     DEMO_FAULTS?: string;
     E2E_PORT?: string;
     E2E_SERVER_LOG?: string;
+    DEV_PORT?: string;
     BENCH_RENDER_COUNTS_FILE?: string;
     JSONTESTSUITE_DIR?: string;
   }
