@@ -43,9 +43,43 @@ export function androidExportDir(port: number): string {
   return path.join(REPO_ROOT, 'dist', `android-${port}`);
 }
 
+const LOCK_WAIT_MS = 200;
+const LOCK_GIVE_UP_MS = 300_000;
+/** An export takes well under this; a lock older is one a killed run left behind. */
+const STALE_LOCK_MS = 180_000;
+
+/** Runs `work` while holding `lockDir` (made by the holder, removed after), so test files exporting at once export once. */
+function holdingLock<T>(lockDir: string, work: () => T): T {
+  const deadline = Date.now() + LOCK_GIVE_UP_MS;
+  for (;;) {
+    try {
+      fs.mkdirSync(lockDir);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || Date.now() > deadline) throw error;
+      const since = fs.statSync(lockDir, { throwIfNoEntry: false })?.mtimeMs ?? Date.now();
+      if (Date.now() - since > STALE_LOCK_MS) fs.rmSync(lockDir, { recursive: true, force: true });
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, LOCK_WAIT_MS);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    fs.rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
 /** The Android bundle talking to the demo server on `port`, exported first when missing or stale. */
 export function ensureAndroidBundle(port: number): AndroidBundle {
   const outputDir = androidExportDir(port);
+  fs.mkdirSync(path.dirname(outputDir), { recursive: true });
+  return holdingLock(`${outputDir}.lock`, () => {
+    exportWhenStale(port, outputDir);
+    return readAndroidBundle(outputDir);
+  });
+}
+
+function exportWhenStale(port: number, outputDir: string): void {
   const stampFile = path.join(outputDir, STAMP_NAME);
   const stamp = inputsHash(port);
   if (!(fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8').trim() === stamp)) {
@@ -61,5 +95,4 @@ export function ensureAndroidBundle(port: number): AndroidBundle {
     fs.rmSync(outputDir, { recursive: true, force: true });
     fs.renameSync(building, outputDir);
   }
-  return readAndroidBundle(outputDir);
 }
