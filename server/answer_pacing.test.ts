@@ -107,10 +107,10 @@ test.each([
   const paths = Array.from({ length: count }, (_, index) =>
     index % 2 ? '/images/sac.svg' : '/images/carton.svg',
   );
-  const client = await sendAndHold(server, paths.map(get).join(''));
+  // The last one asks the server to close after its answer.
+  const requests = paths.map(get).join('').replace(/\r\n\r\n$/, '\r\nConnection: close\r\n\r\n');
+  const client = await sendAndHold(server, requests);
   client.socket.resume();
-  await sleep(800);
-  client.socket.end();
   await client.ended;
   expect(statuses(client.received())).toEqual(expected);
   const svgs = client
@@ -137,21 +137,21 @@ describe('answers left unread', () => {
   });
 
   test('past the budget of unread answers, the connection unread longest is closed first', async () => {
+    // Two answers left unread pass the budget, one does not.
     server = await startTestServer({
       distDir: dist,
-      pacing: { ...pacing, unreadAnswerMs: 60_000, answerBudgetBytes: LARGE_BYTES },
+      pacing: { ...pacing, unreadAnswerMs: 60_000, answerBudgetBytes: 30 * MB },
     });
-    const first = await sendAndHold(server, get(LARGE), '127.0.0.2');
-    await sleep(500);
-    const second = await sendAndHold(server, get(LARGE), '127.0.0.3');
-    second.socket.resume();
-    await sleep(500);
-    first.socket.resume();
-    await first.ended;
-    expect(first.received().length).toBeLessThan(LARGE_BYTES);
-    second.socket.end();
-    await second.ended;
-    expect(second.received().length).toBeGreaterThan(LARGE_BYTES);
+    const older = await sendAndHold(server, get(LARGE), '127.0.0.2');
+    await sleep(300);
+    const newer = await sendAndHold(server, get(LARGE), '127.0.0.3');
+    await sleep(1000);
+    older.socket.resume();
+    await older.ended;
+    expect(older.received().length).toBeLessThan(LARGE_BYTES);
+    newer.socket.resume();
+    while (newer.received().length < LARGE_BYTES) await sleep(50);
+    newer.socket.destroy();
   });
 });
 

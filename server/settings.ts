@@ -5,6 +5,8 @@ import {
   CODE_GUESSES_PER_DAY,
   CODES_PER_DAY,
   CODES_PER_HOUR,
+  DELETIONS_PER_DAY,
+  DELETIONS_PER_MINUTE,
   HASH_QUEUE_LENGTH,
   SEARCH_REQUESTS_PER_MINUTE,
   SIGN_IN_REQUESTS_PER_MINUTE,
@@ -34,6 +36,10 @@ export interface DemoSettings {
   hashQueue: number;
   /** DEMO_SEARCH_RATE: catalogue requests per client address and minute. */
   searchRate: number;
+  /** DEMO_DELETIONS_PER_MINUTE: deletion requests filed on the shop's form within any minute, all addresses together. */
+  deletionsPerMinute: number;
+  /** DEMO_DELETIONS_PER_DAY: deletion requests filed within any 24 hours, all addresses together. */
+  deletionsPerDay: number;
   /** DEMO_SESSION_IDLE_DAYS: a session unused for this many days is over (401). */
   sessionIdleDays: number;
   /** DEMO_SESSION_LIFETIME_DAYS: a session this old is over, however often it is used (401). */
@@ -62,6 +68,8 @@ export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
   codeGuessesPerDay: CODE_GUESSES_PER_DAY,
   hashQueue: HASH_QUEUE_LENGTH,
   searchRate: SEARCH_REQUESTS_PER_MINUTE,
+  deletionsPerMinute: DELETIONS_PER_MINUTE,
+  deletionsPerDay: DELETIONS_PER_DAY,
   sessionIdleDays: 30,
   sessionLifetimeDays: 180,
   maxConnections: 1024,
@@ -108,6 +116,8 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
     codeGuessesPerDay: count('DEMO_CODE_GUESSES_PER_DAY', DEFAULT_DEMO_SETTINGS.codeGuessesPerDay),
     hashQueue: count('DEMO_HASH_QUEUE', DEFAULT_DEMO_SETTINGS.hashQueue),
     searchRate: count('DEMO_SEARCH_RATE', DEFAULT_DEMO_SETTINGS.searchRate),
+    deletionsPerMinute: count('DEMO_DELETIONS_PER_MINUTE', DEFAULT_DEMO_SETTINGS.deletionsPerMinute),
+    deletionsPerDay: count('DEMO_DELETIONS_PER_DAY', DEFAULT_DEMO_SETTINGS.deletionsPerDay),
     sessionIdleDays: count('DEMO_SESSION_IDLE_DAYS', DEFAULT_DEMO_SETTINGS.sessionIdleDays),
     sessionLifetimeDays: count('DEMO_SESSION_LIFETIME_DAYS', DEFAULT_DEMO_SETTINGS.sessionLifetimeDays),
     maxConnections: count('DEMO_MAX_CONNECTIONS', DEFAULT_DEMO_SETTINGS.maxConnections),

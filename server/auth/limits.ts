@@ -73,3 +73,7 @@ export const HASHING_CONCURRENCY = 2;
 /** Password hashes one address may have running or waiting; the DEMO_HASH_QUEUE default bounds them all. */
 export const HASHES_PER_ADDRESS = 2;
 export const HASH_QUEUE_LENGTH = 64;
+
+/** Deletion requests filed from the shop's form, all addresses together: the DEMO_DELETIONS_PER_* defaults. */
+export const DELETIONS_PER_MINUTE = 10;
+export const DELETIONS_PER_DAY = 200;

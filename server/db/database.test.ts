@@ -154,6 +154,43 @@ test('upgrading a database writes every stored phone from its number, without in
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+test('upgrading a database keeps its deletion requests, cleaned of invisible characters, and takes more for a number', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veko-migrations-'));
+  for (const name of fs.readdirSync(MIGRATIONS_DIR).filter((file) => file < '010')) {
+    fs.copyFileSync(path.join(MIGRATIONS_DIR, name), path.join(dir, name));
+  }
+  const db = new Database(':memory:');
+  registerSqlFunctions(db);
+  applyMigrations(db, dir);
+  db.prepare(
+    `INSERT INTO account_deletion_requests (phone, phone_e164, reason, requested_at)
+     VALUES ('\u202e+225 07 12 34 56 78\u200b', '+2250712345678', 'Rappelez-moi', 5)`,
+  ).run();
+  expect(applyMigrations(db)).toContain('010_every_deletion_request.sql');
+  const again = db.prepare(
+    "INSERT INTO account_deletion_requests (phone, phone_e164, reason, requested_at) VALUES ('07 12 34 56 78', '+2250712345678', NULL, 9)",
+  );
+  again.run();
+  expect(
+    db
+      .prepare(
+        'SELECT id, phone, phone_e164, reason, requested_at FROM account_deletion_requests ORDER BY id',
+      )
+      .all(),
+  ).toEqual([
+    {
+      id: 1,
+      phone: '+225 07 12 34 56 78',
+      phone_e164: '+2250712345678',
+      reason: 'Rappelez-moi',
+      requested_at: 5,
+    },
+    { id: 2, phone: '07 12 34 56 78', phone_e164: '+2250712345678', reason: null, requested_at: 9 },
+  ]);
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
 test('the seed writes the demo numbers as registration does', async () => {
   const db = openDatabase({ memory: true });
   await seedIfEmpty(db, { ...TEST_SETTINGS, passwordPhone: '00225 0712345678' }, 0);

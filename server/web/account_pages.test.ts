@@ -5,7 +5,7 @@ import { demoValue } from '../../src/supplier_values';
 import { KNOWN_ADDRESS_MS } from '../auth/known_addresses';
 import { ATTEMPT_MEMORY_MS, CHALLENGE_LIFETIME_MS, DAY, HOUR, MINUTE } from '../auth/limits';
 import type { DemoSettings } from '../settings';
-import { freshServerEachTest, TEST_SETTINGS } from '../testing';
+import { freshServerEachTest, startTestServer, TEST_SETTINGS } from '../testing';
 import { DELETION_MESSAGES, REASON_MAX_LENGTH } from './account_pages';
 import { escapeHtml } from './html';
 import { durationText, PRIVACY_POLICY_DATE, privacyPolicyContent } from './privacy_policy';
@@ -29,19 +29,17 @@ async function get(path: string): Promise<Page> {
   return { status: response.status, headers: response.headers, html: await response.text() };
 }
 
-/** Posts the form as a browser does, unless `type` or `body` say otherwise; `from` plays another client address. */
-function post(
-  fields: Record<string, string>,
-  options: { type?: string; body?: string; from?: string } = {},
-): Promise<Page> {
-  const body = options.body ?? new URLSearchParams(fields).toString();
+/** A bare request from the loopback address `from`, answered as a page. */
+function send(
+  method: string,
+  path: string,
+  options: { headers?: Record<string, string>; body?: string; from?: string } = {},
+): Promise<Page & { cookie: string }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(demo.server.url + DELETION_PAGE, {
-      method: 'POST',
-      headers: {
-        'Content-Type': options.type ?? 'application/x-www-form-urlencoded',
-        'Content-Length': String(Buffer.byteLength(body)),
-      },
+    const body = options.body ?? '';
+    const request = http.request(demo.server.url + path, {
+      method,
+      headers: { ...options.headers, ...(body ? { 'Content-Length': String(Buffer.byteLength(body)) } : {}) },
       localAddress: options.from ?? '127.0.0.1',
       agent: false,
     });
@@ -52,12 +50,49 @@ function post(
       response.once('end', () => {
         const headers = new Headers();
         for (const [name, value] of Object.entries(response.headers)) {
-          if (typeof value === 'string') headers.set(name, value);
+          if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
         }
-        resolve({ status: response.statusCode ?? 0, headers, html: Buffer.concat(parts).toString('utf8') });
+        const cookie = (response.headers['set-cookie'] ?? []).map((line) => line.split(';')[0]).join('; ');
+        resolve({
+          status: response.statusCode ?? 0,
+          headers,
+          cookie,
+          html: Buffer.concat(parts).toString('utf8'),
+        });
       });
     });
     request.end(body);
+  });
+}
+
+/** What a browser holds after loading the form: the page's token and the cookie that came with it. */
+async function loadedForm(from?: string): Promise<{ token: string; cookie: string }> {
+  const page = await send('GET', DELETION_PAGE, { from });
+  const token = /<input type="hidden" name="token" value="([^"]+)">/.exec(page.html)?.[1] ?? '';
+  return { token, cookie: page.cookie };
+}
+
+/**
+ * Posts the form as a browser does from the page it just loaded, unless `type` or `body` say otherwise;
+ * `from` plays another client address, `headers` adds to or replaces the browser's.
+ */
+async function post(
+  fields: Record<string, string>,
+  options: { type?: string; body?: string; from?: string; headers?: Record<string, string | null> } = {},
+): Promise<Page> {
+  const form = await loadedForm(options.from);
+  return send('POST', DELETION_PAGE, {
+    from: options.from,
+    body: options.body ?? new URLSearchParams({ token: form.token, ...fields }).toString(),
+    headers: Object.fromEntries(
+      Object.entries({
+        'Content-Type': options.type ?? 'application/x-www-form-urlencoded',
+        Cookie: form.cookie,
+        Origin: demo.server.url,
+        'Sec-Fetch-Site': 'same-origin',
+        ...options.headers,
+      }).filter((header): header is [string, string] => header[1] !== null),
+    ),
   });
 }
 
@@ -159,7 +194,7 @@ describe('the deletion form', () => {
     expect(hostile.html).toContain('value="&#34;&#62;&#60;script&#62;alert(1)&#60;/script&#62;"');
   });
 
-  test('a request is stored once, with its number, time and reason, and says what happens next', async () => {
+  test('a request is stored with its number, time and reason, and says what happens next', async () => {
     const filed = await post(valid);
     expect(filed.status).toBe(200);
     expect(filed.html).toContain('Demande enregistrée');
@@ -177,7 +212,8 @@ describe('the deletion form', () => {
       },
     ]);
 
-    // The same number written another way, later: the same answer, and the first request stays as it was.
+    // The same number written another way, later: the same answer, and both requests are kept, each
+    // with its own time and reason, so staff read them all.
     const firstAt = demo.clock;
     demo.clock += MINUTE;
     const again = await post({ phone: '07 12 34 56 78', reason: 'Autre motif', confirm: 'oui' });
@@ -189,6 +225,18 @@ describe('the deletion form', () => {
         reason: 'Je ferme ma boutique.',
         requested_at: firstAt,
       }),
+      expect.objectContaining({
+        phone: '07 12 34 56 78',
+        reason: 'Autre motif',
+        requested_at: firstAt + MINUTE,
+      }),
+    ]);
+  });
+
+  test('a number typed with direction marks and zero-width spaces is kept without them, and its key', async () => {
+    expect((await post({ ...valid, phone: '\u202e\u200b07\u200b12 34\u00a056 78\u200f' })).status).toBe(200);
+    expect(await storedRequests()).toEqual([
+      expect.objectContaining({ phone: '0712 34 56 78', phone_e164: '+2250712345678' }),
     ]);
   });
 
@@ -302,4 +350,121 @@ describe('the deletion form', () => {
     expect(page.html.match(/<h1[ >]/g)).toHaveLength(1);
     for (const id of ['phone', 'reason']) expect(page.html).toContain(`<label for="${id}">`);
   });
+});
+
+describe('the deletion form is taken only from the shop’s own page', () => {
+  const attacker = {
+    phone: '+225 07 12 34 56 78',
+    reason: 'Rappelez-moi plutôt au +225 01 99 99 99 99',
+    confirm: 'oui',
+  };
+  const otherPagesCookie = async () => (await loadedForm()).cookie;
+
+  test.each([
+    // [the attack, headers that differ from the shop's own page (null: not sent), fields added, the refusal]
+    [
+      'another site’s page',
+      { Origin: 'https://evil.example', 'Sec-Fetch-Site': 'cross-site' },
+      {},
+      'notAForm',
+    ],
+    ['a sandboxed frame (null origin)', { Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }, {}, 'notAForm'],
+    [
+      'a null origin alone, without the cookie',
+      { Origin: 'null', 'Sec-Fetch-Site': null, Cookie: null },
+      {},
+      'expired',
+    ],
+    [
+      'a sibling site',
+      { Origin: 'https://paiement.veko-emballage.com', 'Sec-Fetch-Site': 'same-site' },
+      {},
+      'notAForm',
+    ],
+    ['this host on another port', { Origin: 'http://127.0.0.1:1', 'Sec-Fetch-Site': null }, {}, 'notAForm'],
+    ['a page opened from nowhere', { 'Sec-Fetch-Site': 'none' }, {}, 'notAForm'],
+    [
+      'a client that says nothing and has no cookie',
+      { Origin: null, 'Sec-Fetch-Site': null, Cookie: null },
+      {},
+      'expired',
+    ],
+    ['the page’s token with another page’s cookie', { Cookie: otherPagesCookie }, {}, 'expired'],
+    ['a made-up token', {}, { token: 'AAAA' }, 'expired'],
+  ] as [
+    string,
+    Record<string, string | null | (() => Promise<string>)>,
+    Record<string, string>,
+    'notAForm' | 'expired',
+  ][])('%s: refused in French, nothing stored', async (_case, changed, fields, refusal) => {
+    const headers: Record<string, string | null> = {};
+    for (const [name, value] of Object.entries(changed))
+      headers[name] = typeof value === 'function' ? await value() : value;
+    const page = await post({ ...attacker, ...fields }, { headers });
+    expect(page.status).toBe(403);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.html).toContain(
+      `<p class="error" role="alert" id="erreur">${DELETION_MESSAGES[refusal]}</p>`,
+    );
+    expect(await storedRequests()).toEqual([]);
+  });
+
+  test.each([
+    ['Sec-Fetch-Site and a null origin, as the no-referrer policy makes a browser send', { Origin: 'null' }],
+    ['neither header, as an older browser or a plain client', { Origin: null, 'Sec-Fetch-Site': null }],
+  ])('the shop’s own page with its token is taken: %s', async (_case, headers) => {
+    expect((await post(valid, { headers })).status).toBe(200);
+    expect(await storedRequests()).toHaveLength(1);
+  });
+
+  test('a page left open past its token’s two hours is refused, and the fresh page it gives is taken', async () => {
+    const form = await loadedForm();
+    demo.clock += 2 * HOUR;
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: form.cookie };
+    const body = (token: string) => new URLSearchParams({ ...valid, token }).toString();
+    const stale = await send('POST', DELETION_PAGE, { headers, body: body(form.token) });
+    expect(stale.status).toBe(403);
+    expect(stale.html).toContain(DELETION_MESSAGES.expired);
+    expect(stale.html).toContain('value="+225 07 12 34 56 78"');
+    const token = /name="token" value="([^"]+)"/.exec(stale.html)?.[1] ?? '';
+    const fresh = await send('POST', DELETION_PAGE, {
+      headers: { ...headers, Cookie: stale.cookie },
+      body: body(token),
+    });
+    expect(fresh.status).toBe(200);
+    expect(await storedRequests()).toHaveLength(1);
+  });
+
+  test('the token’s cookie is kept to the form’s path, from other sites’ requests and from scripts', async () => {
+    const page = await send('GET', DELETION_PAGE);
+    expect(page.headers.get('set-cookie')).toMatch(
+      /^veko_formulaire=[\w-]+\.[0-9a-z]+; Max-Age=7200; Path=\/boutique\/compte\/suppression; HttpOnly; SameSite=Strict$/,
+    );
+  });
+});
+
+test('filings from all addresses together stop at the minute’s and the day’s, with a French refusal that says how long', async () => {
+  await demo.server.close();
+  demo.server = await startTestServer({
+    now: () => demo.clock,
+    testHooks: true,
+    settings: { ...TEST_SETTINGS, deletionsPerMinute: 3, deletionsPerDay: 5 },
+  });
+  const fileFrom = (index: number) =>
+    post({ ...valid, phone: `+225 05 11 22 33 ${10 + index}` }, { from: `127.0.8.${index + 1}` });
+  const statuses = async (indexes: number[]) => {
+    const seen = [];
+    for (const index of indexes) seen.push((await fileFrom(index)).status);
+    return seen;
+  };
+  expect(await statuses([0, 1, 2])).toEqual([200, 200, 200]);
+  const refused = await fileFrom(3);
+  expect(refused.status).toBe(429);
+  expect(refused.headers.get('retry-after')).toBe('60');
+  expect(refused.html).toContain('Trop de demandes de suppression en ce moment. Réessayez dans 1 minute.');
+  demo.clock += MINUTE;
+  expect(await statuses([4, 5, 6])).toEqual([200, 200, 429]);
+  const dayRefusal = await fileFrom(7);
+  expect(dayRefusal.html).toContain('Réessayez dans 24 heures.');
+  expect(await storedRequests()).toHaveLength(5);
 });

@@ -2,14 +2,17 @@ import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { clientRateLimit } from '../auth/client_rate';
+import { DAY, MINUTE } from '../auth/limits';
+import { waitText } from '../auth/too_many';
 import type { ApiDeps, ApiEnv } from '../context';
-import { fileDeletionRequest } from '../db/account_deletion_requests';
+import { fileDeletionRequest, nextDeletionRequestAt } from '../db/account_deletion_requests';
 import { HttpError, MESSAGES } from '../errors';
-import { normalisePhone } from '../phones';
+import { normalisePhone, visibleText } from '../phones';
 import { ACCOUNT_DELETION_PATH, PRIVACY_PATH, shopPage } from './boutique';
 import { escapeHtml, frenchSpacing } from './html';
 import { privacyPolicyContent } from './privacy_policy';
 import { PUBLISHER } from './publisher';
+import { ShopForms } from './shop_forms';
 
 // The shop's pages that the store rules ask for: the privacy policy, and a form that asks the
 // supplier to delete an account. The form works without scripts; every refusal is said on the form itself.
@@ -24,6 +27,7 @@ export const DELETION_MESSAGES = {
   reasonTooLong: `Le motif ne doit pas dépasser ${REASON_MAX_LENGTH} caractères.`,
   reasonUnreadable: 'Le motif contient des caractères non autorisés.',
   notAForm: 'Envoyez la demande depuis le formulaire de cette page.',
+  expired: 'Cette page a expiré. Vérifiez les informations et envoyez à nouveau la demande.',
   tooLarge: 'La demande est trop volumineuse.',
 } as const;
 
@@ -42,7 +46,16 @@ interface DeletionForm {
   confirmed: boolean;
 }
 
-function deletionFormPage(form: DeletionForm, refusal?: string): string {
+/** Too many requests filed lately, from all addresses together. */
+function tooManyFiled(waitMs: number): HttpError {
+  return new HttpError(
+    429,
+    `Trop de demandes de suppression en ce moment. Réessayez dans ${waitText(waitMs)}.`,
+    { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) },
+  );
+}
+
+function deletionFormPage(form: DeletionForm, token: string, refusal?: string): string {
   const error = refusal ? `<p class="error" role="alert" id="erreur">${escapeHtml(refusal)}</p>` : '';
   const describedBy = refusal ? ' aria-describedby="erreur"' : '';
   return shopPage(
@@ -56,6 +69,7 @@ le temps que la loi l’exige.</p>
 ${withoutTheSim}
 ${error}
 <form method="post" action="${ACCOUNT_DELETION_PATH}">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
 <div><label for="phone">Numéro de téléphone du compte</label>
 <input id="phone" name="phone" type="tel" autocomplete="tel" required value="${escapeHtml(form.phone)}"${describedBy}></div>
 <div><label for="reason">Motif (facultatif)</label>
@@ -69,7 +83,6 @@ Je demande la suppression de mon compte et de ses données.</label>
 }
 
 const EMPTY_FORM: DeletionForm = { phone: '', reason: '', confirmed: false };
-const emptyFormPage = (refusal: string) => deletionFormPage(EMPTY_FORM, refusal);
 
 /** The number as HTML that never breaks across lines. */
 const unbroken = (phone: string) => escapeHtml(phone).replace(/ /g, '&nbsp;');
@@ -88,7 +101,7 @@ changez d’avis.</p>
 }
 
 /** The form's fields as sent; a field sent twice counts by its last value, a missing one as empty. */
-async function readDeletionForm(c: Context<ApiEnv>): Promise<DeletionForm> {
+async function readDeletionForm(c: Context<ApiEnv>): Promise<DeletionForm & { token: string }> {
   const mediaType = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
   if (mediaType !== 'application/x-www-form-urlencoded') throw new HttpError(415, DELETION_MESSAGES.notAForm);
   const body = await c.req.parseBody();
@@ -98,7 +111,12 @@ async function readDeletionForm(c: Context<ApiEnv>): Promise<DeletionForm> {
   };
   // Browsers send a text area's line breaks as CRLF; kept as LF, so the length is the one typed.
   const reason = text('reason').replace(/\r\n?/g, '\n').trim();
-  return { phone: text('phone').trim(), reason, confirmed: text('confirm') === 'oui' };
+  return {
+    phone: visibleText(text('phone')),
+    reason,
+    confirmed: text('confirm') === 'oui',
+    token: text('token'),
+  };
 }
 
 /** The refusal a form earns, or null when it may be stored. */
@@ -113,10 +131,14 @@ function refusalOf(form: DeletionForm): string | null {
 
 export function accountPages(deps: ApiDeps): Hono<ApiEnv> {
   const routes = new Hono<ApiEnv>();
-  // Refusals that come before the form is read (too many, too large) are said on an empty form.
+  const forms = new ShopForms(deps.now);
+  const formPage = (c: Context<ApiEnv>, form: DeletionForm, refusal?: string) =>
+    deletionFormPage(form, forms.issue(c, ACCOUNT_DELETION_PATH), refusal);
+  // Refusals that come before the form is read (too many, too large, from another site) are said on an
+  // empty form.
   routes.onError((error, c) => {
     const refusal = error instanceof HttpError ? error : new HttpError(500, MESSAGES.internal);
-    return c.html(emptyFormPage(refusal.message), refusal.status, {
+    return c.html(formPage(c, EMPTY_FORM, refusal.message), refusal.status, {
       ...refusal.headers,
       'Cache-Control': 'no-store',
     });
@@ -129,12 +151,20 @@ export function accountPages(deps: ApiDeps): Hono<ApiEnv> {
   // The app sends the customer here with the number in `phone`, so it is filled in already.
   routes.get(ACCOUNT_DELETION_PATH, (c) => {
     c.header('Cache-Control', 'no-store');
-    return c.html(deletionFormPage({ ...EMPTY_FORM, phone: (c.req.query('phone') ?? '').trim() }));
+    return c.html(formPage(c, { ...EMPTY_FORM, phone: visibleText(c.req.query('phone') ?? '') }));
   });
 
+  const filingLimits = [
+    { count: deps.settings.deletionsPerMinute, ms: MINUTE },
+    { count: deps.settings.deletionsPerDay, ms: DAY },
+  ];
   routes.post(
     ACCOUNT_DELETION_PATH,
     clientRateLimit(deps.settings.signInRate, deps.now),
+    async (c, next) => {
+      if (forms.crossSite(c)) throw new HttpError(403, DELETION_MESSAGES.notAForm);
+      await next();
+    },
     bodyLimit({
       maxSize: FORM_MAX_BYTES,
       onError: () => {
@@ -143,17 +173,31 @@ export function accountPages(deps: ApiDeps): Hono<ApiEnv> {
     }),
     async (c) => {
       c.header('Cache-Control', 'no-store');
-      const form = await readDeletionForm(c);
+      const { token, ...form } = await readDeletionForm(c);
+      if (!forms.tokenMatches(c, ACCOUNT_DELETION_PATH, token))
+        return c.html(formPage(c, form, DELETION_MESSAGES.expired), 403);
       const refusal = refusalOf(form);
-      if (refusal !== null) return c.html(deletionFormPage(form, refusal), 422);
-      // Asking again for a number already asked for keeps the first request and reads the same way, so
-      // the page tells nobody whether a number has an account or a request.
-      fileDeletionRequest(deps.db, {
-        phone: form.phone,
-        phoneE164: normalisePhone(form.phone)!,
-        reason: form.reason === '' ? null : form.reason,
-        at: deps.now(),
-      });
+      if (refusal !== null) return c.html(formPage(c, form, refusal), 422);
+      const now = deps.now();
+      const db = deps.db;
+      // Counted and stored in one transaction, so a burst files no more than the limits allow.
+      const waitUntil = db.transaction(() => {
+        const allowedAt = Math.max(
+          0,
+          ...filingLimits.map((limit) => nextDeletionRequestAt(db, now, limit.count, limit.ms) ?? 0),
+        );
+        if (allowedAt > now) return allowedAt;
+        // Each request is kept, a second one for a number too, and reads the same way, so the page
+        // tells nobody whether a number has an account or a request.
+        fileDeletionRequest(db, {
+          phone: form.phone,
+          phoneE164: normalisePhone(form.phone)!,
+          reason: form.reason === '' ? null : form.reason,
+          at: now,
+        });
+        return null;
+      })();
+      if (waitUntil !== null) throw tooManyFiled(waitUntil - now);
       return c.html(deletionFiledPage(form.phone));
     },
   );
