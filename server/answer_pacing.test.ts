@@ -108,7 +108,10 @@ test.each([
     index % 2 ? '/images/sac.svg' : '/images/carton.svg',
   );
   // The last one asks the server to close after its answer.
-  const requests = paths.map(get).join('').replace(/\r\n\r\n$/, '\r\nConnection: close\r\n\r\n');
+  const requests = paths
+    .map(get)
+    .join('')
+    .replace(/\r\n\r\n$/, '\r\nConnection: close\r\n\r\n');
   const client = await sendAndHold(server, requests);
   client.socket.resume();
   await client.ended;
