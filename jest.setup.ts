@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 // Native modules that have no Jest form: stand-ins that render nothing and store nothing.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
@@ -42,6 +44,16 @@ const consoleWarn = console.warn;
 console.warn = (...args: unknown[]) => {
   if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
   consoleWarn(...args);
+};
+
+// Paper's bottom navigation animates its tabs with the native driver, which finds the animated view
+// with findNodeHandle; under StrictMode React reports that at every render of the tab bar. The call
+// is Paper's and the library gives no other way, so the notice is dropped; every other error stays.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  // React passes the notice as a format string and its parts.
+  if (format(...args).startsWith('findNodeHandle is deprecated in StrictMode')) return;
+  consoleError(...args);
 };
 
 // Faults the app reports are recorded, not logged: a test that provokes one can tell it was reported.
