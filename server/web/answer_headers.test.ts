@@ -179,6 +179,8 @@ describe('security headers', () => {
     "default-src 'none'",
     expect.stringMatching(/^script-src 'sha256-[A-Za-z0-9+/]+=*'$/),
     "img-src 'self'",
+    "frame-src 'none'",
+    "form-action 'self'",
     "frame-ancestors 'self'",
   ];
   const RESOURCE = ["default-src 'none'", "frame-ancestors 'none'"];

@@ -28,12 +28,15 @@ const APP_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-// The demo shop: plain pages with one inline style sheet, their pictures and the frame script.
+// The demo shop: plain pages with one inline style sheet, their pictures and the frame script. No
+// frame of any site loads in its pages (the default says so; spelled out, as the phone's web view
+// cannot stop a frame itself), and forms post only to the shop.
 const SHOP_POLICY = [
   "default-src 'none'",
   `script-src ${FRAME_SCRIPT_SOURCE}`,
   "style-src 'unsafe-inline'",
   "img-src 'self'",
+  "frame-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",
   "frame-ancestors 'self'",

@@ -17,6 +17,11 @@ const EVERY_ADDRESS = ['*'];
  * check). No message bridge is installed, so shop scripts cannot reach the app. Each navigation
  * follows the storefront's link table: the shop's own origin loads here, the rest goes to the system
  * or nowhere.
+ *
+ * Android does not ask about every navigation (a form's POST, a frame), and the library lets one go
+ * on when the answer takes over 250 ms, so the page's load and navigation reports (Android sends the
+ * start once the address is in the history) are checked against the same table too: an address
+ * outside the shop is stopped and the view goes back, and the page is told nothing of its load.
  */
 export function StorefrontWebView({
   url,
@@ -31,6 +36,24 @@ export function StorefrontWebView({
   // The web view only tells its history through navigation-state reports; keep the latest one.
   const canGoBack = useRef(false);
   const source = useMemo(() => ({ uri: url }), [url]);
+  // The address last stopped, so the reports of one navigation go back once.
+  const stopped = useRef<string | null>(null);
+  const outsideShop = useCallback(
+    (address: string | undefined) => {
+      // A report without an address is about no navigation.
+      if (address === undefined || storefrontLinkRoute(address, url) === 'inside') {
+        stopped.current = null;
+        return false;
+      }
+      if (stopped.current !== address) {
+        stopped.current = address;
+        webView.current?.stopLoading();
+        webView.current?.goBack();
+      }
+      return true;
+    },
+    [url],
+  );
   const mayLoad = useCallback(
     (request: ShouldStartLoadRequest) => {
       const route = storefrontLinkRoute(request.url, url);
@@ -72,14 +95,22 @@ export function StorefrontWebView({
       onShouldStartLoadWithRequest={mayLoad}
       webviewDebuggingEnabled={__DEV__}
       onNavigationStateChange={(state) => {
-        canGoBack.current = state.canGoBack;
+        if (!outsideShop(state.url)) canGoBack.current = state.canGoBack;
       }}
-      onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
+      onLoadStart={({ nativeEvent }) => {
+        if (!outsideShop(nativeEvent.url)) onPageStarted(nativeEvent.url);
+      }}
       onLoadProgress={(event) => onProgress(Math.round(event.nativeEvent.progress * 100))}
-      onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
+      onLoadEnd={({ nativeEvent }) => {
+        if (!outsideShop(nativeEvent.url)) onPageFinished(nativeEvent.url);
+      }}
       // The library reports only main-frame failures through these two.
-      onError={() => onResourceError(true, 'network')}
-      onHttpError={() => onResourceError(true, 'status')}
+      onError={({ nativeEvent }) => {
+        if (!outsideShop(nativeEvent.url)) onResourceError(true, 'network');
+      }}
+      onHttpError={({ nativeEvent }) => {
+        if (!outsideShop(nativeEvent.url)) onResourceError(true, 'status');
+      }}
     />
   );
 }

@@ -11,16 +11,15 @@ import { StorefrontWebView } from './storefront_web_view';
 
 const SHOP = 'https://www.veko-emballage.com/';
 
+const page = {
+  onPageStarted: jest.fn(),
+  onProgress: jest.fn(),
+  onPageFinished: jest.fn(),
+  onResourceError: jest.fn(),
+};
+
 function drawWebView() {
-  render(
-    <StorefrontWebView
-      url={SHOP}
-      onPageStarted={jest.fn()}
-      onProgress={jest.fn()}
-      onPageFinished={jest.fn()}
-      onResourceError={jest.fn()}
-    />,
-  );
+  render(<StorefrontWebView url={SHOP} {...page} />);
   // The native view: the one given the library's own event handlers.
   return screen.UNSAFE_getAllByProps({ javaScriptEnabled: true }).find((node) => node.props.onLoadingError)!;
 }
@@ -29,7 +28,13 @@ const answerToNative = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockId
 // React Native's Jest setup makes both of these mocks already; each test reads its own calls.
 const openURL = jest.mocked(Linking.openURL);
 const canOpenURL = jest.mocked(Linking.canOpenURL);
+const { Commands: commands } = jest.requireMock<{
+  Commands: Record<'stopLoading' | 'goBack', jest.Mock>;
+}>('react-native-webview/lib/RNCWebViewNativeComponent');
 beforeEach(() => {
+  Object.values(page).forEach((callback) => callback.mockClear());
+  commands.stopLoading.mockClear();
+  commands.goBack.mockClear();
   answerToNative.mockClear();
   openURL.mockClear().mockResolvedValue(true);
   canOpenURL.mockClear().mockResolvedValue(true);
@@ -107,4 +112,67 @@ test.each<[string, string, string]>([
 test('the library’s defaults for extra windows and third-party cookies are turned off', () => {
   const { props } = drawWebView();
   expect(props).toMatchObject({ setSupportMultipleWindows: false, thirdPartyCookiesEnabled: false });
+});
+
+describe('navigations Android does not ask about, or lets go on unanswered, are checked when they load', () => {
+  /** The page's state as the native view's events carry it (RNCWebViewClient.createWebViewEvent). */
+  const state = (url: string) => ({ url, loading: true, title: '', canGoBack: true, canGoForward: false });
+  // doUpdateVisitedHistory sends the start once the address is in the history; onPageFinished the end.
+  const loaded = (native: ReturnType<typeof drawWebView>, url: string) => {
+    native.props.onLoadingStart({ nativeEvent: state(url) });
+    native.props.onLoadingFinish({ nativeEvent: { ...state(url), loading: false } });
+  };
+
+  test.each<[string, string, 'stopped' | 'shown']>([
+    ['a form posted to another site', 'https://example.org/collecte', 'stopped'],
+    ['another site in the clear', 'http://example.org/', 'stopped'],
+    ['the shop in the clear', 'http://www.veko-emballage.com/', 'stopped'],
+    // Its origin is the shop's: the user name goes to the shop, which ignores it.
+    ['the shop behind a user name', 'https://evil.example@www.veko-emballage.com/', 'shown'],
+    ['a page of the shop', 'https://www.veko-emballage.com/produits/sac-kraft', 'shown'],
+  ])('%s (%s): %s', (_case, url, fate) => {
+    const native = drawWebView();
+    loaded(native, url);
+    if (fate === 'stopped') {
+      // Stopped and taken back once for the navigation's reports, and the page is told nothing of it.
+      expect(commands.stopLoading).toHaveBeenCalledTimes(1);
+      expect(commands.goBack).toHaveBeenCalledTimes(1);
+      expect(page.onPageStarted).not.toHaveBeenCalled();
+      expect(page.onPageFinished).not.toHaveBeenCalled();
+    } else {
+      expect(commands.stopLoading).not.toHaveBeenCalled();
+      expect(commands.goBack).not.toHaveBeenCalled();
+      expect(page.onPageStarted).toHaveBeenCalledWith(url);
+      expect(page.onPageFinished).toHaveBeenCalledWith(url);
+    }
+  });
+
+  test('a link whose answer came after 250 ms, which the library let load: opened outside, and stopped here', () => {
+    const native = drawWebView();
+    const url = 'https://example.org/';
+    // The native side stopped waiting for the answer and loads it anyway (no lock to answer).
+    native.props.onShouldStartLoadWithRequest({
+      nativeEvent: { url, lockIdentifier: 0, navigationType: 'click', isTopFrame: true, loading: false },
+    });
+    loaded(native, url);
+    expect(openURL.mock.calls).toEqual([[url]]);
+    expect(commands.stopLoading).toHaveBeenCalledTimes(1);
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+    // Back on the shop, whose reports reach the page again.
+    loaded(native, SHOP);
+    expect(page.onPageStarted).toHaveBeenCalledWith(SHOP);
+  });
+
+  test('a failure of the stopped load is not the page’s', () => {
+    const native = drawWebView();
+    native.props.onLoadingStart({ nativeEvent: state('https://example.org/') });
+    native.props.onLoadingError({
+      nativeEvent: { ...state('https://example.org/'), code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+      persist() {},
+      isDefaultPrevented: () => false,
+    });
+    native.props.onHttpError({ nativeEvent: { ...state('https://example.org/'), statusCode: 502 } });
+    expect(page.onResourceError).not.toHaveBeenCalled();
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+  });
 });

@@ -9,7 +9,11 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 // The native view: a plain view, with its commands recorded.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, Commands: { reload: jest.fn(), goBack: jest.fn() } };
+  return {
+    __esModule: true,
+    default: View,
+    Commands: { reload: jest.fn(), goBack: jest.fn(), stopLoading: jest.fn() },
+  };
 });
 
 export {};
