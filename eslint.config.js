@@ -5,6 +5,8 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const prettier = require('eslint-config-prettier');
 const importX = require('eslint-plugin-import-x');
 
+const frenchSpacing = require('./lint/french_spacing');
+
 // Imports point down: each layer may use the layers below it, never one above. Top first; a folder
 // stands for everything in it. Tests and the test kits are outside the layers.
 const LAYERS = {
@@ -122,7 +124,16 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['*.js', 'src/**/*.js', 'metro/**/*.js', 'plugins/**/*.js'],
+    // What the app and the demo say is French, set with its no-break spaces (`npm run format` sets them).
+    // Not in SQL, nor in the generated tables; the journeys and the table of the screens' lines they
+    // expect write the same texts.
+    files: ['src/**/*.{ts,tsx,js}', 'server/**/*.ts', 'e2e/**/*.ts', 'android_host/screen_texts.ts'],
+    ignores: ['server/db/**', 'src/ui/icon_paths.ts', 'src/theme/tonal_spot_scheme.ts'],
+    plugins: { french: { rules: { spacing: frenchSpacing } } },
+    rules: { 'french/spacing': 'error' },
+  },
+  {
+    files: ['*.js', 'src/**/*.js', 'metro/**/*.js', 'plugins/**/*.js', 'lint/**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: {

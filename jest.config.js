@@ -48,6 +48,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/metro/**/*.test.ts',
         '<rootDir>/android_host/**/*.test.ts',
+        '<rootDir>/lint/**/*.test.ts',
       ],
       // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of expo/virtual/env (ESM).
       transformIgnorePatterns: [`node_modules/(?!(${[...esmPackages, 'expo/virtual'].join('|')}))`],

@@ -36,11 +36,11 @@ test('a deletion request is filed from the profile, its number carried, and land
 
   // "Annuler" first: nothing opens.
   await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
-  await expect(page.getByRole('heading', { name: 'Supprimer votre compte ?' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Supprimer votre compte\u202F?' })).toBeVisible();
   await screenshot(page, 'account-deletion-dialog');
   await expectAccessible(page, 'the deletion dialog');
   await page.getByRole('button', { name: 'Annuler' }).click();
-  await expect(page.getByRole('heading', { name: 'Supprimer votre compte ?' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Supprimer votre compte\u202F?' })).toBeHidden();
   expect(context.pages()).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
@@ -124,9 +124,9 @@ test('a profile that cannot be read still leads to help, privacy and the deletio
   await expectAccessible(page, 'the profile’s failure view');
 
   await failure.getByRole('button', { name: 'Aide et contact' }).click();
-  await expect(page.getByRole('heading', { name: 'Besoin d’aide ?' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Besoin d’aide\u202F?' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Besoin d’aide ?' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Besoin d’aide\u202F?' })).toBeHidden();
 
   let opened = context.waitForEvent('page');
   await failure.getByRole('link', { name: 'Confidentialité' }).click();

@@ -22,7 +22,7 @@ test.beforeAll(async () => {
   await new Promise<void>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       printed += chunk.toString();
-      if (printed.includes(`Prêt : ${DEV_ORIGIN}/`)) resolve();
+      if (printed.includes(`Prêt\u00A0: ${DEV_ORIGIN}/`)) resolve();
     };
     dev.stdout!.on('data', read);
     dev.stderr!.on('data', read);

@@ -70,7 +70,7 @@ test('an HTML error page on lookup shows the plain failure text in a snackbar an
 
   await setFaults('');
   await page.getByRole('button', { name: 'Continuer' }).click();
-  await expect(page.getByText(/^Compte reconnu : /)).toBeVisible();
+  await expect(page.getByText(/^Compte reconnu\s:\s/)).toBeVisible();
   expect(await storedToken(page)).toBeNull();
 });
 

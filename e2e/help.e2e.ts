@@ -7,7 +7,7 @@ import { expect, expectAccessible, openSignedIn, screenshot, test } from './fixt
 const settings = demoSettings();
 
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-const helpSheet = (page: Page) => page.getByRole('heading', { name: 'Besoin d’aide ?' });
+const helpSheet = (page: Page) => page.getByRole('heading', { name: 'Besoin d’aide\u202F?' });
 
 /**
  * Notes every address the app hands to the browser (tel: opens no tab, so the tab alone cannot tell)
@@ -60,9 +60,9 @@ test('"Mot de passe oublié ?" on the password step opens the help sheet, carryi
 }) => {
   await watchOpenedAddresses(context, page);
   await lookUp(page, settings.passwordPhone);
-  await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  await page.getByRole('button', { name: 'Mot de passe oublié\u202F?' }).click();
   await expect(helpSheet(page)).toBeVisible();
-  await expect(page.getByText('Du lundi au samedi, de 8 h à 18 h')).toBeVisible();
+  await expect(page.getByText('Du lundi au samedi, de 8\u00A0h à 18\u00A0h')).toBeVisible();
   await screenshot(page, 'help-sheet');
   await expectAccessible(page, 'the help sheet');
   await expectBothWaysOut(context, page, settings.passwordPhone);
@@ -76,7 +76,7 @@ test('"Mot de passe oublié ?" on the password step opens the help sheet, carryi
 test('"Je n’ai pas reçu de code" on the code step opens the help sheet', async ({ context, page }) => {
   await watchOpenedAddresses(context, page);
   await lookUp(page, settings.activationPhone);
-  await expect(field(page, 'Code à 6 chiffres')).toBeVisible();
+  await expect(field(page, 'Code à 6\u00A0chiffres')).toBeVisible();
   await page.getByRole('button', { name: 'Je n’ai pas reçu de code' }).click();
   await expect(helpSheet(page)).toBeVisible();
   await expectBothWaysOut(context, page, settings.activationPhone);
@@ -97,7 +97,7 @@ test('after too many wrong passwords the refusal offers "Aide", which opens the 
     await expect(page.getByRole('button', { name: 'Aide' })).toHaveCount(0);
   }
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByText('Trop de tentatives. Réessayez dans 1 minute.')).toBeVisible();
+  await expect(page.getByText('Trop de tentatives. Réessayez dans 1\u00A0minute.')).toBeVisible();
   await screenshot(page, 'sign-in-too-many-attempts');
   await page.getByRole('button', { name: 'Aide' }).click();
   await expect(helpSheet(page)).toBeVisible();

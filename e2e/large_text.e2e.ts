@@ -380,10 +380,10 @@ for (const { scale, width } of SETTINGS) {
 
     test('the code and new-password steps show all their text', async ({ page }) => {
       await openSignIn(page, settings.activationPhone);
-      await expect(field(page, 'Code à 6 chiffres')).toBeVisible();
+      await expect(field(page, 'Code à 6\u00A0chiffres')).toBeVisible();
       await expectNoClippedText(page, `the code step at ${at}`);
       await screenshot(page, `sign-in-code-text-${name}`);
-      await field(page, 'Code à 6 chiffres').fill(settings.activationCode);
+      await field(page, 'Code à 6\u00A0chiffres').fill(settings.activationCode);
       await page.getByRole('button', { name: 'Vérifier le code' }).click();
       await expect(field(page, 'Confirmer le mot de passe')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Activer mon espace' })).toBeVisible();
@@ -405,7 +405,7 @@ for (const { scale, width } of SETTINGS) {
 
     test('a lost answer’s snackbar leaves the retry in reach', async ({ page }) => {
       await openSignIn(page, settings.activationPhone);
-      await field(page, 'Code à 6 chiffres').fill(settings.activationCode);
+      await field(page, 'Code à 6\u00A0chiffres').fill(settings.activationCode);
       await page.getByRole('button', { name: 'Vérifier le code' }).click();
       await field(page, 'Mot de passe').fill('Nouveau-Secret-2026');
       await field(page, 'Confirmer le mot de passe').fill('Nouveau-Secret-2026');
@@ -506,17 +506,17 @@ for (const { scale, width } of SETTINGS) {
       await screenshot(page, `profile-account-rows-text-${name}`);
 
       await page.getByRole('button', { name: 'Aide et contact' }).click();
-      await expect(page.getByRole('heading', { name: 'Besoin d’aide ?' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Besoin d’aide\u202F?' })).toBeVisible();
       await page.waitForTimeout(800);
       await expectNoClippedText(page, `the help sheet at ${at}`, { wholeWords: true });
       await screenshot(page, `help-sheet-text-${name}`);
       await page.getByRole('button', { name: /^Écrire sur WhatsApp/ }).scrollIntoViewIfNeeded();
       await screenshot(page, `help-sheet-end-text-${name}`);
       await page.goBack();
-      await expect(page.getByRole('heading', { name: 'Besoin d’aide ?' })).toBeHidden();
+      await expect(page.getByRole('heading', { name: 'Besoin d’aide\u202F?' })).toBeHidden();
 
       await deletion.click();
-      await expect(page.getByRole('heading', { name: 'Supprimer votre compte ?' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Supprimer votre compte\u202F?' })).toBeVisible();
       await expectNoClippedText(page, `the deletion dialog at ${at}`);
       await screenshot(page, `account-deletion-dialog-text-${name}`);
     });
@@ -594,7 +594,7 @@ async function answerWithMillions(page: Page) {
 // The demo catalogue's longest name ends with its size, which a buyer needs: on the narrowest common
 // phone it shows whole, at the usual text size and at the largest.
 const LONGEST_NAME =
-  'Carton double cannelure renforcé pour expédition de produits fragiles, avec calage intégré et poignées découpées, format 60 × 40 × 40 cm';
+  'Carton double cannelure renforcé pour expédition de produits fragiles, avec calage intégré et poignées découpées, format 60 × 40 × 40\u00A0cm';
 
 for (const scale of [1, 2]) {
   test.describe(`at ${scale}× text on a phone 360 wide`, () => {

@@ -67,6 +67,6 @@ test('a name that starts with a family emoji is masked with the whole emoji on t
   expect(registered.status).toBe(201);
 
   await lookUp(page, settings.registerPhone);
-  await expect(page.getByText(`Compte reconnu : ${family}**** K****`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Compte reconnu\u00A0: ${family}**** K****`, { exact: true })).toBeVisible();
   await screenshot(page, 'sign-in-masked-emoji-name');
 });

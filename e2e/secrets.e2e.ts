@@ -58,7 +58,7 @@ test('signing in, activating and signing out put no token, password or code in t
   await signOut(page);
 
   await lookUp(page, settings.activationPhone);
-  await field(page, 'Code à 6 chiffres').fill(settings.activationCode);
+  await field(page, 'Code à 6\u00A0chiffres').fill(settings.activationCode);
   const verified = answerTo(page, '/verify');
   await page.getByRole('button', { name: 'Vérifier le code' }).click();
   secrets['activation token'] = await tokenIn(verified, 'activation_token');

@@ -32,7 +32,7 @@ test('searching the catalogue shows only the matching products', async ({ page }
   await searchField(page).fill('carton');
   await searchField(page).press('Enter');
   await expect(card(page, 'Sac kraft à poignées torsadées, petit')).toHaveCount(0);
-  await expect(card(page, 'Carton simple cannelure 20 × 20 × 20 cm')).toBeVisible();
+  await expect(card(page, 'Carton simple cannelure 20 × 20 × 20\u00A0cm')).toBeVisible();
   const names = await page.getByTestId('product-card').allInnerTexts();
   expect(names.length).toBeGreaterThan(0);
   for (const text of names) expect(text.toLocaleLowerCase('fr-FR')).toContain('carton');
@@ -43,7 +43,7 @@ test('searching the catalogue shows only the matching products', async ({ page }
 
 test('a product made a favourite shows up when the favourites are listed', async ({ page }) => {
   const token = await openShop(page);
-  const product = 'Carton simple cannelure 30 × 30 × 30 cm';
+  const product = 'Carton simple cannelure 30 × 30 × 30\u00A0cm';
   await searchField(page).fill(product);
   await searchField(page).press('Enter');
   await expect(card(page, 'Sac kraft')).toHaveCount(0);
@@ -64,7 +64,7 @@ test('a product made a favourite shows up when the favourites are listed', async
   await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Afficher seulement les favoris' }).click();
   await expect(page.getByRole('button', { name: 'Afficher tout le catalogue' })).toBeVisible();
-  await expect(card(page, 'Boîte à pizza 33 cm kraft')).toBeVisible();
+  await expect(card(page, 'Boîte à pizza 33\u00A0cm kraft')).toBeVisible();
   await expect(card(page, product).getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
   await expect(card(page, 'Sac kraft à poignées torsadées, petit')).toHaveCount(0);
   for (const heart of await page.getByTestId('product-card').getByRole('button').all()) {
@@ -76,7 +76,7 @@ test('a product made a favourite shows up when the favourites are listed', async
   // Off again: the catalogue for the text in the field, still without a keyboard search.
   await searchField(page).fill('gobelet');
   await page.getByRole('button', { name: 'Afficher tout le catalogue' }).click();
-  await expect(card(page, 'Boîte à pizza 33 cm kraft')).toHaveCount(0);
+  await expect(card(page, 'Boîte à pizza 33\u00A0cm kraft')).toHaveCount(0);
   await expect(page.getByTestId('product-card').first()).toContainText(/gobelet/i);
 });
 
@@ -107,7 +107,7 @@ test('a favourite whose answer is cut after the server switched it shows the swi
   page,
 }) => {
   const token = await openShop(page);
-  const name = 'Carton simple cannelure 30 × 30 × 30 cm';
+  const name = 'Carton simple cannelure 30 × 30 × 30\u00A0cm';
   const { json } = await apiCall('GET', `/catalog?q=${encodeURIComponent(name)}`, undefined, token);
   const [{ id }] = json.products as { id: number }[];
   await searchField(page).fill(name);

@@ -30,7 +30,7 @@ test('a customer with a password signs in, and back from the customer space retu
 
   await field(page, 'Numéro de téléphone').fill(settings.passwordPhone);
   await page.getByRole('button', { name: 'Continuer' }).click();
-  await expect(page.getByText(/^Compte reconnu : /)).toBeVisible();
+  await expect(page.getByText(/^Compte reconnu\s:\s/)).toBeVisible();
   const password = field(page, 'Mot de passe');
   await password.fill(settings.password);
   await expect(password).toHaveAttribute('type', 'password');
@@ -68,7 +68,7 @@ test('the password customer signs in with the number typed in its national form'
     '$1 ',
   );
   await lookUp(page, national);
-  await expect(page.getByText('Compte reconnu : K**** A****')).toBeVisible();
+  await expect(page.getByText('Compte reconnu\u00A0: K**** A****')).toBeVisible();
   await field(page, 'Mot de passe').fill(settings.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByText('Bonjour Kouassi 👋')).toBeVisible();
@@ -79,7 +79,7 @@ test('a known customer without a password activates the account with the code an
 }) => {
   await lookUp(page, settings.activationPhone);
   await expect(heading(page, 'Votre code d’accès.')).toBeVisible();
-  const code = field(page, 'Code à 6 chiffres');
+  const code = field(page, 'Code à 6\u00A0chiffres');
   await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
   await code.fill(settings.activationCode);
   await expectAccessible(page, 'the code step');
@@ -147,7 +147,7 @@ test('the keyboard alone walks through sign-in, and a password typed for one num
   // The key, like the button, acts only once the step has been on screen a moment.
   await expect(page.getByRole('button', { name: 'Continuer' })).toBeEnabled();
   await field(page, 'Numéro de téléphone').press('Enter');
-  await expect(page.getByText(/^Compte reconnu : /)).toBeVisible();
+  await expect(page.getByText(/^Compte reconnu\s:\s/)).toBeVisible();
   await field(page, 'Mot de passe').fill('pour-un-autre-compte');
 
   await page.getByRole('button', { name: '← Utiliser un autre numéro' }).click();

@@ -50,7 +50,7 @@ test('"Renvoyer le code" waits its minute; then a double tap sends one lookup, a
   await screenshot(page, 'code-resent');
   expect(await apiRequests()).toEqual({ 'POST /lookup': 1 });
 
-  await field(page, 'Code à 6 chiffres').fill(settings.activationCode);
+  await field(page, 'Code à 6\u00A0chiffres').fill(settings.activationCode);
   await page.getByRole('button', { name: 'Vérifier le code' }).tap();
   await expect(heading(page, 'Protégez votre compte.')).toBeVisible();
 });
@@ -59,7 +59,7 @@ test('back from the new-password step, the same number goes on there without a n
   page,
 }) => {
   await lookUp(page, settings.activationPhone);
-  await field(page, 'Code à 6 chiffres').fill(settings.activationCode);
+  await field(page, 'Code à 6\u00A0chiffres').fill(settings.activationCode);
   await page.getByRole('button', { name: 'Vérifier le code' }).tap();
   await expect(heading(page, 'Protégez votre compte.')).toBeVisible();
   await page.getByRole('button', { name: '← Utiliser un autre numéro' }).tap();

@@ -34,7 +34,7 @@ async function lookUp(page: Page, phone: string) {
 /** The code step passed with the demo code, leaving the new-password step filled in. */
 async function reachNewPassword(page: Page, code: string, password: string) {
   await lookUp(page, settings.activationPhone);
-  await field(page, 'Code à 6 chiffres').fill(code);
+  await field(page, 'Code à 6\u00A0chiffres').fill(code);
   await page.getByRole('button', { name: 'Vérifier le code' }).tap();
   await expect(heading(page, 'Protégez votre compte.')).toBeVisible();
   await field(page, 'Mot de passe').fill(password);
@@ -93,7 +93,7 @@ test('an activation whose answer is cut after the password was set lands with on
 test('a code typed with a space, as SMS apps show it, is accepted at the first try', async ({ page }) => {
   const spaced = `${settings.activationCode.slice(0, 3)} ${settings.activationCode.slice(3)}`;
   await lookUp(page, settings.activationPhone);
-  const code = field(page, 'Code à 6 chiffres');
+  const code = field(page, 'Code à 6\u00A0chiffres');
   // The field still offers the SMS code and a digits keyboard.
   await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
   await expect(code).toHaveAttribute('inputmode', 'numeric');
@@ -106,13 +106,13 @@ test('a code typed with a space, as SMS apps show it, is accepted at the first t
 
 test('a code with a letter in it is refused for its shape and costs no try', async ({ page }) => {
   await lookUp(page, settings.activationPhone);
-  await field(page, 'Code à 6 chiffres').fill(`${settings.activationCode.slice(0, 5)}O`);
+  await field(page, 'Code à 6\u00A0chiffres').fill(`${settings.activationCode.slice(0, 5)}O`);
   await page.getByRole('button', { name: 'Vérifier le code' }).tap();
-  await expect(page.getByText('Le code contient 6 chiffres.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Le code contient 6\u00A0chiffres.', { exact: true })).toBeVisible();
   await screenshot(page, 'code-malformed');
   await expect(heading(page, 'Votre code d’accès.')).toBeVisible();
   // The code's tries are all left: the right code, typed next, still opens the new-password step.
-  await field(page, 'Code à 6 chiffres').fill(settings.activationCode);
+  await field(page, 'Code à 6\u00A0chiffres').fill(settings.activationCode);
   await page.getByRole('button', { name: 'Vérifier le code' }).tap();
   await expect(heading(page, 'Protégez votre compte.')).toBeVisible();
 });

@@ -59,7 +59,7 @@ for (const [gapMs, width] of [
 
     // Both taps were sent before the step settles; by then the page has taken them.
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
-    await expect(page.getByText(/^Compte reconnu : /)).toBeVisible();
+    await expect(page.getByText(/^Compte reconnu\s:\s/)).toBeVisible();
     await screenshot(page, `ghost-tap-${gapMs}ms-${width}`);
 
     expect(await apiRequests()).toEqual({ 'POST /lookup': 1 });

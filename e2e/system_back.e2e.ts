@@ -58,7 +58,7 @@ test('back on the code step returns to the phone step, as "← Utiliser un autre
   const phone = page.getByRole('textbox', { name: 'Numéro de téléphone', exact: true });
   await phone.fill(settings.activationPhone);
   await page.getByRole('button', { name: 'Continuer' }).click();
-  const code = page.getByRole('textbox', { name: 'Code à 6 chiffres', exact: true });
+  const code = page.getByRole('textbox', { name: 'Code à 6\u00A0chiffres', exact: true });
   await code.fill('246');
   await resetApiRequests();
 

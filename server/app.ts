@@ -47,7 +47,7 @@ function testHookRoutes(faults: FaultSwitch, stats: RequestStats, db: Db): Hono 
   hooks.post('/faults', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { faults?: unknown } | null;
     if (typeof body?.faults !== 'string')
-      return c.json({ message: 'Attendu : {"faults": "METHOD /path=kind,..."}.' }, 400);
+      return c.json({ message: 'Attendu\u00A0: {"faults": "METHOD /path=kind,..."}.' }, 400);
     try {
       faults.set(body.faults);
     } catch (error) {

@@ -54,6 +54,6 @@ export function demoBanner(url: string, settings: DemoSettings, ways: WaysIn): s
     `  first activation   ${activation}`,
     `  new account        ${register}`,
     // Last, so whoever waits for the demo (a person or a script) knows it is serving from here on.
-    `Prêt : ${url}/`,
+    `Prêt\u00A0: ${url}/`,
   ].join('\n');
 }

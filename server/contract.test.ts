@@ -50,7 +50,7 @@ describe('the three sign-in flows', () => {
     const answer = await api.lookup(activationPhone);
     expect(lookupAnswer.flow(answer)).toBe('verify');
     expect(lookupAnswer.message(answer)).toBe(
-      'Un code à 6 chiffres a été envoyé au 07\u00a0••\u00a0••\u00a045\u00a012.',
+      'Un code à 6\u00A0chiffres a été envoyé au 07\u00a0••\u00a0••\u00a045\u00a012.',
     );
     const challengeId = lookupAnswer.challengeId(answer);
     expect(typeof challengeId).toBe('bigint');
@@ -70,7 +70,7 @@ describe('the three sign-in flows', () => {
     [
       'a short password',
       { password: 'court', password_confirmation: 'court' },
-      'Le mot de passe doit contenir au moins 8 caractères.',
+      'Le mot de passe doit contenir au moins 8\u00A0caractères.',
     ],
     ['an empty name', { name: '' }, 'Le nom est obligatoire.'],
   ])('register with %s raises the server’s sentence', async (_case, overrides, message) => {
@@ -126,8 +126,8 @@ describe('the customer space', () => {
   });
 
   test.each([
-    ['étiquette thermique', 'Étiquette thermique 100 × 150 mm, rouleau de 500'],
-    ['GOBELET carton', 'Gobelet carton 20 cl café'],
+    ['étiquette thermique', 'Étiquette thermique 100 × 150\u00A0mm, rouleau de 500'],
+    ['GOBELET carton', 'Gobelet carton 20\u00A0cl café'],
   ])('the catalogue search "%s" finds %s', async (query, name) => {
     const api = await signedInClient();
     expect((await api.catalog(query)).map((product) => product.name)).toContain(name);

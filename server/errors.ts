@@ -23,7 +23,7 @@ export const MESSAGES = {
   invalidJson: 'Le corps de la requête n’est pas un JSON valide.',
   notAnObject: 'Le corps de la requête doit être un objet JSON.',
   wrongPassword: 'Mot de passe incorrect.',
-  passwordTooShort: 'Le mot de passe doit contenir au moins 8 caractères.',
+  passwordTooShort: 'Le mot de passe doit contenir au moins 8\u00A0caractères.',
   passwordsDiffer: 'Les mots de passe ne correspondent pas.',
   loggedOut: 'Déconnexion réussie.',
 } as const;

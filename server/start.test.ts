@@ -43,7 +43,7 @@ describe('the banner says which seeded ways in still work', () => {
         `first activation   phone ${TEST_SETTINGS.activationPhone}, code ${TEST_SETTINGS.activationCode}`,
       );
       expect(banner).toContain(`new account        any other number, e.g. ${TEST_SETTINGS.registerPhone}`);
-      expect(banner.split('\n').at(-1)).toBe(`Prêt : ${server.url}/`);
+      expect(banner.split('\n').at(-1)).toBe(`Prêt\u00A0: ${server.url}/`);
     } finally {
       await server.close();
     }

@@ -9,7 +9,7 @@ import { checkedUrl } from './url_policy';
 // emulator's address for its host over plain http; a release may not.
 const BUILD = { debug: typeof __DEV__ !== 'undefined' && __DEV__ };
 
-export const DEMO_SUPPORT_HOURS = 'Du lundi au samedi, de 8 h à 18 h';
+export const DEMO_SUPPORT_HOURS = 'Du lundi au samedi, de 8\u00A0h à 18\u00A0h';
 
 export const API_BASE_URL = checkedUrl(
   'EXPO_PUBLIC_API_BASE_URL',

@@ -26,8 +26,8 @@ describe('failures made up in place', () => {
     ],
     [
       'the head time-out',
-      new TimeoutError('Le serveur n’a pas répondu dans les 2 secondes.'),
-      'Le serveur n’a pas répondu dans les 2 secondes.',
+      new TimeoutError('Le serveur n’a pas répondu dans les 2\u00A0secondes.'),
+      'Le serveur n’a pas répondu dans les 2\u00A0secondes.',
       false,
     ],
     [
@@ -45,13 +45,13 @@ describe('failures made up in place', () => {
     ['a refusal whose message is blank', new ApiException('  '), UNKNOWN_FAILURE_TEXT, false],
     [
       'a decoder failure',
-      new FormatError('Réponse illisible du serveur : texte UTF-8 invalide.'),
+      new FormatError('Réponse illisible du serveur\u00A0: texte UTF-8 invalide.'),
       UNKNOWN_FAILURE_TEXT,
       false,
     ],
     [
       'a record failure',
-      new AnswerMismatch('Réponse inattendue du serveur : « x » devrait être un texte.'),
+      new AnswerMismatch('Réponse inattendue du serveur\u00A0: «\u00A0x\u00A0» devrait être un texte.'),
       UNKNOWN_FAILURE_TEXT,
       false,
     ],
@@ -117,7 +117,7 @@ describe('failures the client really raises', () => {
   test('no head in time', async () => {
     server.respond = () => {};
     const failure = await failureOf(new CustomerApi(new MemoryStorage(), fetch, baseUrl, 200));
-    expect(failureText(failure)).toBe('Le serveur n’a pas répondu dans les 0.2 secondes.');
+    expect(failureText(failure)).toBe('Le serveur n’a pas répondu dans les 0.2\u00A0secondes.');
   });
 
   test('a refused connection', async () => {

@@ -34,7 +34,7 @@ export function decodeJson(bytes: Uint8Array): JsonValue {
   return new Parser(text).document();
 }
 
-const UTF8_ERROR = 'Réponse illisible du serveur : texte UTF-8 invalide.';
+const UTF8_ERROR = 'Réponse illisible du serveur\u00A0: texte UTF-8 invalide.';
 // Longest run handed to String.fromCharCode at once, well within any engine's argument limit.
 const CHUNK = 8192;
 
@@ -189,7 +189,10 @@ class Parser {
           break;
         }
         if (c !== (inArray ? CLOSE_BRACKET : CLOSE_BRACE))
-          throw this.error(pos, inArray ? '« , » ou « ] »' : '« , » ou « } »');
+          throw this.error(
+            pos,
+            inArray ? '«\u00A0,\u00A0» ou «\u00A0]\u00A0»' : '«\u00A0,\u00A0» ou «\u00A0}\u00A0»',
+          );
         pos++;
         value = container;
         container = stack.pop();
@@ -214,7 +217,7 @@ class Parser {
     if (this.text.charCodeAt(pos) !== QUOTE) throw this.error(pos, 'un nom de membre');
     const key = this.string(pos);
     pos = this.skipSpace(this.pos);
-    if (this.text.charCodeAt(pos) !== COLON) throw this.error(pos, '« : »');
+    if (this.text.charCodeAt(pos) !== COLON) throw this.error(pos, '«\u00A0:\u00A0»');
     this.pos = pos + 1;
     return key;
   }
@@ -342,9 +345,9 @@ class Parser {
     const found =
       pos >= this.text.length
         ? 'la fin du texte'
-        : `« ${String.fromCodePoint(this.text.codePointAt(pos)!)} »`;
+        : `«\u00A0${String.fromCodePoint(this.text.codePointAt(pos)!)}\u00A0»`;
     return new FormatError(
-      `Réponse illisible du serveur : JSON invalide à la position ${pos} (attendu : ${expected} ; trouvé : ${found}).`,
+      `Réponse illisible du serveur\u00A0: JSON invalide à la position ${pos} (attendu\u00A0: ${expected}\u202F; trouvé\u00A0: ${found}).`,
     );
   }
 }

@@ -25,7 +25,7 @@ export class AnswerMismatch extends TypeError {}
 
 const mismatch = (key: string, expected: string, value: JsonValue | undefined) =>
   new AnswerMismatch(
-    `Réponse inattendue du serveur : « ${key} » devrait être ${expected}, reçu : ${kindOf(value)}.`,
+    `Réponse inattendue du serveur\u00A0: «\u00A0${key}\u00A0» devrait être ${expected}, reçu\u00A0: ${kindOf(value)}.`,
   );
 
 /** Missing or null gives the default; any other value its text form. */
@@ -61,7 +61,7 @@ export function requiredInteger(json: JsonObject, key: string): bigint {
   if (typeof value !== 'bigint') throw mismatch(key, 'un entier', value);
   if (value < INT64_MIN || value > INT64_MAX)
     throw new AnswerMismatch(
-      `Réponse inattendue du serveur : « ${key} » dépasse les entiers de 64 bits (${value}).`,
+      `Réponse inattendue du serveur\u00A0: «\u00A0${key}\u00A0» dépasse les entiers de 64 bits (${value}).`,
     );
   return value;
 }

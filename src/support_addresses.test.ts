@@ -26,7 +26,7 @@ describe('with the demo numbers', () => {
     [
       'a number typed',
       ' 07 12 34 56 78 ',
-      'Bonjour VEKO Emballage, j’ai besoin d’aide avec mon espace VEKO & Moi. Mon numéro : 07 12 34 56 78.',
+      'Bonjour VEKO Emballage, j’ai besoin d’aide avec mon espace VEKO & Moi. Mon numéro\u00A0: 07 12 34 56 78.',
     ],
     ['nothing typed', '', 'Bonjour VEKO Emballage, j’ai besoin d’aide avec mon espace VEKO & Moi.'],
     ['only spaces', '   ', 'Bonjour VEKO Emballage, j’ai besoin d’aide avec mon espace VEKO & Moi.'],
@@ -40,7 +40,7 @@ describe('with the demo numbers', () => {
     const address = addresses.whatsAppAddress('+225 07&phone=33600000000#x?');
     expect(new URL(address).pathname).toBe('/2250707400000');
     expect([...new URL(address).searchParams.keys()]).toEqual(['text']);
-    expect(messageOf(address)).toContain('Mon numéro : +225 07&phone=33600000000#x?.');
+    expect(messageOf(address)).toContain('Mon numéro\u00A0: +225 07&phone=33600000000#x?.');
   });
 
   test('the deletion page carries the number, encoded, or nothing when there is none', () => {

@@ -11,7 +11,7 @@ const HELP_REQUEST = 'Bonjour VEKO Emballage, j’ai besoin d’aide avec mon es
 /** The WhatsApp chat with the supplier, its first message written; `customerPhone` is left out when blank. */
 export function whatsAppAddress(customerPhone: string): string {
   const phone = customerPhone.trim();
-  const message = phone === '' ? HELP_REQUEST : `${HELP_REQUEST} Mon numéro : ${phone}.`;
+  const message = phone === '' ? HELP_REQUEST : `${HELP_REQUEST} Mon numéro\u00A0: ${phone}.`;
   return `https://wa.me/${digitsOf(WHATSAPP_NUMBER)}?text=${encodeURIComponent(message)}`;
 }
 

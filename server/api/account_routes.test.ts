@@ -76,7 +76,7 @@ test('a profile update stores the company under "company" and leaves the phone a
 test.each([
   [{ name: '' }, 'Le nom est obligatoire.'],
   [{ city: '  ' }, 'La ville est obligatoire.'],
-  [{ email: 42 }, 'Le champ « email » doit être un texte.'],
+  [{ email: 42 }, 'Le champ «\u00A0email\u00A0» doit être un texte.'],
 ])('a profile update %j is refused', async (fields, message) => {
   expect(await call(server, 'PUT', '/profile', { token, body: fields })).toMatchObject({
     status: 422,

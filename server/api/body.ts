@@ -79,7 +79,8 @@ export function readJsonBody(c: Context<ApiEnv>): JsonBody {
 export function secretField(body: JsonBody, key: string): string {
   const value = body[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new HttpError(422, `Le champ « ${key} » doit être un texte.`);
+  if (typeof value !== 'string')
+    throw new HttpError(422, `Le champ «\u00A0${key}\u00A0» doit être un texte.`);
   return value;
 }
 
@@ -91,7 +92,7 @@ export function textField(body: JsonBody, key: string): string {
 export function integerField(body: JsonBody, key: string): number {
   const value = body[key];
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new HttpError(422, `Le champ « ${key} » doit être un nombre entier.`);
+    throw new HttpError(422, `Le champ «\u00A0${key}\u00A0» doit être un nombre entier.`);
   }
   return value;
 }

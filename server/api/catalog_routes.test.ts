@@ -74,10 +74,10 @@ test('a configured origin (DEMO_ORIGIN) is the one image URLs use', async () => 
 });
 
 test.each([
-  ['etiquette', 'Étiquette thermique 100 × 150 mm, rouleau de 500'],
-  ['ÉTIQUETTE+THERMIQUE', 'Étiquette thermique 100 × 150 mm, rouleau de 500'],
-  ['%C3%A9tiquette%20thermique', 'Étiquette thermique 100 × 150 mm, rouleau de 500'],
-  ['bar-alu-750', 'Barquette aluminium 750 ml avec couvercle carton'],
+  ['etiquette', 'Étiquette thermique 100 × 150\u00A0mm, rouleau de 500'],
+  ['ÉTIQUETTE+THERMIQUE', 'Étiquette thermique 100 × 150\u00A0mm, rouleau de 500'],
+  ['%C3%A9tiquette%20thermique', 'Étiquette thermique 100 × 150\u00A0mm, rouleau de 500'],
+  ['bar-alu-750', 'Barquette aluminium 750\u00A0ml avec couvercle carton'],
   ['+boites+alimentaires+', 'Boîte burger kraft'],
 ])('the query %s finds %s, ignoring case and accents', async (query, name) => {
   const found = await products(`/catalog?q=${query}`);
@@ -200,7 +200,7 @@ describe('catalogue requests per address', () => {
         const refused = await call(limited, 'GET', '/catalog', { token: customer });
         expect(refused).toMatchObject({
           status: 429,
-          body: { message: 'Trop de recherches. Réessayez dans 1 minute.' },
+          body: { message: 'Trop de recherches. Réessayez dans 1\u00A0minute.' },
         });
         expect(refused.headers.get('retry-after')).toBe('60');
         expect((await call(limited, 'GET', '/catalog', { token: customer, from: '127.0.0.2' })).status).toBe(

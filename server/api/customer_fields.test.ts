@@ -6,21 +6,21 @@ const shared = signedInServerForFile();
 
 const REFUSED: [Field, string, string][] = [
   ['name', '', 'Le nom est obligatoire.'],
-  ['name', 'x'.repeat(101), 'Le nom ne doit pas dépasser 100 caractères.'],
+  ['name', 'x'.repeat(101), 'Le nom ne doit pas dépasser 100\u00A0caractères.'],
   ['name', 'Kouassi\nAdjoua', 'Le nom contient des caractères non autorisés.'],
   ['name', 'Kouassi\u0000', 'Le nom contient des caractères non autorisés.'],
-  ['company', 'é'.repeat(101), 'Le nom de l’entreprise ne doit pas dépasser 100 caractères.'],
+  ['company', 'é'.repeat(101), 'Le nom de l’entreprise ne doit pas dépasser 100\u00A0caractères.'],
   ['company', 'Maquis\u001b[31m', 'Le nom de l’entreprise contient des caractères non autorisés.'],
   ['email', 'pas-une-adresse', 'L’adresse e-mail n’est pas valide.'],
   ['email', 'a b@example.ci', 'L’adresse e-mail n’est pas valide.'],
-  ['email', `${'a'.repeat(250)}@example.ci`, 'L’adresse e-mail ne doit pas dépasser 254 caractères.'],
+  ['email', `${'a'.repeat(250)}@example.ci`, 'L’adresse e-mail ne doit pas dépasser 254\u00A0caractères.'],
   ['address', ' ', 'L’adresse est obligatoire.'],
-  ['address', 'r'.repeat(201), 'L’adresse ne doit pas dépasser 200 caractères.'],
+  ['address', 'r'.repeat(201), 'L’adresse ne doit pas dépasser 200\u00A0caractères.'],
   ['address', 'Rue 12\u2028Treichville', 'L’adresse contient des caractères non autorisés.'],
   ['city', '', 'La ville est obligatoire.'],
   ['city', 'Abi\tdjan', 'La ville contient des caractères non autorisés.'],
   ['country', '', 'Le pays est obligatoire.'],
-  ['country', 'c'.repeat(101), 'Le pays ne doit pas dépasser 100 caractères.'],
+  ['country', 'c'.repeat(101), 'Le pays ne doit pas dépasser 100\u00A0caractères.'],
 ];
 
 const ACCEPTED: [Field, string][] = [

@@ -33,7 +33,7 @@ export function customerField(body: JsonBody, key: string, field: ProfileColumn)
   if (CONTROL_CHARACTERS.test(value))
     throw new HttpError(422, `${rule.label} contient des caractères non autorisés.`);
   if (Array.from(value).length > rule.max)
-    throw new HttpError(422, `${rule.label} ne doit pas dépasser ${rule.max} caractères.`);
+    throw new HttpError(422, `${rule.label} ne doit pas dépasser ${rule.max}\u00A0caractères.`);
   if (field === 'email' && value !== '' && !EMAIL.test(value))
     throw new HttpError(422, 'L’adresse e-mail n’est pas valide.');
   return value;

@@ -20,7 +20,7 @@ function refusal(minutes: number) {
   return {
     status: 429,
     body: {
-      message: `Trop de tentatives. Réessayez dans ${minutes === 1 ? '1 minute' : `${minutes} minutes`}.`,
+      message: `Trop de tentatives. Réessayez dans ${minutes === 1 ? '1\u00A0minute' : `${minutes}\u00A0minutes`}.`,
     },
   };
 }
@@ -125,7 +125,7 @@ describe('codes sent to one number', () => {
   test('an address gets three codes, then waits; the owner elsewhere still gets one', async () => {
     for (let index = 0; index < 3; index += 1)
       expect((await lookup(activationPhone)).body.flow).toBe('verify');
-    expect(await lookup(activationPhone)).toMatchObject(codeRefusal('sent', '1 minute'));
+    expect(await lookup(activationPhone)).toMatchObject(codeRefusal('sent', '1\u00A0minute'));
     const owner = await lookup(activationPhone, OWNER);
     expect(owner.body.flow).toBe('verify');
     const verified = await call(demo.server, 'POST', '/verify', {
@@ -137,9 +137,9 @@ describe('codes sent to one number', () => {
 
   test.each([
     // [minutes at which codes are sent (each from its own address), minute of the next ask, its refusal, minutes until it is heard]
-    ['5 at once', [0, 0, 0, 0, 0], 0, '1 heure', 60],
-    ['5 spread over 50 minutes', [0, 10, 20, 30, 50], 55, '5 minutes', 5],
-    ['10 within two hours', [0, 0, 0, 0, 0, 60, 60, 60, 60, 60], 125, '22 heures', 24 * 60 - 125],
+    ['5 at once', [0, 0, 0, 0, 0], 0, '1\u00A0heure', 60],
+    ['5 spread over 50\u00A0minutes', [0, 10, 20, 30, 50], 55, '5\u00A0minutes', 5],
+    ['10 within two hours', [0, 0, 0, 0, 0, 60, 60, 60, 60, 60], 125, '22\u00A0heures', 24 * 60 - 125],
   ])(
     '%s: the next code is refused, saying when it may come',
     async (_case, sentAt, askAt, wait, heardAfter) => {
@@ -196,7 +196,7 @@ describe('code guesses on one number', () => {
     const fresh = await lookup(activationPhone, OWNER);
     const refused = await guess(fresh.body.challenge_id, activationCode, OWNER);
     // The guesses leave the count a day and a code's lifetime after their code was sent.
-    expect(refused).toMatchObject(codeRefusal('tried', '24 heures'));
+    expect(refused).toMatchObject(codeRefusal('tried', '24\u00A0heures'));
     expect(Number(refused.headers.get('retry-after'))).toBe((24 * 60 + 10 - 30) * 60);
     demo.clock += (24 * 60 + 10 - 30) * MINUTE;
     const later = await lookup(activationPhone, OWNER);

@@ -27,7 +27,7 @@ describe('lookup', () => {
     expect(answer.body).toEqual({
       flow: 'verify',
       challenge_id: expect.any(Number),
-      message: 'Un code à 6 chiffres a été envoyé au 07\u00a0••\u00a0••\u00a045\u00a012.',
+      message: 'Un code à 6\u00A0chiffres a été envoyé au 07\u00a0••\u00a0••\u00a045\u00a012.',
       masked_name: 'T**** M****',
     });
     expect(Number.isInteger(answer.body.challenge_id)).toBe(true);
@@ -169,7 +169,7 @@ describe('activation', () => {
     for (let slip = 1; slip <= 6; slip += 1) {
       expect(await verify(challengeId, typed)).toMatchObject({
         status: 422,
-        body: { message: 'Le code contient 6 chiffres.' },
+        body: { message: 'Le code contient 6\u00A0chiffres.' },
       });
     }
     // The code's five tries are all still there: four wrong ones, and the fifth may be right.
@@ -208,7 +208,7 @@ describe('activation', () => {
       const challengeId = await reach(await startActivation());
       expect(await verify(challengeId, '12345')).toMatchObject({
         status: 422,
-        body: { message: 'Le code contient 6 chiffres.' },
+        body: { message: 'Le code contient 6\u00A0chiffres.' },
       });
     },
   );
@@ -279,9 +279,15 @@ describe('activation', () => {
   });
 
   test.each([
-    [{ challenge_id: '1', code: '246810' }, 'Le champ « challenge_id » doit être un nombre entier.'],
-    [{ challenge_id: 1.5, code: '246810' }, 'Le champ « challenge_id » doit être un nombre entier.'],
-    [{ challenge_id: 1, code: 246810 }, 'Le champ « code » doit être un texte.'],
+    [
+      { challenge_id: '1', code: '246810' },
+      'Le champ «\u00A0challenge_id\u00A0» doit être un nombre entier.',
+    ],
+    [
+      { challenge_id: 1.5, code: '246810' },
+      'Le champ «\u00A0challenge_id\u00A0» doit être un nombre entier.',
+    ],
+    [{ challenge_id: 1, code: 246810 }, 'Le champ «\u00A0code\u00A0» doit être un texte.'],
   ])('verify refuses mistyped members: %j', async (body, message) => {
     await startActivation();
     expect(await call(demo.server, 'POST', '/verify', { body })).toMatchObject({
@@ -291,7 +297,7 @@ describe('activation', () => {
   });
 
   test.each([
-    ['court', 'court', 'Le mot de passe doit contenir au moins 8 caractères.'],
+    ['court', 'court', 'Le mot de passe doit contenir au moins 8\u00A0caractères.'],
     ['assez-long', 'autre-chose', 'Les mots de passe ne correspondent pas.'],
   ])(
     'activate checks the new password (%s / %s) and keeps the token usable',
@@ -442,7 +448,7 @@ describe('register', () => {
     [{ email: 'pas-une-adresse' }, 'L’adresse e-mail n’est pas valide.'],
     [
       { password: 'court', password_confirmation: 'court' },
-      'Le mot de passe doit contenir au moins 8 caractères.',
+      'Le mot de passe doit contenir au moins 8\u00A0caractères.',
     ],
     [{ password_confirmation: 'autre-chose' }, 'Les mots de passe ne correspondent pas.'],
     [{ phone: passwordPhone }, 'Ce numéro est déjà associé à un compte. Connectez-vous.'],

@@ -45,7 +45,7 @@ const MESSAGE_CODE_UNKNOWN = 'Code introuvable. Demandez un nouveau code.';
 const MESSAGE_CODE_USED = 'Ce code a déjà été utilisé. Demandez un nouveau code.';
 const MESSAGE_CODE_EXPIRED = 'Ce code a expiré. Demandez un nouveau code.';
 const MESSAGE_CODE_WRONG = 'Code incorrect.';
-const MESSAGE_CODE_SHAPE = 'Le code contient 6 chiffres.';
+const MESSAGE_CODE_SHAPE = 'Le code contient 6\u00A0chiffres.';
 const MESSAGE_CODE_EXHAUSTED = 'Trop de tentatives sur ce code. Demandez un nouveau code.';
 const MESSAGE_ACTIVATION_INVALID = 'Lien d’activation invalide ou expiré. Recommencez depuis votre numéro.';
 const MESSAGE_PHONE_TAKEN = 'Ce numéro est déjà associé à un compte. Connectez-vous.';
@@ -114,7 +114,7 @@ function lookup(kit: SignInKit, c: Context<ApiEnv>): Response {
   return c.json({
     flow: 'verify',
     challenge_id: challengeId,
-    message: `Un code à 6 chiffres a été envoyé au ${maskPhone(displayPhone(phone) ?? account.phone)}.`,
+    message: `Un code à 6\u00A0chiffres a été envoyé au ${maskPhone(displayPhone(phone) ?? account.phone)}.`,
     masked_name: maskName(account.name),
   });
 }

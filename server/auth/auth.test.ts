@@ -311,13 +311,13 @@ describe('the hashing queue', () => {
 });
 
 test.each([
-  [1, '1 minute'],
-  [60_000, '1 minute'],
-  [60_001, '2 minutes'],
-  [59 * 60_000, '59 minutes'],
-  [60 * 60_000, '1 heure'],
-  [61 * 60_000, '2 heures'],
-  [22.5 * 60 * 60_000, '23 heures'],
+  [1, '1\u00A0minute'],
+  [60_000, '1\u00A0minute'],
+  [60_001, '2\u00A0minutes'],
+  [59 * 60_000, '59\u00A0minutes'],
+  [60 * 60_000, '1\u00A0heure'],
+  [61 * 60_000, '2\u00A0heures'],
+  [22.5 * 60 * 60_000, '23\u00A0heures'],
 ])('a wait of %i ms reads "%s"', (waitMs, text) => {
   expect(waitText(waitMs)).toBe(text);
 });

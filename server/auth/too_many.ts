@@ -4,9 +4,9 @@ import { MINUTE } from './limits';
 /** "1 minute", "59 minutes", then whole hours, rounded up: "1 heure", "23 heures". */
 export function waitText(waitMs: number): string {
   const minutes = Math.max(1, Math.ceil(waitMs / MINUTE));
-  if (minutes < 60) return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  if (minutes < 60) return minutes === 1 ? '1\u00A0minute' : `${minutes}\u00A0minutes`;
   const hours = Math.ceil(minutes / 60);
-  return hours === 1 ? '1 heure' : `${hours} heures`;
+  return hours === 1 ? '1\u00A0heure' : `${hours}\u00A0heures`;
 }
 
 /** A refusal that says what was too many and how long to wait, and sets Retry-After. */

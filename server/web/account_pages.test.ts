@@ -333,7 +333,7 @@ describe('the deletion form', () => {
     const refused = await post(valid);
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toBe('60');
-    expect(refused.html).toContain('Trop de tentatives. Réessayez dans 1 minute.');
+    expect(refused.html).toContain('Trop de tentatives. Réessayez dans 1\u00A0minute.');
     expect(await storedRequests()).toEqual([]);
 
     // Another address is not held back; the first is heard again a minute later.
@@ -461,10 +461,12 @@ test('filings from all addresses together stop at the minute’s and the day’s
   const refused = await fileFrom(3);
   expect(refused.status).toBe(429);
   expect(refused.headers.get('retry-after')).toBe('60');
-  expect(refused.html).toContain('Trop de demandes de suppression en ce moment. Réessayez dans 1 minute.');
+  expect(refused.html).toContain(
+    'Trop de demandes de suppression en ce moment. Réessayez dans 1\u00A0minute.',
+  );
   demo.clock += MINUTE;
   expect(await statuses([4, 5, 6])).toEqual([200, 200, 429]);
   const dayRefusal = await fileFrom(7);
-  expect(dayRefusal.html).toContain('Réessayez dans 24 heures.');
+  expect(dayRefusal.html).toContain('Réessayez dans 24\u00A0heures.');
   expect(await storedRequests()).toHaveLength(5);
 });

@@ -9,7 +9,7 @@ import { fileDeletionRequest, nextDeletionRequestAt } from '../db/account_deleti
 import { HttpError, MESSAGES } from '../errors';
 import { normalisePhone, visibleText } from '../phones';
 import { ACCOUNT_DELETION_PATH, PRIVACY_PATH, shopPage } from './boutique';
-import { escapeHtml, frenchSpacing } from './html';
+import { escapeHtml } from './html';
 import { privacyPolicyContent } from './privacy_policy';
 import { PUBLISHER } from './publisher';
 import { ShopForms } from './shop_forms';
@@ -24,7 +24,7 @@ export const DELETION_MESSAGES = {
   phoneRequired: 'Veuillez saisir votre numéro de téléphone.',
   phoneInvalid: 'Numéro de téléphone invalide.',
   notConfirmed: 'Cochez la case pour confirmer votre demande.',
-  reasonTooLong: `Le motif ne doit pas dépasser ${REASON_MAX_LENGTH} caractères.`,
+  reasonTooLong: `Le motif ne doit pas dépasser ${REASON_MAX_LENGTH}\u00A0caractères.`,
   reasonUnreadable: 'Le motif contient des caractères non autorisés.',
   notAForm: 'Envoyez la demande depuis le formulaire de cette page.',
   expired: 'Cette page a expiré. Vérifiez les informations et envoyez à nouveau la demande.',
@@ -36,9 +36,9 @@ const FORBIDDEN_IN_REASON = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
 
 const publisherEmail = escapeHtml(PUBLISHER.email);
 // A customer who lost the number's SIM cannot take the call that confirms a request: another way in.
-const withoutTheSim = frenchSpacing(`<p>Vous n’avez plus la carte SIM de ce numéro ? Écrivez à
+const withoutTheSim = `<p>Vous n’avez plus la carte SIM de ce numéro\u202F? Écrivez à
 <a href="mailto:${publisherEmail}">${publisherEmail}</a> en indiquant le numéro du compte, votre nom et votre
-entreprise : le service client vérifie autrement que la demande vient de vous avant toute suppression.</p>`);
+entreprise\u00A0: le service client vérifie autrement que la demande vient de vous avant toute suppression.</p>`;
 
 interface DeletionForm {
   phone: string;
@@ -64,7 +64,7 @@ function deletionFormPage(form: DeletionForm, token: string, refusal?: string): 
 <p class="intro">Votre demande est transmise au service client de VEKO Emballage. Avant toute suppression, il vous
 appelle au numéro indiqué pour vérifier qu’elle vient bien de vous.</p>
 <p>Après cette vérification, votre compte, votre profil, vos favoris, votre carte et vos points de fidélité sont
-supprimés dans les 30 jours, et l’application ne peut plus s’y connecter. Les factures de vos achats sont gardées
+supprimés dans les 30\u00A0jours, et l’application ne peut plus s’y connecter. Les factures de vos achats sont gardées
 le temps que la loi l’exige.</p>
 ${withoutTheSim}
 ${error}
@@ -74,7 +74,7 @@ ${error}
 <input id="phone" name="phone" type="tel" autocomplete="tel" required value="${escapeHtml(form.phone)}"${describedBy}></div>
 <div><label for="reason">Motif (facultatif)</label>
 <textarea id="reason" name="reason" rows="4" maxlength="${REASON_MAX_LENGTH}">${escapeHtml(form.reason)}</textarea>
-<p class="hint">${REASON_MAX_LENGTH} caractères au plus.</p></div>
+<p class="hint">${REASON_MAX_LENGTH}\u00A0caractères au plus.</p></div>
 <label class="check"><input type="checkbox" name="confirm" value="oui"${form.confirmed ? ' checked' : ''}>
 Je demande la suppression de mon compte et de ses données.</label>
 <button type="submit">Envoyer la demande</button>
@@ -93,8 +93,8 @@ function deletionFiledPage(phone: string): string {
     `<h1>Demande enregistrée</h1>
 <p class="done" role="status">Votre demande de suppression pour le ${unbroken(phone)} est enregistrée.</p>
 <p>Le service client de VEKO Emballage vous appelle à ce numéro pour la confirmer.
-Rien n’est supprimé sans cette confirmation ; ensuite, votre compte et ses données sont supprimés dans les 30 jours.</p>
-<p>D’ici là, votre compte reste ouvert : vous pouvez continuer à l’utiliser, ou dire au service client que vous
+Rien n’est supprimé sans cette confirmation\u202F; ensuite, votre compte et ses données sont supprimés dans les 30\u00A0jours.</p>
+<p>D’ici là, votre compte reste ouvert\u00A0: vous pouvez continuer à l’utiliser, ou dire au service client que vous
 changez d’avis.</p>
 <p><a class="button" href="/boutique/">Retour à la boutique</a></p>`,
   );

@@ -79,7 +79,7 @@ button { font: inherit; font-weight: 700; border: 0; border-radius: 999px; paddi
 function price(value: number | null): string {
   if (value === null) return 'Prix sur devis';
   if (value === 0) return 'Gratuit';
-  return `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(value)} FCFA`;
+  return `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(value)}\u00A0FCFA`;
 }
 
 function productPath(row: ProductRow): string {
@@ -181,7 +181,7 @@ ${sections.join('\n')}`,
       shopPage(
         row.name,
         `<p>${back}</p><article class="product">${picture(row)}<div><h1>${escapeHtml(row.name)}</h1>
-<p class="price">${price(row.price)}</p><p>${escapeHtml(row.details)}</p><p>Référence : ${escapeHtml(row.code)}</p>
+<p class="price">${price(row.price)}</p><p>${escapeHtml(row.details)}</p><p>Référence\u00A0: ${escapeHtml(row.code)}</p>
 <p>Pour commander, ouvrez l’application VEKO &amp; Moi ou appelez votre conseiller.</p></div></article>`,
       ),
     );

@@ -230,7 +230,7 @@ describe('_request timing', () => {
     server.respond = answerAfter(HEAD_LIMIT_MS * 2, 0);
     const failure = await api._request('GET', '/dashboard').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TimeoutError);
-    expect((failure as TimeoutError).message).toBe('Le serveur n’a pas répondu dans les 0.2 secondes.');
+    expect((failure as TimeoutError).message).toBe('Le serveur n’a pas répondu dans les 0.2\u00A0secondes.');
   });
 
   test('a prompt head and a slow body are waited for', async () => {

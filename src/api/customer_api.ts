@@ -73,7 +73,7 @@ export class TimeoutError extends Error {
 export const HEAD_TIMEOUT_MS = 25_000;
 
 export function timeoutText(limitMs: number): string {
-  return `Le serveur n’a pas répondu dans les ${limitMs / 1000} secondes.`;
+  return `Le serveur n’a pas répondu dans les ${limitMs / 1000}\u00A0secondes.`;
 }
 
 const DEVICE_NAME = 'VEKO Client';
@@ -134,7 +134,7 @@ export class CustomerApi {
     if (response.status === 401 && token !== null && announceExpiry) throw await this._expire(token, bytes);
     const answer = bytes.length === 0 ? new Map<string, JsonValue>() : decodeJson(bytes);
     if (!(answer instanceof Map))
-      throw new AnswerMismatch('Réponse inattendue du serveur : un objet JSON était attendu.');
+      throw new AnswerMismatch('Réponse inattendue du serveur\u00A0: un objet JSON était attendu.');
     if (response.status >= 200 && response.status <= 299) return answer;
 
     const message = answer.get('message');
@@ -205,7 +205,10 @@ export class CustomerApi {
       await this.storage.delete(KEPT_CARD_KEY);
       await this.storage.write(TOKEN_KEY, token);
     } else if (token === undefined || token === null) await this.storage.delete(TOKEN_KEY);
-    else throw new AnswerMismatch('Réponse inattendue du serveur : « token » devrait être un texte.');
+    else
+      throw new AnswerMismatch(
+        'Réponse inattendue du serveur\u00A0: «\u00A0token\u00A0» devrait être un texte.',
+      );
   }
 
   lookup(phone: string): Promise<JsonObject> {

@@ -22,7 +22,7 @@ async function run(steps: string[]) {
   const history = new FrameHistory(HOME, {
     callbacks: () => ({
       onPageStarted: (url) => told.push(`started ${short(url)}`),
-      onProgress: (percent) => told.push(`${percent} %`),
+      onProgress: (percent) => told.push(`${percent}\u00A0%`),
       onPageFinished: (url) => told.push(`finished ${short(url)}`),
       onResourceError: (main, failure) => told.push(`${main ? 'page' : 'part'} failed: ${failure}`),
     }),
@@ -119,7 +119,7 @@ describe('the history', () => {
   test('back with one page shows nothing and tells nothing', async () => {
     const { told, shown, history } = await run([...opened, 'back']);
     expect(shown).toEqual(['nothing']);
-    expect(told).toEqual(['started /boutique/', '100 %', 'finished /boutique/']);
+    expect(told).toEqual(['started /boutique/', '100\u00A0%', 'finished /boutique/']);
     expect(history.pages.map(short)).toEqual(['/boutique/']);
   });
 });
@@ -130,46 +130,46 @@ describe('what the app is told', () => {
     [
       'the first page, reported after its load event',
       opened,
-      ['started /boutique/', '100 %', 'finished /boutique/'],
+      ['started /boutique/', '100\u00A0%', 'finished /boutique/'],
     ],
     [
       'a link the app follows',
       [...opened, 'push sacs/', 'load', 'report sacs/ 200'],
       [
         'started /boutique/',
-        '100 %',
+        '100\u00A0%',
         'finished /boutique/',
         'started /boutique/sacs/',
-        '10 %',
-        '100 %',
+        '10\u00A0%',
+        '100\u00A0%',
         'finished /boutique/sacs/',
       ],
     ],
     [
       'an error status the page reports',
       ['load', `report ${HOME} 404`],
-      ['started /boutique/', '100 %', 'page failed: status', 'finished /boutique/'],
+      ['started /boutique/', '100\u00A0%', 'page failed: status', 'finished /boutique/'],
     ],
     [
       'a page on the own origin that never reports is asked again',
       ['load', 'grace', 'probe network'],
-      ['started /boutique/', '100 %', 'page failed: network', 'finished /boutique/'],
+      ['started /boutique/', '100\u00A0%', 'page failed: network', 'finished /boutique/'],
     ],
     [
       'an answer to that second ask is a refusal',
       ['load', 'grace', 'probe status'],
-      ['started /boutique/', '100 %', 'page failed: status', 'finished /boutique/'],
+      ['started /boutique/', '100\u00A0%', 'page failed: status', 'finished /boutique/'],
     ],
     [
       'another origin that never reports has loaded',
       [`push ${OTHER}`, 'load', 'grace'],
-      [`started ${OTHER}`, '10 %', '100 %', `finished ${OTHER}`],
+      [`started ${OTHER}`, '10\u00A0%', '100\u00A0%', `finished ${OTHER}`],
     ],
     // Nothing says where the shop went: the address stays unknown.
     [
       'a page the shop reached by itself that never reports',
       [...opened, 'load', 'grace'],
-      ['started /boutique/', '100 %', 'finished /boutique/', 'started ', '100 %', 'finished '],
+      ['started /boutique/', '100\u00A0%', 'finished /boutique/', 'started ', '100\u00A0%', 'finished '],
     ],
     // The first load event ends its load as it stands; the second waits for its own report.
     [
@@ -177,12 +177,12 @@ describe('what the app is told', () => {
       [`push ${OTHER}`, 'load', 'push sacs/', 'load', 'report sacs/ 200'],
       [
         `started ${OTHER}`,
-        '10 %',
+        '10\u00A0%',
         'started /boutique/sacs/',
-        '10 %',
-        '100 %',
+        '10\u00A0%',
+        '100\u00A0%',
         `finished ${OTHER}`,
-        '100 %',
+        '100\u00A0%',
         'finished /boutique/sacs/',
       ],
     ],
@@ -213,11 +213,11 @@ describe('what the app is told', () => {
 
   // The failing page's start is told at once; its end and its failure never are.
   test.each<[string, string[], string[]]>([
-    ['another load starts', ['push sacs/'], ['started /boutique/sacs/', '10 %']],
+    ['another load starts', ['push sacs/'], ['started /boutique/sacs/', '10\u00A0%']],
     [
       'another load finishes',
       ['load', 'report sacs/ 200'],
-      ['started /boutique/sacs/', '100 %', 'finished /boutique/sacs/'],
+      ['started /boutique/sacs/', '100\u00A0%', 'finished /boutique/sacs/'],
     ],
   ])('a failure found out late is dropped once %s', async (_name, steps, after) => {
     const { told } = await run(['load', 'grace', ...steps, 'probe network']);

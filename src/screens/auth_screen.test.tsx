@@ -108,7 +108,7 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
     'login',
     { flow: 'login', masked_name: 'A*** K***' },
     'Ravi de vous revoir.',
-    'Compte reconnu : A*** K***',
+    'Compte reconnu\u00A0: A*** K***',
     ['passwordInput'],
     'Se connecter',
   ],
@@ -116,7 +116,7 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
     'login, name absent',
     { flow: 'login' },
     'Ravi de vous revoir.',
-    'Compte reconnu : ',
+    'Compte reconnu\u00A0: ',
     ['passwordInput'],
     'Se connecter',
   ],
@@ -124,7 +124,7 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
     'login, name null',
     { flow: 'login', masked_name: null },
     'Ravi de vous revoir.',
-    'Compte reconnu : ',
+    'Compte reconnu\u00A0: ',
     ['passwordInput'],
     'Se connecter',
   ],
@@ -132,7 +132,7 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
     'login, name not a text',
     { flow: 'login', masked_name: 12n },
     'Ravi de vous revoir.',
-    'Compte reconnu : 12',
+    'Compte reconnu\u00A0: 12',
     ['passwordInput'],
     'Se connecter',
   ],
@@ -148,7 +148,7 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
     'password',
     { flow: 'password' },
     'Protégez votre compte.',
-    'Choisissez au moins 8 caractères.',
+    'Choisissez au moins 8\u00A0caractères.',
     ['passwordInput', 'confirmInput'],
     'Activer mon espace',
   ],
@@ -164,7 +164,7 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
     'an unknown flow',
     { flow: 'sso' },
     'Ravi de vous revoir.',
-    'Choisissez au moins 8 caractères.',
+    'Choisissez au moins 8\u00A0caractères.',
     [],
     'Se connecter',
   ],
@@ -172,7 +172,7 @@ test.each<[string, Record<string, JsonValue>, string, string, string[], string]>
     'a flow named like an object’s own member',
     { flow: 'constructor' },
     'Ravi de vous revoir.',
-    'Choisissez au moins 8 caractères.',
+    'Choisissez au moins 8\u00A0caractères.',
     [],
     'Se connecter',
   ],
@@ -242,7 +242,7 @@ describe('failures', () => {
     await lookUp(api, { flow: 'verify', message: 'Code envoyé.', challenge_id: null });
     await press('Vérifier le code');
     expect(
-      snackbarText('Aucune vérification en cours : saisissez à nouveau votre numéro.'),
+      snackbarText('Aucune vérification en cours\u00A0: saisissez à nouveau votre numéro.'),
     ).toBeOnTheScreen();
     expect(api.verify).not.toHaveBeenCalled();
     expect(screen.getByText('Code envoyé.')).toBeOnTheScreen();
@@ -258,7 +258,9 @@ describe('failures', () => {
     type('passwordInput', 'Nouveau2026');
     type('confirmInput', 'Nouveau2026');
     await press('Activer mon espace');
-    expect(snackbarText('Aucune activation en cours : saisissez à nouveau votre numéro.')).toBeOnTheScreen();
+    expect(
+      snackbarText('Aucune activation en cours\u00A0: saisissez à nouveau votre numéro.'),
+    ).toBeOnTheScreen();
     expect(api.activate).not.toHaveBeenCalled();
   });
 
@@ -301,7 +303,7 @@ describe('failures', () => {
     type('passwordInput', 'faux-mot');
     await press('Se connecter');
     expect(snackbarText(text)).toBeOnTheScreen();
-    expect(screen.getByText('Compte reconnu : A*** K***')).toBeOnTheScreen();
+    expect(screen.getByText('Compte reconnu\u00A0: A*** K***')).toBeOnTheScreen();
     expect(fieldValue('passwordInput')).toBe('faux-mot');
     expect(button('Se connecter')).toBeEnabled();
     expect(rootNavigation.replace).not.toHaveBeenCalled();
@@ -381,7 +383,7 @@ describe('what is sent', () => {
     await press('Se connecter');
     expect(api.login).not.toHaveBeenCalled();
     expect(rootNavigation.replace).not.toHaveBeenCalled();
-    expect(screen.getByText('Choisissez au moins 8 caractères.')).toBeOnTheScreen();
+    expect(screen.getByText('Choisissez au moins 8\u00A0caractères.')).toBeOnTheScreen();
     expect(button('Se connecter')).toBeEnabled();
   });
 });

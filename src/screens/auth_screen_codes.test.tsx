@@ -19,8 +19,10 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 
 const answer = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
-const codeSent = (challengeId: bigint, message = 'Un code à 6 chiffres a été envoyé au 07 •• •• 45 12.') =>
-  answer({ flow: 'verify', challenge_id: challengeId, message });
+const codeSent = (
+  challengeId: bigint,
+  message = 'Un code à 6\u00A0chiffres a été envoyé au 07 •• •• 45 12.',
+) => answer({ flow: 'verify', challenge_id: challengeId, message });
 
 function renderAuth() {
   const { api } = recordingApi({
@@ -140,7 +142,8 @@ describe('"Renvoyer le code"', () => {
     const api = renderAuth();
     await lookUp(api, codeSent(7n));
     wait(MINUTE);
-    const refusal = 'Trop de tentatives : ce numéro a reçu trop de codes. Réessayez dans 22 heures.';
+    const refusal =
+      'Trop de tentatives\u00A0: ce numéro a reçu trop de codes. Réessayez dans 22\u00A0heures.';
     api.lookup.mockRejectedValueOnce(new ApiException(refusal));
     await pressAtOnce('Renvoyer le code');
     expect(screen.getByText(refusal)).toBeOnTheScreen();
@@ -157,7 +160,7 @@ describe('"Renvoyer le code"', () => {
     wait(MINUTE);
     api.lookup.mockResolvedValueOnce(answer({ flow: 'login', masked_name: 'T**** M****' }));
     await pressAtOnce('Renvoyer le code');
-    expect(screen.getByText('Compte reconnu : T**** M****')).toBeOnTheScreen();
+    expect(screen.getByText('Compte reconnu\u00A0: T**** M****')).toBeOnTheScreen();
     expect(screen.queryByText('Nouveau code envoyé.')).toBeNull();
   });
 

@@ -50,13 +50,13 @@ async function lookUp(api: ReturnType<typeof renderAuth>, entries: Record<string
 const helpSheetShown = () =>
   screen
     .UNSAFE_getAllByType(ReactNativeModal)
-    .find((sheet) => sheet.props['aria-label'] === 'Besoin d’aide ?')!.props.isVisible as boolean;
+    .find((sheet) => sheet.props['aria-label'] === 'Besoin d’aide\u202F?')!.props.isVisible as boolean;
 
 beforeEach(() => jest.mocked(openExternal).mockClear());
 
 describe('the steps where a customer may be stuck lead to help', () => {
   test.each([
-    ['login', 'Mot de passe oublié ?'],
+    ['login', 'Mot de passe oublié\u202F?'],
     ['verify', 'Je n’ai pas reçu de code'],
   ])('the %s step’s "%s" opens the help sheet with the number typed', async (flow, label) => {
     const api = renderAuth();
@@ -79,14 +79,14 @@ describe('the steps where a customer may be stuck lead to help', () => {
   test.each(['phone', 'password', 'register'])('the %s step has no help link', async (flow) => {
     const api = renderAuth();
     if (flow !== 'phone') await lookUp(api, { flow });
-    expect(screen.queryByRole('button', { name: 'Mot de passe oublié ?' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mot de passe oublié\u202F?' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Je n’ai pas reçu de code' })).toBeNull();
   });
 });
 
 describe('a refusal for too many attempts offers "Aide" on its snackbar', () => {
   test.each([
-    ['the wait after wrong passwords', 'login', 'Trop de tentatives. Réessayez dans 2 minutes.', true],
+    ['the wait after wrong passwords', 'login', 'Trop de tentatives. Réessayez dans 2\u00A0minutes.', true],
     ['a code tried too often', 'verify', 'Trop de tentatives sur ce code. Demandez un nouveau code.', true],
     ['a wrong password', 'login', 'Mot de passe incorrect.', false],
     ['a wrong code', 'verify', 'Code incorrect.', false],
@@ -108,7 +108,7 @@ describe('a refusal for too many attempts offers "Aide" on its snackbar', () => 
 
   test('a lookup refused for too many requests offers it on the phone step too', async () => {
     const api = renderAuth();
-    api.lookup.mockRejectedValueOnce(new ApiException('Trop de tentatives. Réessayez dans 1 minute.'));
+    api.lookup.mockRejectedValueOnce(new ApiException('Trop de tentatives. Réessayez dans 1\u00A0minute.'));
     await press('Continuer');
     await press('Aide');
     expect(helpSheetShown()).toBe(true);

@@ -105,10 +105,10 @@ const STEPS: Record<Step, StepSpec> = {
   },
   login: {
     title: 'Ravi de vous revoir.',
-    subtitle: ({ maskedName }) => `Compte reconnu : ${maskedName}`,
+    subtitle: ({ maskedName }) => `Compte reconnu\u00A0: ${maskedName}`,
     fields: [['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }]],
     button: 'Se connecter',
-    help: 'Mot de passe oublié ?',
+    help: 'Mot de passe oublié\u202F?',
     act: async ({ api, texts, mounted, done }) => {
       await api.login(texts.phoneInput.trim(), texts.passwordInput);
       if (mounted()) done();
@@ -120,7 +120,7 @@ const STEPS: Record<Step, StepSpec> = {
     fields: [
       [
         'codeInput',
-        'Code à 6 chiffres',
+        'Code à 6\u00A0chiffres',
         'form-textbox-password',
         { type: 'number-pad', autofill: oneTimeCodeAutofill },
       ],
@@ -130,7 +130,7 @@ const STEPS: Record<Step, StepSpec> = {
     resend: 'Renvoyer le code',
     act: async ({ api, texts, challengeId, mounted, keepActivation, moveTo }) => {
       if (challengeId === undefined) {
-        throw new ApiException('Aucune vérification en cours : saisissez à nouveau votre numéro.');
+        throw new ApiException('Aucune vérification en cours\u00A0: saisissez à nouveau votre numéro.');
       }
       const askedAt = Date.now();
       const token = await api.verify(challengeId, texts.codeInput);
@@ -141,7 +141,7 @@ const STEPS: Record<Step, StepSpec> = {
   },
   password: {
     title: 'Protégez votre compte.',
-    subtitle: () => 'Choisissez au moins 8 caractères.',
+    subtitle: () => 'Choisissez au moins 8\u00A0caractères.',
     fields: [
       ['passwordInput', 'Mot de passe', 'lock-outline', { secret: true }],
       [
@@ -155,7 +155,7 @@ const STEPS: Record<Step, StepSpec> = {
     act: async ({ api, texts, challengeId, activationToken, mounted, forgetActivation, done }) => {
       requirePasswordsEqual(texts);
       if (challengeId === undefined || activationToken === undefined) {
-        throw new ApiException('Aucune activation en cours : saisissez à nouveau votre numéro.');
+        throw new ApiException('Aucune activation en cours\u00A0: saisissez à nouveau votre numéro.');
       }
       try {
         await api.activate(challengeId, activationToken, texts.passwordInput);
@@ -210,7 +210,7 @@ export async function lookUp({ api, texts, mounted, applyLookup }: StepContext):
 /** A flow the app does not know: its button sets and clears the busy state, and does nothing else. */
 const UNKNOWN_STEP: StepSpec = {
   title: 'Ravi de vous revoir.',
-  subtitle: () => 'Choisissez au moins 8 caractères.',
+  subtitle: () => 'Choisissez au moins 8\u00A0caractères.',
   fields: [],
   button: 'Se connecter',
   act: async () => undefined,

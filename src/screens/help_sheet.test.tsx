@@ -26,8 +26,8 @@ beforeEach(() => jest.mocked(openExternal).mockClear());
 
 test('the sheet names the supplier’s line, WhatsApp and opening hours', () => {
   openSheet('');
-  expect(screen.getByRole('header', { name: 'Besoin d’aide ?' })).toBeOnTheScreen();
-  expect(screen.getByText('Du lundi au samedi, de 8 h à 18 h')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Besoin d’aide\u202F?' })).toBeOnTheScreen();
+  expect(screen.getByText('Du lundi au samedi, de 8\u00A0h à 18\u00A0h')).toBeOnTheScreen();
   expect(
     screen.getByRole('button', { name: 'Appeler VEKO Emballage, +225 27 22 40 00 00' }),
   ).toBeOnTheScreen();
@@ -38,7 +38,7 @@ test('the sheet names the supplier’s line, WhatsApp and opening hours', () => 
 test('the title keeps its "?" on the line of its word, and reads as typed', () => {
   openSheet('');
   expect(screen.getByRole('header').props.children).toBe('Besoin d’aide\u202F?');
-  expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Besoin d’aide ?');
+  expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Besoin d’aide\u202F?');
 });
 
 const layOut = (view: ReactTestInstance, width: number) =>
@@ -82,7 +82,7 @@ test.each([
   [
     'the number typed, trimmed',
     '  +225 07 12 34 56 78 ',
-    `${HELP_REQUEST} Mon numéro : +225 07 12 34 56 78.`,
+    `${HELP_REQUEST} Mon numéro\u00A0: +225 07 12 34 56 78.`,
   ],
   ['no number when none was typed', '', HELP_REQUEST],
   ['no number when only spaces were typed', '  ', HELP_REQUEST],

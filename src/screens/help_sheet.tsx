@@ -12,9 +12,7 @@ import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
 
-const TITLE = 'Besoin d’aide ?';
-// As French sets it, a narrow no-break space before "?", so the mark never starts a line of its own.
-const TITLE_SHOWN = TITLE.replace(' ?', '\u202F?');
+const TITLE = 'Besoin d’aide\u202F?';
 
 /**
  * The way back in when sign-in is stuck (forgotten password, no code, a number taken, too many tries):
@@ -34,10 +32,10 @@ export function HelpSheet({
     <BottomSheet visible={visible} onClose={onClose} label={TITLE}>
       <ScrollView contentContainerStyle={styles.sheet} testID="help-sheet">
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-          {TITLE_SHOWN}
+          {TITLE}
         </Text>
         <ToneText tone="slate" variant="bodyLarge" style={styles.intro}>
-          Mot de passe oublié, code non reçu, numéro déjà utilisé : l’équipe VEKO Emballage vous aide à
+          Mot de passe oublié, code non reçu, numéro déjà utilisé&nbsp;: l’équipe VEKO Emballage vous aide à
           retrouver votre espace.
         </ToneText>
         <View style={styles.hours}>

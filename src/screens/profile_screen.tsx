@@ -340,7 +340,7 @@ function DeletionDialog({ state, phone }: { state: _ProfileScreenState; phone: s
   return (
     <ConfirmDialog
       visible={state.deletionAsked}
-      title="Supprimer votre compte ?"
+      title="Supprimer votre compte&#x202F;?"
       text={deletionExplained(phone)}
       confirmLabel="Continuer"
       onCancel={state.cancelDeletion}

@@ -48,7 +48,7 @@ async function press(name: string | RegExp, role: 'button' | 'link' = 'button') 
 const windowShown = (label: string) =>
   screen.UNSAFE_getAllByType(ReactNativeModal).find((modal) => modal.props['aria-label'] === label)!.props
     .isVisible as boolean;
-const dialogShown = () => windowShown('Supprimer votre compte ?');
+const dialogShown = () => windowShown('Supprimer votre compte\u202F?');
 
 beforeEach(() => jest.mocked(openExternal).mockClear());
 
@@ -63,9 +63,9 @@ test('the rows come under "Se déconnecter", in order', async () => {
 
 test('"Aide et contact" opens the help sheet carrying the profile’s number', async () => {
   await showProfile();
-  expect(windowShown('Besoin d’aide ?')).toBe(false);
+  expect(windowShown('Besoin d’aide\u202F?')).toBe(false);
   await press('Aide et contact');
-  expect(windowShown('Besoin d’aide ?')).toBe(true);
+  expect(windowShown('Besoin d’aide\u202F?')).toBe(true);
   await press(/^Écrire sur WhatsApp/);
   expect(openExternal).toHaveBeenCalledWith(whatsAppAddress('+225 07 12 34 56 78'));
 });
@@ -89,7 +89,7 @@ describe('"Supprimer mon compte"', () => {
     expect(dialogShown()).toBe(false);
     await press('Supprimer mon compte');
     expect(dialogShown()).toBe(true);
-    expect(screen.getByRole('header', { name: 'Supprimer votre compte ?' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Supprimer votre compte\u202F?' })).toBeOnTheScreen();
     expect(screen.getByText(opening)).toBeOnTheScreen();
     expect(screen.getByText(/le service client vous appelle pour la confirmer/)).toBeOnTheScreen();
     expect(screen.getByText(/Rien n’est supprimé avant cette confirmation\./)).toBeOnTheScreen();
@@ -147,9 +147,9 @@ describe('when the profile cannot be read', () => {
 
   test('"Aide et contact" opens the help sheet, whose message carries no number', async () => {
     await showFailure();
-    expect(windowShown('Besoin d’aide ?')).toBe(false);
+    expect(windowShown('Besoin d’aide\u202F?')).toBe(false);
     await press('Aide et contact');
-    expect(windowShown('Besoin d’aide ?')).toBe(true);
+    expect(windowShown('Besoin d’aide\u202F?')).toBe(true);
     await press(/^Écrire sur WhatsApp/);
     expect(openExternal).toHaveBeenCalledWith(whatsAppAddress(''));
   });

@@ -351,7 +351,7 @@ test.each<[string, string]>([
 test('a long name is never cut: its size, at the end, shows whole', async () => {
   const fake = renderShop();
   const name =
-    'Carton double cannelure renforcé pour expédition de produits fragiles, avec calage intégré et poignées découpées, format 60 × 40 × 40 cm';
+    'Carton double cannelure renforcé pour expédition de produits fragiles, avec calage intégré et poignées découpées, format 60 × 40 × 40\u00A0cm';
   await fake.answer('catalog', [product(1, { name })]);
   const text = within(cards()[0]).getByText(name);
   expect(text.props.numberOfLines ?? 0).toBe(0);

@@ -14,7 +14,7 @@ function drawDialog() {
     <ThemeWrapper>
       <ConfirmDialog
         visible
-        title="Supprimer votre compte ?"
+        title="Supprimer votre compte&#x202F;?"
         text="Rien n’est supprimé avant."
         confirmLabel="Continuer"
         onCancel={onCancel}
@@ -28,7 +28,7 @@ function drawDialog() {
 
 test('shows its title as a header, its text and both choices, and acts only when one is pressed', () => {
   const { onCancel, onConfirm } = drawDialog();
-  expect(screen.getByRole('header', { name: 'Supprimer votre compte ?' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Supprimer votre compte\u202F?' })).toBeOnTheScreen();
   expect(screen.getByText('Rien n’est supprimé avant.')).toBeOnTheScreen();
   expect(onCancel).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));

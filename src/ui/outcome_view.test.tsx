@@ -10,7 +10,7 @@ import { OutcomeView } from './outcome_view';
 import { type Outcome, useRequest } from './pending_result';
 
 const OFFLINE = noConnection();
-const drawName = (name: string) => <Text>{`Nom : ${name}`}</Text>;
+const drawName = (name: string) => <Text>{`Nom\u00A0: ${name}`}</Text>;
 
 describe('each outcome draws one thing, and only it', () => {
   test.each<[string, Outcome<string>, 'spinner' | 'failure' | 'data']>([
@@ -75,7 +75,7 @@ test.each<[string, Outcome<string>, string | undefined]>([
   } else if (frameID === 'failure-frame') {
     expect(within(screen.getByTestId(frameID)).getByTestId('failure-view')).toBeOnTheScreen();
   } else {
-    expect(screen.getByText('Nom : Awa')).toBeOnTheScreen();
+    expect(screen.getByText('Nom\u00A0: Awa')).toBeOnTheScreen();
   }
 });
 
@@ -106,7 +106,7 @@ describe('with its request', () => {
     expect(calls).toHaveLength(2);
     expectFailureView(NO_CONNECTION_TEXT);
     await act(async () => calls[1].resolve('Awa'));
-    expect(screen.getByText('Nom : Awa')).toBeOnTheScreen();
+    expect(screen.getByText('Nom\u00A0: Awa')).toBeOnTheScreen();
     expect(screen.queryByTestId('failure-view')).toBeNull();
   });
 
@@ -117,7 +117,7 @@ describe('with its request', () => {
     await act(async () => calls[1].resolve('Awa'));
     // The first request's late answer would bring back a customer the screen has moved past.
     await act(async () => calls[0].resolve('Koffi'));
-    expect(screen.getByText('Nom : Awa')).toBeOnTheScreen();
-    expect(screen.queryByText('Nom : Koffi')).toBeNull();
+    expect(screen.getByText('Nom\u00A0: Awa')).toBeOnTheScreen();
+    expect(screen.queryByText('Nom\u00A0: Koffi')).toBeNull();
   });
 });
