@@ -392,6 +392,25 @@ export class AndroidHost {
     this.dispatch(input, 'topSubmitEditing', { text: input.props.text ?? '' }, EVENT_PRIORITY.discrete);
   }
 
+  /**
+   * Reports the layout of a scroll view's content as the native side would after laying it out: its
+   * rows one under another, `rowHeight` tall each (no Yoga runs here, so the sizes are the caller's).
+   * A list measures its rows to know which to draw next.
+   */
+  layOutRows(view: HostNode, rowHeight: number): void {
+    const content = view.children[0];
+    this.dispatch(view, 'topLayout', { layout: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height } });
+    if (!content) return;
+    this.dispatch(content, 'topLayout', {
+      layout: { x: 0, y: 0, width: WINDOW.width, height: content.children.length * rowHeight },
+    });
+    content.children.forEach((row, index) =>
+      this.dispatch(row, 'topLayout', {
+        layout: { x: 0, y: index * rowHeight, width: WINDOW.width, height: rowHeight },
+      }),
+    );
+  }
+
   /** A scroll of the scroll view to `y`, with the sizes a phone would report. */
   scroll(view: HostNode, y: number, contentHeight = WINDOW.height * 4): void {
     this.dispatch(

@@ -7,6 +7,7 @@ import { KEPT_CARD_KEY, TOKEN_KEY } from '../src/api/storage_keys';
 import { type AndroidBundle, ensureAndroidBundle } from './android_bundle';
 import { findNode, findNodes } from './fabric_ui_manager';
 import { AndroidHost } from './host';
+import { WINDOW } from './native_modules';
 import { ANDROID_HOST_PORT } from './port';
 import { decodeQrPath } from './qr_image';
 import { SCREEN_TEXTS } from './screen_texts';
@@ -182,6 +183,27 @@ test('a dropped connection says "Pas de connexion", and "Réessayer" works once 
   await host.pressText('Réessayer');
   await host.waitForText(/^Bonjour .+ 👋$/);
   await expectScreen('dashboard');
+});
+
+test('scrolling the shop’s grid to its end draws the catalogue’s last product', async () => {
+  const token = await signIn(server);
+  const catalogue = (await (
+    await fetch(`${ORIGIN}/api/customer/v1/catalog`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as { products: { name: string }[] };
+  const last = catalogue.products.at(-1)!.name;
+  launch({ [TOKEN_KEY]: token });
+  await host.pressText('Boutique');
+  await host.waitForText('CARTONS');
+  expect(host.text(last)).toBeUndefined();
+  const ROW_HEIGHT = 250;
+  for (let step = 0; step < 30 && !host.text(last); step++) {
+    const grid = host.find((node) => node.props.testID === 'shop-grid')!;
+    host.layOutRows(grid, ROW_HEIGHT);
+    const rows = grid.children[0]?.children.length ?? 0;
+    host.scroll(grid, Math.max(0, rows * ROW_HEIGHT - WINDOW.height), rows * ROW_HEIGHT);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await host.waitForText(last);
 });
 
 test('system back closes the card sheet, then leaves the customer space for the system', async () => {
