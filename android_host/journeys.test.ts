@@ -71,6 +71,15 @@ test('a guest’s storefront, sign-in, the four tabs, the card, a favourite, hel
   launch();
   await host.waitForText('Mon compte');
   await expectScreen('storefront');
+  // The launch screen is held from the first line and let go once the gate has drawn its page; the
+  // status bar's icons are set dark once, over pages drawn edge to edge.
+  const launchCalls = host.log.calls.map((call) => call.name).filter((name) => /Splash|setStyle/.test(name));
+  expect(launchCalls).toEqual([
+    'ExpoSplashScreen.preventAutoHideAsync',
+    'StatusBarManager.setStyle',
+    'ExpoSplashScreen.hide',
+  ]);
+  expect(host.log.argsOf('StatusBarManager.setStyle')).toEqual([['dark-content']]);
   const webView = host.find((node) => node.type === 'RNCWebView');
   expect(webView?.props).toMatchObject({
     newSource: { uri: `${ORIGIN}/boutique/` },
