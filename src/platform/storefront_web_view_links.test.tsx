@@ -3,7 +3,7 @@
 // and the answer sent back to the native side under the request's lock.
 import '../testing/native_web_view';
 
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
@@ -166,10 +166,17 @@ describe('navigations Android does not ask about, or lets go on unanswered, are 
   test('a failure of the stopped load is not the page’s', () => {
     const native = drawWebView();
     native.props.onLoadingStart({ nativeEvent: state('https://example.org/') });
-    native.props.onLoadingError({
-      nativeEvent: { ...state('https://example.org/'), code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
-      persist() {},
-      isDefaultPrevented: () => false,
+    // The library keeps the failure in its own state: an update, so inside act().
+    act(() => {
+      native.props.onLoadingError({
+        nativeEvent: {
+          ...state('https://example.org/'),
+          code: -6,
+          description: 'net::ERR_CONNECTION_REFUSED',
+        },
+        persist() {},
+        isDefaultPrevented: () => false,
+      });
     });
     native.props.onHttpError({ nativeEvent: { ...state('https://example.org/'), statusCode: 502 } });
     expect(page.onResourceError).not.toHaveBeenCalled();
