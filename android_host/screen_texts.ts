@@ -193,7 +193,8 @@ export const SCREEN_TEXTS: Record<string, readonly string[]> = {
     'Entreprise',
     'Maquis Chez Adjoua',
     'E-mail',
-    'adjoua.kouassi@example.ci',
+    // The address may break before its "@" and dots only.
+    'adjoua\u200B.kouassi\u200B@example\u200B.ci',
     'Adresse',
     'Rue des Jardins, Deux-Plateaux, Cocody',
     'Pays',
@@ -214,7 +215,8 @@ export const SCREEN_TEXTS: Record<string, readonly string[]> = {
     'Entreprise',
     'Maquis Chez Adjoua',
     'E-mail',
-    'adjoua.kouassi@example.ci',
+    // The address may break before its "@" and dots only.
+    'adjoua\u200B.kouassi\u200B@example\u200B.ci',
     'Adresse',
     'Rue des Jardins, Deux-Plateaux, Cocody',
     'Pays',

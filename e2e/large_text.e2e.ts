@@ -630,6 +630,101 @@ for (const scale of [1, 2]) {
       await screenshot(page, `shop-longest-name-text-${scale}x-360`);
     });
 
+    test('the profile’s e-mail breaks only before its @ or dots', async ({ page }) => {
+      await openCustomerSpace(page);
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      const row = page.getByTestId('profile-line-E-mail');
+      await expect(row).toContainText('adjoua.kouassi@example.ci'.replace(/(?=[@.])/g, '\u200B'));
+      const cut = await row.evaluate((element) => {
+        const value = Array.from(element.querySelectorAll<HTMLElement>('[dir="auto"]')).find((text) =>
+          text.innerText.includes('@'),
+        )!;
+        const node = value.firstChild!;
+        const problems: string[] = [];
+        let start = 0;
+        for (const part of node.textContent!.split('\u200B')) {
+          const range = document.createRange();
+          range.setStart(node, start);
+          range.setEnd(node, start + part.length);
+          const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+          if (lines > 1) problems.push(`"${part}" over ${lines} lines`);
+          start += part.length + 1;
+        }
+        return problems;
+      });
+      expect(cut, `the e-mail at ${scale}×, 360 wide`).toEqual([]);
+      await row.scrollIntoViewIfNeeded();
+      await screenshot(page, `profile-email-text-${scale}x-360`);
+    });
+
+    test('the deletion question shows whole lines, and all of them as it scrolls', async ({ page }) => {
+      await openCustomerSpace(page);
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+      await expect(page.getByRole('heading', { name: 'Supprimer votre compte\u202F?' })).toBeVisible();
+      await page.waitForTimeout(800);
+      const text = page.getByTestId('confirm-dialog-text');
+      /** The lines of the text that the window's foot cuts across, at the scroll position now. */
+      const cutLines = () =>
+        text.evaluate((scroller) => {
+          const window = scroller.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(scroller.querySelector('[dir="auto"]')!);
+          return Array.from(range.getClientRects())
+            .filter((line) => line.top < window.bottom - 1 && line.bottom > window.bottom + 1)
+            .map(
+              (line) =>
+                `${Math.round(line.top)}–${Math.round(line.bottom)} across ${Math.round(window.bottom)}`,
+            );
+        });
+      expect(await cutLines(), `the question at rest at ${scale}×, 360 wide`).toEqual([]);
+      await expectNoClippedText(page, `the deletion question at ${scale}×, 360 wide`);
+      await screenshot(page, `account-deletion-dialog-lines-text-${scale}x-360`);
+      // Scrolled to its end, the last line shows whole inside the window, and no line is cut.
+      const lastLineShown = await text.evaluate((scroller) => {
+        scroller.scrollTop = scroller.scrollHeight;
+        const window = scroller.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(scroller.querySelector('[dir="auto"]')!);
+        const last = Array.from(range.getClientRects()).at(-1)!;
+        return last.top >= window.top - 1 && last.bottom <= window.bottom + 1;
+      });
+      expect(lastLineShown, `the question's last line at ${scale}×, 360 wide`).toBe(true);
+      expect(await cutLines(), `the question scrolled to its end at ${scale}×, 360 wide`).toEqual([]);
+      await screenshot(page, `account-deletion-dialog-end-text-${scale}x-360`);
+    });
+
+    test('the profile’s last rows stay clear of a snackbar', async ({ page }) => {
+      // Sign-out that cannot wipe the stored session stays on the page and says so in a snackbar.
+      await page.addInitScript(() => {
+        type Remove = (this: Storage, key: string) => void;
+        const remove: Remove = Reflect.get(Storage.prototype, 'removeItem');
+        const failing: Remove = function (this: Storage, key: string) {
+          if ((window as unknown as { __failWipe?: boolean }).__failWipe)
+            throw new DOMException('No.', 'SecurityError');
+          remove.call(this, key);
+        };
+        Reflect.set(Storage.prototype, 'removeItem', failing);
+      });
+      await openCustomerSpace(page);
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await page.evaluate(() => ((window as unknown as { __failWipe: boolean }).__failWipe = true));
+      await page.getByRole('button', { name: 'Se déconnecter' }).click();
+      const snackbar = page.getByText('Déconnexion impossible. Réessayez.', { exact: true });
+      await expect(snackbar).toBeVisible();
+      await page.getByTestId('profile-version').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(800);
+      const bar = (await page.getByRole('alert').filter({ has: snackbar }).boundingBox())!;
+      for (const name of ['Aide et contact', 'Confidentialité', 'Supprimer mon compte']) {
+        const row = page.getByRole(name === 'Confidentialité' ? 'link' : 'button', { name });
+        const box = (await row.boundingBox())!;
+        expect(box.y + box.height, `"${name}" above the snackbar at ${scale}×, 360 wide`).toBeLessThanOrEqual(
+          bar.y,
+        );
+      }
+      await screenshot(page, `profile-snackbar-text-${scale}x-360`);
+    });
+
     test('a new customer’s dashboard says there are no operations yet', async ({ page }) => {
       const phone = '+225 01 23 45 67 89';
       const password = 'Nouveau-Secret-2026';

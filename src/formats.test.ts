@@ -1,4 +1,4 @@
-import { avatarLetter, firstName, money, phoneNumberText, pointsText } from './formats';
+import { avatarLetter, emailAddressText, firstName, money, phoneNumberText, pointsText } from './formats';
 
 const G = '\u202F';
 const U = '\u00A0FCFA';
@@ -92,4 +92,14 @@ describe('avatarLetter takes the first character whole, in capitals', () => {
       });
     });
   });
+});
+
+test.each([
+  ['adjoua.kouassi@example.ci', 'adjoua\u200B.kouassi\u200B@example\u200B.ci'],
+  ['jean-paul@veko-emballage.com', 'jean-\u2060paul\u200B@veko-\u2060emballage\u200B.com'],
+  ['', ''],
+])('the e-mail address %j may break before its "@" and dots only: %j', (address, shown) => {
+  expect(emailAddressText(address)).toBe(shown);
+  // The same characters otherwise, for a reader or a copy.
+  expect(shown.replace(/[\u200B\u2060]/g, '')).toBe(address);
 });

@@ -48,3 +48,11 @@ export function pointsText(points: number): string {
 export function phoneNumberText(number: string): string {
   return number.replace(/ /g, '\u00A0');
 }
+
+/**
+ * An e-mail address that breaks across lines only before its "@" and its dots: a break opportunity
+ * (U+200B) there, and a word joiner after each hyphen, where a line would otherwise break too.
+ */
+export function emailAddressText(address: string): string {
+  return address.replace(/(?=[@.])/g, '\u200B').replace(/-/g, '-\u2060');
+}

@@ -87,7 +87,8 @@ test('the profile is asked for once; the spinner shows until it arrives', async 
   expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
   expect(screen.getByText('+225 07 00 00 00 01')).toBeOnTheScreen();
   expect(rowValue('Entreprise')).toBe('Koné Distribution');
-  expect(rowValue('E-mail')).toBe('awa@example.ci');
+  // The address may break before its "@" and its dots only.
+  expect(rowValue('E-mail')).toBe('awa\u200B@example\u200B.ci');
   expect(rowValue('Adresse')).toBe('Rue des Jardins, Abidjan');
   expect(rowValue('Pays')).toBe('Côte d’Ivoire');
   expect(fake.api.profile).toHaveBeenCalledTimes(1);

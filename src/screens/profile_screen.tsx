@@ -7,7 +7,7 @@ import { type CustomerApi, WipeFailure } from '../api/customer_api';
 import { APP_VERSION_LINE } from '../app_version';
 import { PRIVACY_URL } from '../build_constants';
 import { failureText, reportIfFault } from '../failure_text';
-import { avatarLetter } from '../formats';
+import { avatarLetter, emailAddressText } from '../formats';
 import type { CustomerProfile } from '../models';
 import { useRootNavigation } from '../navigation';
 import { openExternal } from '../platform/open_external';
@@ -219,7 +219,7 @@ function ProfilePage({ profile, state }: { profile: CustomerProfile; state: _Pro
       </ToneText>
       <View style={styles.lines}>
         {_line('domain', 'Entreprise', profile.company)}
-        {_line('email-outline', 'E-mail', profile.email)}
+        {_line('email-outline', 'E-mail', emailAddressText(profile.email))}
         {_line('map-marker-outline', 'Adresse', profile.address + ', ' + profile.city)}
         {_line('earth', 'Pays', profile.country)}
       </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Modal } from 'react-native';
+import { DeviceEventEmitter, Modal, StyleSheet } from 'react-native';
 
 import { ThemeWrapper } from '../testing/theme';
 import { ConfirmDialog } from './confirm_dialog';
@@ -45,4 +45,35 @@ test.each<[string, () => void]>([
   act(() => cancel());
   expect(onCancel).toHaveBeenCalledTimes(1);
   expect(onConfirm).not.toHaveBeenCalled();
+});
+
+describe('a text longer than its room scrolls in a window of whole lines', () => {
+  /** Lays the dialog out as a phone would: lines of 20, `room` for the text, `textHeight` of text. */
+  function layOut(room: number, textHeight: number) {
+    drawDialog();
+    // The probe of one line's height is hidden from screen readers, as from the eye.
+    const probe = screen.getByText('V', { includeHiddenElements: true });
+    act(() => {
+      fireEvent(probe, 'layout', {
+        nativeEvent: { layout: { width: 9, height: 20 } },
+      });
+      fireEvent(screen.getByTestId('confirm-dialog-text'), 'layout', {
+        nativeEvent: { layout: { height: room } },
+      });
+      fireEvent(screen.getByTestId('confirm-dialog-text'), 'contentSizeChange', 300, textHeight);
+    });
+    return screen.getByTestId('confirm-dialog-text').props.style as { height?: number } | undefined;
+  }
+
+  test.each<[number, number, number | undefined]>([
+    // [room, text, window]
+    [250, 400, 240],
+    [259, 400, 240],
+    [260, 400, 260],
+    [250, 200, undefined],
+    [250, 250, undefined],
+  ])('room %i, text %i: a window of %s', (room, textHeight, window) => {
+    const style = layOut(room, textHeight);
+    expect(StyleSheet.flatten(style)?.height).toBe(window);
+  });
 });

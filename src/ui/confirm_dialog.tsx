@@ -1,16 +1,19 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSheetBack } from '../platform/use_sheet_back';
 import { palette, radius, spacing, touchTarget, type } from '../theme';
 import { useTextTones } from '../theme/use_text_tones';
+import { TextWidthProbe } from './text_width_probe';
 
 /**
  * A question before an action that leaves the app or cannot be taken back: a title, what will happen,
  * "Annuler" and the action. It is a modal window of its own (Paper's dialog is not one for screen
- * readers), closed as "Annuler" is by a tap outside or the system back action; a long text scrolls.
+ * readers), closed as "Annuler" is by a tap outside or the system back action; a long text scrolls
+ * under the title, in a window of whole lines, so no line shows cut in half at its foot.
  */
 export function ConfirmDialog({
   visible,
@@ -30,6 +33,8 @@ export function ConfirmDialog({
   const insets = useSafeAreaInsets();
   const tones = useTextTones();
   useSheetBack(visible, onCancel);
+  const wholeLines = useWholeLines();
+  const { fonts } = useTheme();
   return (
     <Modal
       isVisible={visible}
@@ -47,10 +52,17 @@ export function ConfirmDialog({
       ]}
     >
       <View style={styles.dialog} accessibilityViewIsModal>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
+        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <TextWidthProbe text="V" style={[fonts.bodyMedium, styles.text]} onHeight={wholeLines.setLine} />
+        <ScrollView
+          style={wholeLines.style}
+          contentContainerStyle={styles.content}
+          onLayout={(event) => wholeLines.setWindow(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => wholeLines.setContent(height)}
+          testID="confirm-dialog-text"
+        >
           <Text variant="bodyMedium" style={styles.text}>
             {text}
           </Text>
@@ -68,6 +80,19 @@ export function ConfirmDialog({
   );
 }
 
+/**
+ * The text's window, made a whole number of lines high once the text is longer than the room it has:
+ * the room measured first, then the lines that fit in it.
+ */
+function useWholeLines() {
+  const [line, setLine] = useState(0);
+  const [window, setWindow] = useState(0);
+  const [content, setContent] = useState(0);
+  const scrolls = line > 0 && window > 0 && content > window + 1;
+  const lines = scrolls ? Math.max(1, Math.floor((window + 0.5) / line)) : 0;
+  return { setLine, setWindow, setContent, style: scrolls ? { height: lines * line } : undefined };
+}
+
 // Material's widest dialog: on a tablet it stays a dialog rather than a band across the screen.
 const DIALOG_MAX_WIDTH = 560;
 
@@ -81,8 +106,14 @@ const styles = StyleSheet.create({
     maxWidth: DIALOG_MAX_WIDTH,
     alignSelf: 'center',
   },
-  content: { padding: spacing.xxl, paddingBottom: spacing.md, gap: spacing.lg },
-  title: { color: palette.ink, fontWeight: type.weight.heavy },
+  content: { paddingHorizontal: spacing.xxl },
+  title: {
+    color: palette.ink,
+    fontWeight: type.weight.heavy,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.xxl,
+    paddingBottom: spacing.lg,
+  },
   text: { color: palette.ink },
   actions: {
     flexDirection: 'row',

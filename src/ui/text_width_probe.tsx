@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 import { fontScaleCap } from '../platform/font_scale_cap';
 
 /**
- * Reports how wide `text` is drawn on one line in `style`, at the system font size, without showing it
+ * Reports how wide `text` is drawn on one line in `style`, and how high that line is, at the system
+ * font size, without showing it
  * or letting a screen reader find it: for layouts that change shape when a text no longer fits (the
  * font scale alone cannot say that, and the web preview has none).
  */
@@ -14,12 +15,14 @@ export function TextWidthProbe({
   style,
   maxFontScale,
   onWidth,
+  onHeight,
 }: {
   text: string;
   style: ComponentProps<typeof Text>['style'];
   /** The cap of the text measured for, if it has one. */
   maxFontScale?: number;
-  onWidth: (width: number) => void;
+  onWidth?: (width: number) => void;
+  onHeight?: (height: number) => void;
 }) {
   return (
     <View
@@ -35,7 +38,10 @@ export function TextWidthProbe({
         <Text
           style={style}
           {...(maxFontScale === undefined ? {} : fontScaleCap(maxFontScale))}
-          onLayout={(event) => onWidth(event.nativeEvent.layout.width)}
+          onLayout={({ nativeEvent: { layout } }) => {
+            onWidth?.(layout.width);
+            onHeight?.(layout.height);
+          }}
         >
           {text}
         </Text>
