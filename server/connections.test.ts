@@ -5,7 +5,7 @@ import net from 'node:net';
 import { API_BASE_PATH } from './api/router';
 import { CONNECTION_TIMEOUTS } from './connections';
 import type { DemoServer } from './index';
-import { startTestServer, TEST_SETTINGS } from './testing';
+import { call, signIn, startTestServer, TEST_SETTINGS } from './testing';
 
 // Short enough for a test; the defaults are checked against the settings table below.
 const TIMEOUTS = { headersMs: 1000, requestMs: 2000, keepAliveMs: 500 };
@@ -84,10 +84,11 @@ describe('slow connections are closed in time', () => {
   });
 
   test('200 half-sent bodies are all closed in time while other clients are served', async () => {
-    const clients = Array.from({ length: 4 }, (_, index) => `127.0.3.${index + 1}`);
+    // Within what addresses without a sign-in may hold each, so every one is kept until its time is up.
+    const clients = Array.from({ length: 8 }, (_, index) => `127.0.3.${index + 1}`);
     const slow = await Promise.all(
       Array.from({ length: 200 }, (_, index) =>
-        connect(server, lookupHead(100) + '{"ph', clients[index % 4]),
+        connect(server, lookupHead(100) + '{"ph', clients[index % clients.length]),
       ),
     );
     const served: number[] = [];
@@ -104,10 +105,12 @@ describe('slow connections are closed in time', () => {
 });
 
 describe('connections past the caps are refused at once, in French', () => {
+  // 8 in all, one of them kept for addresses with a sign-in; 4 from such an address, 2 from another.
+  const caps = { ...TEST_SETTINGS, maxConnections: 8, maxConnectionsPerAddress: 4 };
+  const KNOWN = '127.0.0.9';
   beforeEach(async () => {
-    server = await startTestServer({
-      settings: { ...TEST_SETTINGS, maxConnections: 6, maxConnectionsPerAddress: 3 },
-    });
+    server = await startTestServer({ settings: caps, countRequests: true });
+    await signIn(server, KNOWN);
   });
   afterEach(() => server.close());
 
@@ -116,9 +119,11 @@ describe('connections past the caps are refused at once, in French', () => {
       if (open.closed) resolve(open.received);
       else open.socket.once('close', () => resolve(open.received));
     });
+  const hold = (count: number, from: string) =>
+    Promise.all(Array.from({ length: count }, () => connect(server, '', from)));
 
-  test('one address holds at most its share; others still get in, up to the total', async () => {
-    const held = await Promise.all([1, 2, 3].map(() => connect(server, '', '127.0.0.2')));
+  test('an address without a sign-in holds half an address’s share; past it, the refusal in French', async () => {
+    const held = await hold(2, '127.0.0.2');
     const extra = await connect(server, lookupHead(2) + '{}', '127.0.0.2');
     const answer = await refusal(extra);
     expect(answer).toMatch(/^HTTP\/1\.1 503 /);
@@ -127,23 +132,67 @@ describe('connections past the caps are refused at once, in French', () => {
       message: 'Le serveur est saturé. Réessayez dans quelques instants.',
     });
     expect(await picture(server)).toBe(200);
-
-    held.push(...(await Promise.all([1, 2, 3].map(() => connect(server, '', '127.0.0.3')))));
-    expect(await refusal(await connect(server, '', '127.0.0.4'))).toMatch(/^HTTP\/1\.1 503 /);
     // A closed connection frees its place.
     held[0].socket.destroy();
     await sleep(100);
-    expect(await picture(server)).toBe(200);
+    held.push(await connect(server, '', '127.0.0.2'));
+    await sleep(100);
+    expect(held[2].closed).toBe(false);
+    held.forEach((open) => open.socket.destroy());
+  });
+
+  test.each([
+    // [the attack: connections asked for per address, the figure they must stay under: places held]
+    ['four addresses, three each', [3, 3, 3, 3], 7],
+    ['one address, ten', [10], 2],
+    ['eight addresses, one each', [1, 1, 1, 1, 1, 1, 1, 1], 7],
+  ])(
+    '%s: within their share, and a customer’s address with a sign-in is answered',
+    async (_case, asked, most) => {
+      const held = (
+        await Promise.all(asked.map((count, index) => hold(count, `127.0.4.${index + 1}`)))
+      ).flat();
+      const kept = () => held.filter((open) => !open.received.startsWith('HTTP/1.1 503')).length;
+      for (let wait = 0; wait < 50 && kept() > most; wait += 1) await sleep(100);
+      expect(kept()).toBe(most);
+      const token = await signIn(server, KNOWN);
+      expect((await call(server, 'GET', '/dashboard', { token, from: KNOWN })).status).toBe(200);
+      held.forEach((open) => open.socket.destroy());
+    },
+  );
+
+  test('2,000 half-sent bodies from 32 addresses, with the default caps: a known customer’s requests are answered', async () => {
+    await server.close();
+    server = await startTestServer({ connectionTimeouts: TIMEOUTS });
+    await signIn(server, KNOWN);
+    const slow = await Promise.all(
+      Array.from({ length: 2000 }, (_, index) =>
+        connect(server, lookupHead(100) + '{"ph', `127.0.5.${(index % 32) + 1}`),
+      ),
+    );
+    // Half of 64 places each, and an eighth of the 1,024 kept for addresses with a sign-in: the rest
+    // are refused at once, the refusals arriving as the server writes them.
+    const held = () => slow.filter((open) => !open.received.startsWith('HTTP/1.1 503')).length;
+    for (let wait = 0; wait < 50 && held() > 1024 - 128; wait += 1) await sleep(100);
+    expect(held()).toBe(1024 - 128);
+    const statuses = [];
+    for (let round = 0; round < 5; round += 1) {
+      const token = await signIn(server, KNOWN);
+      statuses.push((await call(server, 'GET', '/dashboard', { token, from: KNOWN })).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+    slow.forEach((open) => open.socket.destroy());
+  });
+
+  test('an address with a sign-in holds its whole share, and no more', async () => {
+    const held = await hold(4, KNOWN);
+    expect(await refusal(await connect(server, '', KNOWN))).toMatch(/^HTTP\/1\.1 503 /);
     held.forEach((open) => open.socket.destroy());
   });
 
   test('a refused connection’s request is never served', async () => {
-    await server.close();
-    server = await startTestServer({
-      settings: { ...TEST_SETTINGS, maxConnections: 6, maxConnectionsPerAddress: 3 },
-      countRequests: true,
-    });
-    await Promise.all([1, 2, 3].map(() => connect(server, '', '127.0.0.2')));
+    await hold(2, '127.0.0.2');
+    server.stats.reset();
     const body = JSON.stringify({ phone: TEST_SETTINGS.activationPhone });
     const refused = await connect(server, lookupHead(Buffer.byteLength(body)) + body, '127.0.0.2');
     await refusal(refused);

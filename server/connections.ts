@@ -19,10 +19,25 @@ export const CONNECTION_TIMEOUTS: ConnectionTimeouts = {
   keepAliveMs: 5_000,
 };
 
-/** Open connections the server keeps, in all and from one address; beyond them a new one is refused. */
+/**
+ * Open connections the server keeps, in all and from one address; beyond them a new one is refused. An
+ * address a customer signed in from lately may hold `maxConnectionsPerAddress`, any other half of that,
+ * and the addresses without a sign-in together leave an eighth of `maxConnections` to the known ones.
+ */
 export interface ConnectionCaps {
   maxConnections: number;
   maxConnectionsPerAddress: number;
+}
+
+/** What the caps of one connection are decided by: whether its address has a customer's sign-in lately. */
+export type KnownAddress = (address: string) => boolean;
+
+export function newAddressCap(caps: ConnectionCaps): number {
+  return Math.max(1, Math.floor(caps.maxConnectionsPerAddress / 2));
+}
+
+export function keptForKnownAddresses(caps: ConnectionCaps): number {
+  return Math.max(1, Math.ceil(caps.maxConnections / 8));
 }
 
 const REFUSAL_BODY = JSON.stringify({ message: 'Le serveur est saturé. Réessayez dans quelques instants.' });
@@ -48,6 +63,7 @@ export function createCappedServer(
   timeouts: ConnectionTimeouts,
   caps: ConnectionCaps,
   pacingLimits: PacingLimits,
+  isKnown: KnownAddress,
   listener: http.RequestListener,
 ): http.Server {
   const refused = new WeakSet<Socket>();
@@ -72,21 +88,31 @@ export function createCappedServer(
   server.keepAliveTimeout = timeouts.keepAliveMs;
 
   let open = 0;
+  /** Connections from addresses without a sign-in, among `open`. */
+  let openFromNew = 0;
   const perAddress = new Map<string, number>();
+  const newAddressMax = newAddressCap(caps);
+  const newAddressesMax = caps.maxConnections - keptForKnownAddresses(caps);
   // Before Node's own listener, so a refused socket is answered before any of its bytes are read.
   server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
     const fromAddress = perAddress.get(address) ?? 0;
-    if (open >= caps.maxConnections || fromAddress >= caps.maxConnectionsPerAddress) {
+    const known = open < caps.maxConnections && isKnown(address);
+    const full = known
+      ? fromAddress >= caps.maxConnectionsPerAddress
+      : fromAddress >= newAddressMax || openFromNew >= newAddressesMax;
+    if (open >= caps.maxConnections || full) {
       refused.add(socket);
       socket.on('error', () => socket.destroy());
       socket.end(REFUSAL, () => socket.destroy());
       return;
     }
     open += 1;
+    if (!known) openFromNew += 1;
     perAddress.set(address, fromAddress + 1);
     socket.once('close', () => {
       open -= 1;
+      if (!known) openFromNew -= 1;
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left === 0) perAddress.delete(address);
       else perAddress.set(address, left);

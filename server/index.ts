@@ -7,6 +7,7 @@ import { getRequestListener } from '@hono/node-server';
 import { PACING_LIMITS, type PacingLimits } from './answer_pacing';
 import { API_BASE_PATH } from './api/router';
 import { buildApp } from './app';
+import { KnownAddresses } from './auth/known_addresses';
 import { demoBanner, type WaysIn, waysIn } from './banner';
 import { CONNECTION_TIMEOUTS, type ConnectionTimeouts, createCappedServer } from './connections';
 import { deleteDatabaseFile, openDatabase } from './db/database';
@@ -103,12 +104,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
   const faults = new FaultSwitch(options.faults ?? process.env.DEMO_FAULTS ?? '', API_BASE_PATH);
   const stats = new RequestStats(API_BASE_PATH);
+  const knownAddresses = new KnownAddresses(db, now);
   // The app is built once the port is known (0 picks one), since the origin goes into its answers.
   let handle: http.RequestListener = (_request, response) => void response.writeHead(503).end();
   const server = createCappedServer(
     options.connectionTimeouts ?? CONNECTION_TIMEOUTS,
     settings,
     options.pacing ?? PACING_LIMITS,
+    (address) => knownAddresses.any(address),
     (request, response) => {
       const requestPath = pathOf(request);
       stats.trackInFlight(requestPath, response);

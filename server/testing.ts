@@ -89,9 +89,11 @@ export function call(
   });
 }
 
-export async function signIn(server: DemoServer): Promise<string> {
+/** Signs the password customer in, from `from` (127.0.0.1 unless given), which then has a sign-in. */
+export async function signIn(server: DemoServer, from?: string): Promise<string> {
   const answer = await call(server, 'POST', '/login', {
     body: { phone: TEST_SETTINGS.passwordPhone, password: TEST_SETTINGS.password, device_name: 'Jest' },
+    from,
   });
   if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body.token as string;

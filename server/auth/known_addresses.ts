@@ -1,5 +1,10 @@
 import type { Db } from '../db/database';
-import { deleteSignInsUpTo, recordSignIn, signedInFromSince } from '../db/sign_in_history';
+import {
+  anySignInFromSince,
+  deleteSignInsUpTo,
+  recordSignIn,
+  signedInFromSince,
+} from '../db/sign_in_history';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** How long a sign-in from an address vouches for it on that customer's number. */
@@ -21,6 +26,11 @@ export class KnownAddresses {
       deleteSignInsUpTo(this.db, now - KNOWN_ADDRESS_MS);
       recordSignIn(this.db, customerId, client, now);
     })();
+  }
+
+  /** Whether some customer signed in from this address lately. */
+  any(client: string): boolean {
+    return anySignInFromSince(this.db, client, this.now() - KNOWN_ADDRESS_MS);
   }
 
   has(customerId: number | undefined, client: string): boolean {

@@ -8,6 +8,9 @@ const upsert = statement<[number, string, number]>(
 const since = statement<[number, string, number]>(
   'SELECT 1 FROM sign_in_history WHERE customer_id = ? AND client = ? AND at > ?',
 );
+const anySince = statement<[string, number]>(
+  'SELECT 1 FROM sign_in_history WHERE client = ? AND at > ? LIMIT 1',
+);
 const purge = statement<[number]>('DELETE FROM sign_in_history WHERE at <= ?');
 
 /** The customer signed in from this address at `at`. */
@@ -18,6 +21,11 @@ export function recordSignIn(db: Db, customerId: number, client: string, at: num
 /** Whether the customer signed in from this address after `after`. */
 export function signedInFromSince(db: Db, customerId: number, client: string, after: number): boolean {
   return since(db).get(customerId, client, after) !== undefined;
+}
+
+/** Whether any customer signed in from this address after `after`. */
+export function anySignInFromSince(db: Db, client: string, after: number): boolean {
+  return anySince(db).get(client, after) !== undefined;
 }
 
 export function deleteSignInsUpTo(db: Db, at: number): void {
