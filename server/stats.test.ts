@@ -21,9 +21,9 @@ test('2,000 distinct paths of every kind are counted under a handful of route ke
     (index: number) => ['GET', `/_expo/static/js/web/index-${index}.js`],
     (index: number) => ['GET', `/images/${index}.svg`],
   ];
-  for (let index = 0; index < 2000; index += 50)
+  for (let index = 0; index < 2000; index += 25)
     await Promise.all(
-      Array.from({ length: 50 }, (_, offset) => {
+      Array.from({ length: 25 }, (_, offset) => {
         const [method, path] = kinds[(index + offset) % kinds.length](index + offset);
         return ask(server!, method, path);
       }),
