@@ -65,7 +65,8 @@ attaché au compte.</li>
 laisser entrer même quand quelqu’un essaie de deviner votre mot de passe.</li>
 <li>Les essais de connexion (mot de passe erroné, code envoyé), avec le numéro et l’adresse IP\u00A0:
 ${durationText(ATTEMPT_MEMORY_MS)}, pour freiner qui essaie de deviner.</li>
-<li>Le code envoyé par SMS, sous forme d’empreinte seulement\u00A0: il ne sert que ${durationText(CHALLENGE_LIFETIME_MS)}.</li>
+<li>Le code envoyé par SMS, sous forme d’empreinte seulement\u00A0: il ne sert que ${durationText(CHALLENGE_LIFETIME_MS)},
+ensuite son empreinte reste attachée au compte sans plus servir.</li>
 <li>Une demande de suppression (numéro, motif, date)\u00A0: jusqu’à ce que le service client l’ait traitée.</li>
 </ul>
 <p>Le journal du serveur ne note ni votre adresse IP ni vos recherches.</p>
