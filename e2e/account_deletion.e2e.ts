@@ -149,3 +149,26 @@ test('a profile that cannot be read still leads to help, privacy and the deletio
   await expect(form.getByRole('heading', { name: 'Demande enregistrée' })).toBeVisible();
   expect(await storedRequests()).toMatchObject([{ phone: settings.passwordPhone }]);
 });
+
+test('a deletion form another site’s page sends on its own is refused in French and stores nothing', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  // A page of no origin of ours that posts the shop's form as soon as it is opened.
+  await page.setContent(`<form method="post" action="${ORIGIN}/boutique/compte/suppression">
+<input name="phone" value="${settings.passwordPhone}"><input name="reason" value="Rappelez-moi plutôt au +225 01 99 99 99 99">
+<input name="confirm" value="oui"></form><script>document.forms[0].submit()</script>`);
+  await expect(page).toHaveURL(`${ORIGIN}/boutique/compte/suppression`);
+  await expect(page.getByRole('alert')).toHaveText('Envoyez la demande depuis le formulaire de cette page.');
+  // The page it gets is the form itself, empty, ready to be sent from here.
+  await expect(page.getByLabel('Numéro de téléphone du compte')).toHaveValue('');
+  await screenshot(page, 'account-deletion-cross-site');
+  expect(await storedRequests()).toEqual([]);
+
+  // Sent from that page, it is taken.
+  await page.getByLabel('Numéro de téléphone du compte').fill(settings.passwordPhone);
+  await page.getByLabel('Je demande la suppression de mon compte et de ses données.').check();
+  await page.getByRole('button', { name: 'Envoyer la demande' }).click();
+  await expect(page.getByRole('heading', { name: 'Demande enregistrée' })).toBeVisible();
+  expect(await storedRequests()).toMatchObject([{ phone: settings.passwordPhone, reason: null }]);
+});
