@@ -709,10 +709,13 @@ for (const scale of [1, 2]) {
       await openCustomerSpace(page);
       await page.getByRole('tab', { name: 'Profil' }).click();
       await page.evaluate(() => ((window as unknown as { __failWipe: boolean }).__failWipe = true));
+      // Scrolled to the page's end, as a customer looking for those rows is; the page then rises with
+      // the snackbar.
+      await page.getByTestId('profile-version').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
       await page.getByRole('button', { name: 'Se déconnecter' }).click();
       const snackbar = page.getByText('Déconnexion impossible. Réessayez.', { exact: true });
       await expect(snackbar).toBeVisible();
-      await page.getByTestId('profile-version').scrollIntoViewIfNeeded();
       await page.waitForTimeout(800);
       const bar = (await page.getByRole('alert').filter({ has: snackbar }).boundingBox())!;
       for (const name of ['Aide et contact', 'Confidentialité', 'Supprimer mon compte']) {
