@@ -163,7 +163,11 @@ describe('connections past the caps are refused at once, in French', () => {
 
   test('2,000 half-sent bodies from 32 addresses, with the default caps: a known customer’s requests are answered', async () => {
     await server.close();
-    server = await startTestServer({ connectionTimeouts: TIMEOUTS });
+    // Time-outs longer than the burst: a held body timed out while later connections still arrive
+    // would free its place for one of them, and a loaded machine makes the burst last seconds.
+    server = await startTestServer({
+      connectionTimeouts: { ...TIMEOUTS, headersMs: 20_000, requestMs: 25_000 },
+    });
     await signIn(server, KNOWN);
     const slow = await Promise.all(
       Array.from({ length: 2000 }, (_, index) =>
@@ -173,7 +177,7 @@ describe('connections past the caps are refused at once, in French', () => {
     // Half of 64 places each, and an eighth of the 1,024 kept for addresses with a sign-in: the rest
     // are refused at once, the refusals arriving as the server writes them.
     const held = () => slow.filter((open) => !open.received.startsWith('HTTP/1.1 503')).length;
-    for (let wait = 0; wait < 50 && held() > 1024 - 128; wait += 1) await sleep(100);
+    for (let wait = 0; wait < 100 && held() > 1024 - 128; wait += 1) await sleep(100);
     expect(held()).toBe(1024 - 128);
     const statuses = [];
     for (let round = 0; round < 5; round += 1) {
