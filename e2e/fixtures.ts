@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, type Page, test as base } from '@playwright/test';
+import { expect, type Locator, type Page, test as base } from '@playwright/test';
 
 import { API_BASE_PATH } from '../server/api/router';
 import { WEB_TOKEN_KEY } from '../src/api/storage_keys';
@@ -95,6 +95,27 @@ export async function screenshot(page: Page, name: string) {
   const path = `e2e/artifacts/screenshots/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+/** A cheap phone's CPU: four times slower than this machine's. */
+export async function slowDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/**
+ * A tap where a finger would land on `target` (its centre now): sent straight to the browser without
+ * waiting for the page, so two taps leave as far apart as asked and the page takes them when its busy
+ * thread gets to them.
+ */
+export async function tapper(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  return () => {
+    void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    void cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
 }
 
 /** Every journey: the demo data reset first, and no uncaught error in the page's console. */

@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { demoSettings } from '../server/settings';
-import { apiRequests, expect, resetApiRequests, screenshot, test } from './fixtures';
+import { apiRequests, expect, resetApiRequests, screenshot, slowDown, tapper, test } from './fixtures';
 
 // A cheap phone: a 360-wide touch screen and a CPU four times slower than this machine's.
 
 const settings = demoSettings();
-const CPU_SLOWDOWN = 4;
 
 test.use({ viewport: { width: 360, height: 780 }, hasTouch: true, isMobile: true });
-
-async function slowDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
 
 async function openPhoneStep(page: Page) {
   await page.goto('/');
@@ -21,18 +15,6 @@ async function openPhoneStep(page: Page) {
   const phone = page.getByRole('textbox', { name: 'Numéro de téléphone', exact: true });
   await phone.fill(settings.passwordPhone);
   await expect(page.getByRole('button', { name: 'Continuer' })).toBeEnabled();
-}
-
-/**
- * A tap where a finger would land: sent straight to the browser without waiting for the page, so two
- * taps leave as far apart as asked and the page takes them when its busy thread gets to them.
- */
-async function tapper(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  return () => {
-    void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    void cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
 }
 
 // Where the second tap lands depends on the width: the new step's texts take fewer lines.
@@ -48,9 +30,7 @@ for (const [gapMs, width] of [
     await page.setViewportSize({ width, height: 800 });
     await slowDown(page);
     await openPhoneStep(page);
-    const box = (await page.getByRole('button', { name: 'Continuer' }).boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    const tap = await tapper(page, x, y);
+    const tap = await tapper(page, page.getByRole('button', { name: 'Continuer' }));
     await resetApiRequests();
 
     tap();

@@ -7,9 +7,13 @@ import { CustomerProfile, DashboardData, SaleItem } from '../models';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { expectFailureView } from '../testing/failure_view';
 import { noConnection, recordingApi } from '../testing/recording_api';
+import { afterSettleTime } from '../testing/tap_guard';
 import { renderWithTheme } from '../testing/theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { DashboardScreen, money as moneyFromDashboard } from './dashboard_screen';
+
+// Taps a settle time apart are told from a double tap by the clock: fake timers move it.
+jest.useFakeTimers();
 
 const G = '\u202F';
 const U = '\u00A0FCFA';
@@ -147,10 +151,11 @@ test('a refresh keeps the page in view without a spinner until its answer replac
   expect(screen.getByText(`MON SOLDE\n200${U}`)).toBeOnTheScreen();
 });
 
-test('two quick refreshes start two requests and the first answer, arriving last, is ignored', async () => {
+test('two refreshes a settle time apart start two requests and the first answer, arriving last, is ignored', async () => {
   const fake = renderDashboard();
   await fake.answer('dashboard', dashboard('Awa', { net: 100 }));
   fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+  afterSettleTime();
   fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
   expect(fake.count('dashboard')).toBe(3);
 
@@ -170,6 +175,7 @@ test('a failure after data replaces the whole page with "Réessayer", which stay
   expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
   expect(screen.queryByText('réseau')).toBeNull();
 
+  afterSettleTime();
   fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   expect(fake.count('dashboard')).toBe(3);
   expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
@@ -307,5 +313,27 @@ describe('for assistive technology and large text', () => {
     await renderPage();
     expect(screen.getAllByText(`12${G}500${U}`)).toHaveLength(1);
     expect(screen.getAllByText(`12${G}500${U}`, { includeHiddenElements: true })).toHaveLength(2);
+  });
+});
+
+describe('one tap, one effect (a double tap on a slow phone lands within the settle time)', () => {
+  test('"Actualiser" sends one request; a tap after the settle time, another', async () => {
+    const fake = renderDashboard();
+    await fake.answer('dashboard', dashboard());
+    fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    act(() => jest.advanceTimersByTime(150));
+    fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(fake.count('dashboard')).toBe(2);
+    afterSettleTime();
+    fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(fake.count('dashboard')).toBe(3);
+  });
+
+  test.each(['Boutique ↗', 'Mes favoris'])('"%s" selects the shop once', async (label) => {
+    const fake = renderDashboard();
+    await fake.answer('dashboard', dashboard());
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(fake.onSelectTab.mock.calls).toEqual([[1]]);
   });
 });

@@ -16,6 +16,7 @@ import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { OutcomeView } from '../ui/outcome_view';
 import { type Outcome, useSharedRequest } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
+import { useTapGuard } from '../ui/settling';
 import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
 import { QrSheet } from './qr_sheet';
@@ -40,14 +41,15 @@ function useDashboardScreenState(
 ): _DashboardScreenState {
   const { outcome, retry } = useSharedRequest('dashboard', () => api.dashboard());
   const [qrOpen, setQrOpen] = useState(false);
+  const guard = useTapGuard();
 
   return {
     outcome,
-    refresh: retry,
+    refresh: () => guard('refresh', retry),
     qrOpen,
-    openQr: () => setQrOpen(true),
+    openQr: () => guard('open', () => setQrOpen(true)),
     closeQr: () => setQrOpen(false),
-    openShop: () => onSelectTab(SHOP_TAB),
+    openShop: () => guard('open', () => onSelectTab(SHOP_TAB)),
   };
 }
 

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openExternal } from '../platform/open_external';
 import { renderWithTheme } from '../testing/theme';
+import { SETTLE_MS } from '../ui/settling';
 import { HelpSheet } from './help_sheet';
 
 jest.mock('../platform/open_external', () => ({ openExternal: jest.fn() }));
@@ -72,10 +73,16 @@ test.each([
   }
 });
 
-test('"Appeler VEKO Emballage" dials the support line', () => {
+test('"Appeler VEKO Emballage" dials the support line, once for a double tap', () => {
   openSheet('07 12 34 56 78');
   press(/^Appeler VEKO Emballage/);
-  expect(openExternal).toHaveBeenCalledWith('tel:+2252722400000');
+  act(() => jest.advanceTimersByTime(150));
+  press(/^Appeler VEKO Emballage/);
+  expect(jest.mocked(openExternal).mock.calls).toEqual([['tel:+2252722400000']]);
+  // Its settle time past, a tap is a tap of its own.
+  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  press(/^Écrire sur WhatsApp/);
+  expect(openExternal).toHaveBeenCalledTimes(2);
 });
 
 test.each([

@@ -9,6 +9,7 @@ import { SUPPORT_CALL_ADDRESS, whatsAppAddress } from '../support_addresses';
 import { brandStyles, palette, spacing, touchTarget, type } from '../theme';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
+import { useTapGuard } from '../ui/settling';
 import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
 
@@ -28,6 +29,7 @@ export function HelpSheet({
   onClose: () => void;
   customerPhone: string;
 }) {
+  const guard = useTapGuard();
   return (
     <BottomSheet visible={visible} onClose={onClose} label={TITLE}>
       <ScrollView contentContainerStyle={styles.sheet} testID="help-sheet">
@@ -48,13 +50,13 @@ export function HelpSheet({
           icon="phone-outline"
           title="Appeler VEKO Emballage"
           detail={phoneNumberText(SUPPORT_PHONE)}
-          onPress={() => openExternal(SUPPORT_CALL_ADDRESS)}
+          onPress={() => guard('open', () => openExternal(SUPPORT_CALL_ADDRESS))}
         />
         <ContactRow
           icon="whatsapp"
           title="Écrire sur WhatsApp"
           detail={phoneNumberText(WHATSAPP_NUMBER)}
-          onPress={() => openExternal(whatsAppAddress(customerPhone))}
+          onPress={() => guard('open', () => openExternal(whatsAppAddress(customerPhone)))}
         />
       </ScrollView>
     </BottomSheet>

@@ -7,6 +7,7 @@ import { CustomerProfile } from '../models';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { noConnection, recordingApi } from '../testing/recording_api';
 import { rootNavigation } from '../testing/root_navigation';
+import { afterSettleTime } from '../testing/tap_guard';
 import { renderWithTheme } from '../testing/theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { ProfileScreen } from './profile_screen';
@@ -44,9 +45,11 @@ async function showProfile(profile = customer()) {
   return fake;
 }
 
+/** A tap of its own: the settle time passes after it, so the next press is no double tap. */
 async function press(name: string | RegExp) {
   fireEvent.press(screen.getByRole('button', { name }));
   await act(async () => jest.runOnlyPendingTimers());
+  afterSettleTime();
 }
 
 /** The second line of the information row titled `label`. */

@@ -26,6 +26,7 @@ import { OutcomeView } from '../ui/outcome_view';
 import { OutlinedButton } from '../ui/outlined_button';
 import { ListIcon, ListItem } from '../ui/paper_parts';
 import { type Outcome, useSharedRequest } from '../ui/pending_result';
+import { useTapGuard } from '../ui/settling';
 import { BrandTextField } from '../ui/text_field';
 import { ToneText } from '../ui/tone_text';
 import { HelpSheet } from './help_sheet';
@@ -58,6 +59,7 @@ interface _ProfileScreenState {
   saveFailure: string | undefined;
   helpShown: boolean;
   showHelp: () => void;
+  openPrivacy: () => void;
   hideHelp: () => void;
   /** The confirmation before the deletion request page opens. */
   deletionAsked: boolean;
@@ -151,22 +153,25 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
     openExternal(accountDeletionAddress(phone));
   }, []);
 
+  // One tap, one effect: a double tap opens one sheet or page and sends one request.
+  const guard = useTapGuard();
   return {
     outcome,
     reload,
     form,
-    _edit,
+    _edit: (profile) => guard('open', () => _edit(profile)),
     closeSheet,
     setFieldText,
-    save,
-    signOut,
+    save: () => guard('save', save),
+    signOut: () => guard('signOut', signOut),
     pageNotice,
     saveFailure,
     helpShown,
-    showHelp: useCallback(() => setHelpShown(true), []),
+    showHelp: () => guard('open', () => setHelpShown(true)),
     hideHelp: useCallback(() => setHelpShown(false), []),
+    openPrivacy: () => guard('open', () => openExternal(PRIVACY_URL)),
     deletionAsked,
-    askDeletion: useCallback(() => setDeletionAsked(true), []),
+    askDeletion: () => guard('open', () => setDeletionAsked(true)),
     cancelDeletion: useCallback(() => setDeletionAsked(false), []),
     confirmDeletion,
   };
@@ -261,12 +266,7 @@ function AccountRows({ state }: { state: _ProfileScreenState }) {
   return (
     <View style={styles.moreRows}>
       <PageRow icon="help-circle-outline" label="Aide et contact" onPress={state.showHelp} />
-      <PageRow
-        icon="shield-lock-outline"
-        label="Confidentialité"
-        role="link"
-        onPress={() => openExternal(PRIVACY_URL)}
-      />
+      <PageRow icon="shield-lock-outline" label="Confidentialité" role="link" onPress={state.openPrivacy} />
       <PageRow
         icon="delete-outline"
         label="Supprimer mon compte"

@@ -10,6 +10,7 @@ import { whatsAppAddress } from '../support_addresses';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
+import { SETTLE_MS } from '../ui/settling';
 import { ProfileScreen } from './profile_screen';
 
 jest.mock('../navigation', () => jest.requireActual('../testing/root_navigation').navigationModule);
@@ -181,5 +182,43 @@ describe('when the profile cannot be read', () => {
     await press('Supprimer mon compte');
     await press('Continuer');
     expect(openExternal).toHaveBeenCalledWith(`${DELETION_PAGE}?phone=%2B225%2007%2012%2034%2056%2078`);
+  });
+});
+
+describe('one tap, one effect (a double tap 150 ms apart on a slow phone)', () => {
+  const doubleTap = (name: string, role: 'button' | 'link' = 'button') =>
+    act(async () => {
+      fireEvent.press(screen.getByRole(role, { name }));
+      jest.advanceTimersByTime(150);
+      fireEvent.press(screen.getByRole(role, { name, hidden: true }));
+      jest.runOnlyPendingTimers();
+    });
+
+  test('"Confidentialité" opens the privacy policy once', async () => {
+    await showProfile();
+    await doubleTap('Confidentialité', 'link');
+    expect(jest.mocked(openExternal).mock.calls).toEqual([[PRIVACY_URL]]);
+  });
+
+  test('the question’s "Continuer" opens the deletion page once', async () => {
+    await showProfile();
+    await press('Supprimer mon compte');
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    await doubleTap('Continuer');
+    expect(jest.mocked(openExternal)).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Se déconnecter" sends one sign-out', async () => {
+    const fake = await showProfile();
+    await doubleTap('Se déconnecter');
+    expect(fake.count('logout')).toBe(1);
+  });
+
+  test('"Enregistrer" sends one save', async () => {
+    const fake = await showProfile();
+    await press('Modifier mes informations');
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    await doubleTap('Enregistrer');
+    expect(fake.count('updateProfile')).toBe(1);
   });
 });

@@ -7,6 +7,7 @@ import type { JsonObject, JsonValue } from '../json';
 import { CustomerProfile, DashboardData, LoyaltyCard } from '../models';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { noConnection, recordingApi } from '../testing/recording_api';
+import { afterSettleTime } from '../testing/tap_guard';
 import { renderWithTheme } from '../testing/theme';
 import { BLANK_LINE } from '../ui/blank_line';
 import { DashboardScreen } from './dashboard_screen';
@@ -226,6 +227,7 @@ test('"Ma carte QR" opens the sheet with a fresh request each time it opens, sta
   expect(screen.queryByText('Ma carte client')).toBeNull();
   expect(brightness.restoreSystemBrightnessAsync).toHaveBeenCalledTimes(1);
 
+  afterSettleTime();
   fireEvent.press(screen.getByRole('button', { name: 'Ma carte QR' }));
   expect(fake.count('qr')).toBe(2);
   expect(screen.getByLabelText('Chargement en cours')).toBeOnTheScreen();

@@ -8,6 +8,7 @@ import { openExternal } from '../platform/open_external';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { noConnection, recordingApi } from '../testing/recording_api';
+import { afterSettleTime } from '../testing/tap_guard';
 import { renderWithTheme } from '../testing/theme';
 import { palette } from '../theme';
 import { ShopScreen } from './shop_screen';
@@ -89,6 +90,7 @@ test('the favourites switch runs the current search again at once, once per tap,
   submit();
   expect(fake.api.favorites).toHaveBeenCalledTimes(2);
 
+  afterSettleTime();
   fireEvent.press(screen.getByRole('button', { name: 'Afficher tout le catalogue' }));
   expect(fake.api.catalog.mock.calls).toEqual([[''], ['gobelet']]);
   expect(fake.api.favorites).toHaveBeenCalledTimes(2);
@@ -185,12 +187,18 @@ test('un-favouriting in the favourites list keeps the card, now with an outlined
 });
 
 describe('favourite taps', () => {
-  type Step = ['tap', number] | ['answer', number, boolean] | ['fail', number] | ['check', number[]];
+  type Step =
+    | ['tap', number]
+    | ['double tap', number]
+    | ['answer', number, boolean]
+    | ['fail', number]
+    | ['check', number[]];
   const heartOf = (id: number) =>
     within(cards()[id - 1]).getByRole('button', { name: /favoris/ }).props.accessibilityLabel as string;
 
-  // Each row: taps on products 1 and 2 and the server's answers, in the order they happen (answer n
-  // is the n-th toggle request sent); then the toggles sent, in order, and the hearts shown at the end.
+  // Each row: taps on products 1 and 2 (a settle time apart, or a double tap 150 ms apart) and the
+  // server's answers, in the order they happen (answer n is the n-th toggle request sent); then the
+  // toggles sent, in order, and the hearts shown at the end.
   test.each<[string, Step[], number[], [boolean, boolean]]>([
     [
       'one product’s taps go one at a time, each sent once the one before has answered',
@@ -240,6 +248,26 @@ describe('favourite taps', () => {
       [true, false],
     ],
     [
+      'a double tap is one tap',
+      [
+        ['double tap', 1],
+        ['answer', 0, true],
+      ],
+      [1],
+      [true, false],
+    ],
+    [
+      'a double tap on one heart does not hold back a tap on another',
+      [
+        ['double tap', 1],
+        ['tap', 2],
+        ['answer', 1, true],
+        ['answer', 0, true],
+      ],
+      [1, 2],
+      [true, true],
+    ],
+    [
       'a failed last tap leaves what the check found',
       [
         ['tap', 1],
@@ -253,10 +281,17 @@ describe('favourite taps', () => {
     ],
   ])('%s', async (_case, steps, toggles, hearts) => {
     const fake = await showCatalogue([product(1), product(2)]);
+    const tap = (id: number) =>
+      fireEvent.press(within(cards()[id - 1]).getByRole('button', { name: /favoris/ }));
     for (const step of steps) {
-      if (step[0] === 'tap')
-        fireEvent.press(within(cards()[step[1] - 1]).getByRole('button', { name: /favoris/ }));
-      else if (step[0] === 'answer') await fake.answer('toggleFavorite', step[2], step[1]);
+      if (step[0] === 'tap') {
+        tap(step[1]);
+        afterSettleTime();
+      } else if (step[0] === 'double tap') {
+        tap(step[1]);
+        act(() => jest.advanceTimersByTime(150));
+        tap(step[1]);
+      } else if (step[0] === 'answer') await fake.answer('toggleFavorite', step[2], step[1]);
       else if (step[0] === 'fail') await fake.fail('toggleFavorite', step[1]);
       else
         await fake.answer(
@@ -310,6 +345,7 @@ describe('after a failed toggle the heart shows what the server holds', () => {
     const fake = await showCatalogue([product(1)]);
     fireEvent.press(heartOf('Ajouter aux favoris'));
     await fake.fail('toggleFavorite');
+    afterSettleTime();
     fireEvent.press(heartOf('Ajouter aux favoris'));
     expect(fake.count('toggleFavorite')).toBe(1);
     await fake.answer('favorites', []);
@@ -418,10 +454,21 @@ describe('the image area', () => {
   });
 });
 
-test('the external-link button opens the storefront outside the app', () => {
+test('the external-link button opens the storefront outside the app, once for a double tap', () => {
   renderShop();
   fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la boutique en ligne' }));
-  expect(openExternal).toHaveBeenCalledWith(STOREFRONT_URL);
+  act(() => jest.advanceTimersByTime(150));
+  fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la boutique en ligne' }));
+  expect(jest.mocked(openExternal).mock.calls).toEqual([[STOREFRONT_URL]]);
+});
+
+test('a double tap on the favourites switch flips it once and sends one request', async () => {
+  const fake = await showCatalogue([product(1)]);
+  fireEvent.press(screen.getByRole('button', { name: 'Afficher seulement les favoris' }));
+  act(() => jest.advanceTimersByTime(150));
+  fireEvent.press(screen.getByRole('button', { name: 'Afficher tout le catalogue' }));
+  expect(screen.getByRole('button', { name: 'Afficher tout le catalogue' })).toBeOnTheScreen();
+  expect(fake.calls).toEqual(['catalog', 'favorites']);
 });
 
 test('a 10,000-product catalogue mounts a bounded number of cards, also after scrolling to the end', async () => {

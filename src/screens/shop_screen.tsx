@@ -17,6 +17,7 @@ import { useMounted } from '../ui/mounted';
 import { type Notice, NoticeSnackbar, useNotice } from '../ui/notice';
 import { OutcomeView } from '../ui/outcome_view';
 import { type Outcome, useSharedRequest } from '../ui/pending_result';
+import { useTapGuard } from '../ui/settling';
 import { BrandTextField, fieldStartIcon } from '../ui/text_field';
 import { TextWidthProbe } from '../ui/text_width_probe';
 import { ToneText } from '../ui/tone_text';
@@ -37,6 +38,7 @@ interface _ShopScreenState {
   outcome: Outcome<ShownList>;
   load: () => void;
   toggleFavorite: (product: ProductItem) => void;
+  openStorefront: () => void;
   notice: Notice;
 }
 
@@ -58,6 +60,7 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
   const mounted = useMounted();
   const notice = useNotice();
   const showNotice = notice.show;
+  const guard = useTapGuard();
 
   const request = useCallback(
     (text: string, favorites: boolean) => void store.start('shop', () => listFor(api, text, favorites)),
@@ -66,10 +69,14 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
   const load = useCallback(() => request(search, favoritesOnly), [request, search, favoritesOnly]);
 
   // The switch says what the grid shows, so it shows it at once: the current search runs again.
-  const flipFavoritesOnly = useCallback(() => {
-    setFavoritesOnly(!favoritesOnly);
-    request(search, !favoritesOnly);
-  }, [request, search, favoritesOnly]);
+  const flipFavoritesOnly = useCallback(
+    () =>
+      guard('switch', () => {
+        setFavoritesOnly(!favoritesOnly);
+        request(search, !favoritesOnly);
+      }),
+    [guard, request, search, favoritesOnly],
+  );
 
   // A product's taps go one at a time, in order, each shown as the server answered it, so the heart
   // ends as the server's answer to the last tap.
@@ -78,24 +85,36 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
       const { id } = product;
       const show = (favorite: boolean) =>
         store.update<ShownList>('shop', (list) => withFavorite(list, id, favorite));
-      void store.queue(`favorite ${id}`, async () => {
-        try {
-          show(await api.toggleFavorite(id));
-          store.refreshQuietly('dashboard');
-        } catch (error) {
-          reportIfFault(error, { action: 'toggleFavorite' });
-          if (mounted.current) showNotice(FAVORITE_FAILED);
-          // A cut answer may still have switched the favourite on the server: ask it once. If that
-          // fails too, the heart keeps the state the server last confirmed.
-          const favorites = await api.favorites().catch(() => null);
-          if (favorites !== null) show(favorites.some((each) => each.id === id));
-        }
-      });
+      const tap = () =>
+        void store.queue(`favorite ${id}`, async () => {
+          try {
+            show(await api.toggleFavorite(id));
+            store.refreshQuietly('dashboard');
+          } catch (error) {
+            reportIfFault(error, { action: 'toggleFavorite' });
+            if (mounted.current) showNotice(FAVORITE_FAILED);
+            // A cut answer may still have switched the favourite on the server: ask it once. If that
+            // fails too, the heart keeps the state the server last confirmed.
+            const favorites = await api.favorites().catch(() => null);
+            if (favorites !== null) show(favorites.some((each) => each.id === id));
+          }
+        });
+      guard(`heart ${id}`, tap);
     },
-    [api, store, mounted, showNotice],
+    [api, store, guard, mounted, showNotice],
   );
 
-  return { search, setSearch, favoritesOnly, flipFavoritesOnly, outcome, load, toggleFavorite, notice };
+  return {
+    search,
+    setSearch,
+    favoritesOnly,
+    flipFavoritesOnly,
+    outcome,
+    load,
+    toggleFavorite,
+    openStorefront: () => guard('open', () => openExternal(STOREFRONT_URL)),
+    notice,
+  };
 }
 
 function listFor(api: CustomerApi, search: string, favoritesOnly: boolean): Promise<ShownList> {
@@ -117,7 +136,7 @@ export function ShopScreen({ api }: { api: CustomerApi }) {
             mode="contained"
             icon={decorativeIcon('open-in-new')}
             accessibilityLabel="Ouvrir la boutique en ligne"
-            onPress={() => openExternal(STOREFRONT_URL)}
+            onPress={state.openStorefront}
             style={styles.linkButton}
           />
         </View>

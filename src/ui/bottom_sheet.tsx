@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSheetBack } from '../platform/use_sheet_back';
 import { palette, radius, spacing } from '../theme';
 import { KeyboardAvoidingArea } from './keyboard_avoiding_area';
+import { useJustOpened } from './settling';
 
 /**
  * The app's modal bottom sheet: over everything (navigation bar included), as tall as its content up
@@ -26,11 +27,12 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const justOpened = useJustOpened(visible);
   useSheetBack(visible, onClose);
   return (
     <Modal
       isVisible={visible}
-      onBackdropPress={onClose}
+      onBackdropPress={justOpened ? undefined : onClose}
       onBackButtonPress={onClose}
       onSwipeComplete={onClose}
       swipeDirection="down"
@@ -54,6 +56,7 @@ export function BottomSheet({
           {children}
         </View>
       </KeyboardAvoidingArea>
+      {justOpened && <View style={StyleSheet.absoluteFill} testID="sheet-opening" />}
     </Modal>
   );
 }

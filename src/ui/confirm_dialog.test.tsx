@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Modal, StyleSheet } from 'react-native';
+import ReactNativeModal from 'react-native-modal';
 
 import { ThemeWrapper } from '../testing/theme';
 import { ConfirmDialog } from './confirm_dialog';
+import { SETTLE_MS } from './settling';
 
 // The dialog fades in and out; fake timers let it finish inside act.
 jest.useFakeTimers();
@@ -76,4 +78,32 @@ describe('a text longer than its room scrolls in a window of whole lines', () =>
     const style = layOut(room, textHeight);
     expect(StyleSheet.flatten(style)?.height).toBe(window);
   });
+});
+
+test('for a settle time after it opens, the dialog takes no tap: the second tap of the one that opened it', () => {
+  const onCancel = jest.fn();
+  render(
+    <ThemeWrapper>
+      <ConfirmDialog
+        visible
+        title="Supprimer votre compte&#x202F;?"
+        text="Rien n’est supprimé avant."
+        confirmLabel="Continuer"
+        onCancel={onCancel}
+        onConfirm={() => {}}
+      />
+    </ThemeWrapper>,
+  );
+  const backdropPress = () => {
+    screen.UNSAFE_getByType(ReactNativeModal).props.onBackdropPress?.();
+  };
+  act(() => jest.advanceTimersByTime(150));
+  expect(screen.getByTestId('dialog-opening')).toBeOnTheScreen();
+  act(() => backdropPress());
+  expect(onCancel).not.toHaveBeenCalled();
+
+  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  expect(screen.queryByTestId('dialog-opening')).toBeNull();
+  act(() => backdropPress());
+  expect(onCancel).toHaveBeenCalledTimes(1);
 });

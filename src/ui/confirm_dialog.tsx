@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSheetBack } from '../platform/use_sheet_back';
 import { palette, radius, spacing, touchTarget, type } from '../theme';
 import { useTextTones } from '../theme/use_text_tones';
+import { useJustOpened, useTapGuard } from './settling';
 import { TextWidthProbe } from './text_width_probe';
 
 /**
@@ -32,13 +33,15 @@ export function ConfirmDialog({
 }) {
   const insets = useSafeAreaInsets();
   const tones = useTextTones();
+  const guard = useTapGuard();
+  const justOpened = useJustOpened(visible);
   useSheetBack(visible, onCancel);
   const wholeLines = useWholeLines();
   const { fonts } = useTheme();
   return (
     <Modal
       isVisible={visible}
-      onBackdropPress={onCancel}
+      onBackdropPress={justOpened ? undefined : onCancel}
       onBackButtonPress={onCancel}
       aria-label={title}
       animationIn="fadeIn"
@@ -71,10 +74,15 @@ export function ConfirmDialog({
           <Button textColor={palette.ink} contentStyle={styles.fingerHeight} onPress={onCancel}>
             Annuler
           </Button>
-          <Button textColor={tones.redAccent} contentStyle={styles.fingerHeight} onPress={onConfirm}>
+          <Button
+            textColor={tones.redAccent}
+            contentStyle={styles.fingerHeight}
+            onPress={() => guard('confirm', onConfirm)}
+          >
             {confirmLabel}
           </Button>
         </View>
+        {justOpened && <View style={StyleSheet.absoluteFill} testID="dialog-opening" />}
       </View>
     </Modal>
   );

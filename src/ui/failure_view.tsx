@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { failureText } from '../failure_text';
 import { palette, spacing, type } from '../theme';
 import { FilledButton } from './filled_button';
+import { useTapGuard } from './settling';
 
 /**
  * The one failure view, centred in its area: what went wrong in a short French sentence and a
@@ -28,6 +29,7 @@ export function FailureView({
   text?: string;
   actionLabel?: string;
 }) {
+  const guard = useTapGuard();
   return (
     <View style={[styles.centre, style]} testID="failure-view">
       {title !== undefined && (
@@ -38,7 +40,7 @@ export function FailureView({
       <Text style={styles.text} accessibilityLiveRegion="polite">
         {text}
       </Text>
-      <FilledButton onPress={onRetry}>{actionLabel}</FilledButton>
+      <FilledButton onPress={() => guard('retry', onRetry)}>{actionLabel}</FilledButton>
       {children}
     </View>
   );

@@ -48,6 +48,9 @@ test('the failure says what went wrong, retries on "Réessayer" and holds the ex
   expect(onRetry).not.toHaveBeenCalled();
   pressRetry();
   expect(onRetry).toHaveBeenCalledTimes(1);
+  // The second tap of a double tap sends nothing more.
+  pressRetry();
+  expect(onRetry).toHaveBeenCalledTimes(1);
 });
 
 test.each<[string, Outcome<string>, string | undefined]>([

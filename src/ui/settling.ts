@@ -39,3 +39,36 @@ export function useSettling(): Settling {
 
   return { settled, isSettled, restart };
 }
+
+/**
+ * One tap, one effect, for the controls that open a page or a sheet or send a request: once a tap
+ * has counted, the taps that follow under the same key do nothing for SETTLE_MS, the time the sign-in
+ * steps give a double tap. Answered from a ref, since both taps of a double tap may land before the
+ * next drawing. `guard(key, action)` runs `action` when the tap counts.
+ */
+export function useTapGuard(): (key: string, action: () => void) => void {
+  const lastTaps = useRef(new Map<string, number>());
+  return useCallback((key: string, action: () => void) => {
+    const now = Date.now();
+    const last = lastTaps.current.get(key);
+    if (last !== undefined && now - last < SETTLE_MS) return;
+    lastTaps.current.set(key, now);
+    action();
+  }, []);
+}
+
+/**
+ * True for SETTLE_MS after `visible` turns true: a window a tap has just opened takes no tap of its
+ * own until then, since the second tap of a double tap lands on it (its backdrop, or a button drawn
+ * where the finger was).
+ */
+export function useJustOpened(visible: boolean): boolean {
+  const [justOpened, setJustOpened] = useState(false);
+  useEffect(() => {
+    if (!visible) return;
+    setJustOpened(true);
+    const timer = setTimeout(() => setJustOpened(false), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [visible]);
+  return visible && justOpened;
+}
