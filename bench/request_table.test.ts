@@ -14,13 +14,13 @@ test('only API requests count, keyed below the API base', () => {
   expect(seen).toEqual({ 'GET /catalog': 2, 'POST /favorites/7': 1 });
 });
 
-test('each tab selection adds one history request', () => {
+test('each tab selection adds one history request; the card is asked for at launch and when its sheet opens', () => {
   expect(expectedVisitRequests(8)).toEqual({
     'GET /dashboard': 1,
     'GET /catalog': 2,
     'GET /history': 9,
     'GET /profile': 1,
-    'GET /qr': 1,
+    'GET /qr': 2,
   });
 });
 

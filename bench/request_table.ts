@@ -2,8 +2,9 @@
 import { API_BASE_PATH } from '../server';
 
 /**
- * What a visit must send: at launch one request per tab; then the history again at every tab selection,
- * the loyalty card once, and the catalogue once more for the one search.
+ * What a visit must send: at launch one request per tab, then the loyalty card once, quietly, to keep it
+ * on the phone once those four have answered; then the history again at every tab selection, the card
+ * once more when its sheet opens, and the catalogue once more for the one search.
  */
 export function expectedVisitRequests(tabSelections: number): Record<string, number> {
   return {
@@ -11,7 +12,7 @@ export function expectedVisitRequests(tabSelections: number): Record<string, num
     'GET /catalog': 2,
     'GET /history': 1 + tabSelections,
     'GET /profile': 1,
-    'GET /qr': 1,
+    'GET /qr': 2,
   };
 }
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { reportFault } from '../fault_report';
-import { CustomerProfile, DashboardData, ProductItem } from '../models';
+import type { JsonValue } from '../json';
+import { CustomerProfile, DashboardData, LoyaltyCard, ProductItem } from '../models';
 import { type TestElement, textsNotScalingTo2x } from '../testing/accessibility';
 import { recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
@@ -231,4 +232,53 @@ describe('a tab that cannot be drawn', () => {
       }
     },
   );
+});
+
+describe('the loyalty card kept as soon as the space has been open online', () => {
+  const qrAnswer = new Map<string, JsonValue>([
+    ['customer', new Map<string, JsonValue>([['name', 'Awa Koné']])],
+    ['value', 'VEKO-CARD-0042'],
+  ]);
+  const answerAllFour = async (fake: ReturnType<typeof renderShell>) => {
+    await fake.answer('dashboard', dashboard);
+    await fake.answer('catalog', []);
+    await fake.answer('history', []);
+    expect(fake.count('qr')).toBe(0);
+    await fake.answer('profile', awa);
+  };
+
+  test('one quiet card request goes once the four pages have answered, not before, and the card is kept', async () => {
+    const fake = renderShell();
+    await answerAllFour(fake);
+    expect(fake.count('qr')).toBe(1);
+    await fake.answer('qr', qrAnswer);
+    expect(fake.api.keepLoyaltyCard.mock.calls).toEqual([[new LoyaltyCard('Awa Koné', 'VEKO-CARD-0042')]]);
+    // Tab selections and redraws send it no more.
+    fireEvent.press(tab('Historique'));
+    fireEvent.press(tab('Accueil'));
+    expect(fake.count('qr')).toBe(1);
+  });
+
+  test('it goes after failures too, and its own failure shows nothing', async () => {
+    const fake = renderShell();
+    await fake.fail('dashboard');
+    await fake.fail('catalog');
+    await fake.fail('history');
+    await fake.fail('profile');
+    expect(fake.count('qr')).toBe(1);
+    const failureViews = screen.getAllByTestId('failure-view', { includeHiddenElements: true }).length;
+    await fake.fail('qr');
+    expect(screen.getAllByTestId('failure-view', { includeHiddenElements: true })).toHaveLength(failureViews);
+    expect(fake.api.keepLoyaltyCard).not.toHaveBeenCalled();
+  });
+
+  test('the card it kept is offered by a dashboard failing later', async () => {
+    const fake = renderShell();
+    await answerAllFour(fake);
+    await fake.answer('qr', qrAnswer);
+    await fake.answer('keepLoyaltyCard', undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    await fake.fail('dashboard', 1);
+    expect(screen.getByRole('button', { name: 'Ma carte QR' })).toBeVisible();
+  });
 });

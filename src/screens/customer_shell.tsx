@@ -1,8 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { CustomerApi } from '../api/customer_api';
+import { reportIfFault } from '../failure_text';
 import { useFirstDrawingMark } from '../platform/first_drawing';
 import { fontScaleCap } from '../platform/font_scale_cap';
 import { brandStyles } from '../theme';
@@ -14,6 +15,7 @@ import { RequestStore } from '../ui/request_store';
 import { DashboardScreen } from './dashboard_screen';
 import { HistoryScreen } from './history_screen';
 import { ProfileScreen } from './profile_screen';
+import { keepCard } from './qr_sheet';
 import { ShopScreen } from './shop_screen';
 
 /** The bar's labels grow with the system font only this far, so four of them always fit side by side. */
@@ -39,6 +41,7 @@ const TABS: { key: Place; title: string; unfocusedIcon: IconName; focusedIcon: I
  */
 export function CustomerShell({ api }: { api: CustomerApi }) {
   const [store] = useState(() => new RequestStore());
+  useCardKeptQuietly(api, store);
   const [{ index, tabSelections }, setSelection] = useState({ index: 0, tabSelections: 0 });
   const onSelectTab = useCallback(
     (position: number) =>
@@ -103,6 +106,26 @@ export function CustomerShell({ api }: { api: CustomerApi }) {
       </View>
     </SharedRequestsProvider>
   );
+}
+
+/**
+ * The loyalty card is kept on the phone as soon as the space has been open online once: one request
+ * for it, sent once the four pages have answered (so it never slows their first drawing), whose
+ * failure shows nothing.
+ */
+function useCardKeptQuietly(api: CustomerApi, store: RequestStore) {
+  useEffect(() => {
+    let left = false;
+    void store.answered(TABS.map((tab) => tab.key)).then(() => {
+      if (left) return;
+      keepCard(api, (card) => store.show('keptCard', card)).catch((error: unknown) =>
+        reportIfFault(error, { action: 'keepCard' }),
+      );
+    });
+    return () => {
+      left = true;
+    };
+  }, [api, store]);
 }
 
 const styles = StyleSheet.create({

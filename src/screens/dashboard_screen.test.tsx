@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DateTime } from '../date_time';
 import { NO_CONNECTION_TEXT } from '../failure_text';
 import { money } from '../formats';
-import { CustomerProfile, DashboardData, SaleItem } from '../models';
+import { CustomerProfile, DashboardData, LoyaltyCard, SaleItem } from '../models';
 import { MIN_TOUCH_TARGET, textsNotScalingTo2x, touchTargetSize } from '../testing/accessibility';
 import { expectFailureView } from '../testing/failure_view';
 import { noConnection, recordingApi } from '../testing/recording_api';
@@ -335,5 +335,46 @@ describe('one tap, one effect (a double tap on a slow phone lands within the set
     fireEvent.press(screen.getByRole('button', { name: label }));
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(fake.onSelectTab.mock.calls).toEqual([[1]]);
+  });
+});
+
+describe('the loyalty card from a failed dashboard', () => {
+  const card = new LoyaltyCard('Awa Koné', 'VEKO-CARD-0042');
+
+  // The kept card is the customer's own: it stays in reach where a failure otherwise removes all.
+  test('a failure with a card kept on the phone keeps "Ma carte QR" under "Réessayer"; it opens the kept card offline', async () => {
+    const fake = renderDashboard();
+    await fake.fail('dashboard');
+    expect(fake.count('keptLoyaltyCard')).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Ma carte QR' })).toBeNull();
+    await fake.answer('keptLoyaltyCard', card);
+
+    const view = within(screen.getByTestId('failure-view'));
+    expect(view.getAllByText(/^(Réessayer|Ma carte QR)$/).map((text) => text.props.children)).toEqual([
+      'Réessayer',
+      'Ma carte QR',
+    ]);
+
+    fireEvent.press(view.getByRole('button', { name: 'Ma carte QR' }));
+    expect(fake.count('qr')).toBe(1);
+    await fake.fail('qr');
+    await fake.answer('keptLoyaltyCard', card, 1);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByText('Carte enregistrée sur ce téléphone')).toBeOnTheScreen();
+    expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
+  });
+
+  test('a failure with no card kept offers "Réessayer" alone', async () => {
+    const fake = renderDashboard();
+    await fake.fail('dashboard');
+    await fake.answer('keptLoyaltyCard', null);
+    expectFailureView();
+    expect(screen.queryByRole('button', { name: 'Ma carte QR' })).toBeNull();
+  });
+
+  test('the page with its data reads nothing from the phone', async () => {
+    const fake = renderDashboard();
+    await fake.answer('dashboard', dashboard());
+    expect(fake.count('keptLoyaltyCard')).toBe(0);
   });
 });

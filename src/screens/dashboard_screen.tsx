@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CustomerApi } from '../api/customer_api';
 import { firstName, money, pointsText } from '../formats';
-import type { DashboardData, SaleItem } from '../models';
+import type { DashboardData, LoyaltyCard, SaleItem } from '../models';
 import { fontScaleCap } from '../platform/font_scale_cap';
 import { brandStyles, palette, radius, spacing, touchTarget, type } from '../theme';
 import type { TextTones } from '../theme/text_tones';
@@ -14,7 +14,8 @@ import { BottomSheet } from '../ui/bottom_sheet';
 import { BrandMark } from '../ui/brand_mark';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { OutcomeView } from '../ui/outcome_view';
-import { type Outcome, useSharedRequest } from '../ui/pending_result';
+import { OutlinedButton } from '../ui/outlined_button';
+import { type Outcome, useSharedRequest, useStoredOutcome } from '../ui/pending_result';
 import { RowIcon } from '../ui/row_icon';
 import { useTapGuard } from '../ui/settling';
 import { TextWidthProbe } from '../ui/text_width_probe';
@@ -28,6 +29,9 @@ export { money };
 
 interface _DashboardScreenState {
   outcome: Outcome<DashboardData>;
+  /** A loyalty card is kept on the phone: the failure view leads to it. */
+  cardKept: boolean;
+  onCardKept: (card: LoyaltyCard) => void;
   refresh: () => void;
   qrOpen: boolean;
   openQr: () => void;
@@ -39,17 +43,26 @@ function useDashboardScreenState(
   api: CustomerApi,
   onSelectTab: (index: number) => void,
 ): _DashboardScreenState {
-  const { outcome, retry } = useSharedRequest('dashboard', () => api.dashboard());
+  const { outcome, retry, store } = useSharedRequest('dashboard', () => api.dashboard());
   const [qrOpen, setQrOpen] = useState(false);
   const guard = useTapGuard();
 
+  // The till is where the network is poor: a failed dashboard still leads to the card kept on the phone.
+  const failed = outcome.status === 'failure';
+  useEffect(() => {
+    if (failed) store.ensure('keptCard', () => api.keptLoyaltyCard());
+  }, [failed, store, api]);
+  const kept = useStoredOutcome<LoyaltyCard | null>(store, 'keptCard');
+
   return {
     outcome,
+    cardKept: kept.status === 'data' && kept.data !== null,
+    onCardKept: (card) => store.show('keptCard', card),
     refresh: () => guard('refresh', retry),
     qrOpen,
-    openQr: () => guard('open', () => setQrOpen(true)),
+    openQr: () => guard('card', () => setQrOpen(true)),
     closeQr: () => setQrOpen(false),
-    openShop: () => guard('open', () => onSelectTab(SHOP_TAB)),
+    openShop: () => guard('shop', () => onSelectTab(SHOP_TAB)),
   };
 }
 
@@ -63,7 +76,22 @@ export function DashboardScreen({
   const state = useDashboardScreenState(api, onSelectTab);
   return (
     <SafeAreaView style={brandStyles.page} edges={['top', 'left', 'right']}>
-      <OutcomeView outcome={state.outcome} onRetry={state.refresh}>
+      <OutcomeView
+        outcome={state.outcome}
+        onRetry={state.refresh}
+        failureExtra={
+          state.cardKept && (
+            <OutlinedButton
+              icon="qrcode"
+              textColor={palette.ink}
+              style={styles.keptCardButton}
+              onPress={state.openQr}
+            >
+              Ma carte QR
+            </OutlinedButton>
+          )
+        }
+      >
         {(data) => (
           <_DashboardPage
             data={data}
@@ -74,7 +102,7 @@ export function DashboardScreen({
         )}
       </OutcomeView>
       <BottomSheet visible={state.qrOpen} onClose={state.closeQr} label="Ma carte client">
-        {state.qrOpen && <QrSheet api={api} />}
+        {state.qrOpen && <QrSheet api={api} onCardKept={state.onCardKept} />}
       </BottomSheet>
     </SafeAreaView>
   );
@@ -304,6 +332,7 @@ const BALANCE_FONT_SCALE_CAP = 1.25;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxlPlus },
+  keptCardButton: { marginTop: spacing.lg },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -79,10 +79,12 @@ test('"Appeler VEKO Emballage" dials the support line, once for a double tap', (
   act(() => jest.advanceTimersByTime(150));
   press(/^Appeler VEKO Emballage/);
   expect(jest.mocked(openExternal).mock.calls).toEqual([['tel:+2252722400000']]);
-  // Its settle time past, a tap is a tap of its own.
-  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  // Another row is another control; and once the settle time has passed, a tap is a tap of its own.
   press(/^Écrire sur WhatsApp/);
   expect(openExternal).toHaveBeenCalledTimes(2);
+  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  press(/^Appeler VEKO Emballage/);
+  expect(openExternal).toHaveBeenCalledTimes(3);
 });
 
 test.each([

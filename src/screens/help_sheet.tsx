@@ -50,13 +50,13 @@ export function HelpSheet({
           icon="phone-outline"
           title="Appeler VEKO Emballage"
           detail={phoneNumberText(SUPPORT_PHONE)}
-          onPress={() => guard('open', () => openExternal(SUPPORT_CALL_ADDRESS))}
+          onPress={() => guard('call', () => openExternal(SUPPORT_CALL_ADDRESS))}
         />
         <ContactRow
           icon="whatsapp"
           title="Écrire sur WhatsApp"
           detail={phoneNumberText(WHATSAPP_NUMBER)}
-          onPress={() => guard('open', () => openExternal(whatsAppAddress(customerPhone)))}
+          onPress={() => guard('whatsapp', () => openExternal(whatsAppAddress(customerPhone)))}
         />
       </ScrollView>
     </BottomSheet>

@@ -153,13 +153,13 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
     openExternal(accountDeletionAddress(phone));
   }, []);
 
-  // One tap, one effect: a double tap opens one sheet or page and sends one request.
+  // One tap, one effect: a double tap on a control opens one sheet or page, or sends one request.
   const guard = useTapGuard();
   return {
     outcome,
     reload,
     form,
-    _edit: (profile) => guard('open', () => _edit(profile)),
+    _edit: (profile) => guard('edit', () => _edit(profile)),
     closeSheet,
     setFieldText,
     save: () => guard('save', save),
@@ -167,11 +167,11 @@ function useProfileScreenState(api: CustomerApi): _ProfileScreenState {
     pageNotice,
     saveFailure,
     helpShown,
-    showHelp: () => guard('open', () => setHelpShown(true)),
+    showHelp: () => guard('help', () => setHelpShown(true)),
     hideHelp: useCallback(() => setHelpShown(false), []),
-    openPrivacy: () => guard('open', () => openExternal(PRIVACY_URL)),
+    openPrivacy: () => guard('privacy', () => openExternal(PRIVACY_URL)),
     deletionAsked,
-    askDeletion: () => guard('open', () => setDeletionAsked(true)),
+    askDeletion: () => guard('deletion', () => setDeletionAsked(true)),
     cancelDeletion: useCallback(() => setDeletionAsked(false), []),
     confirmDeletion,
   };

@@ -26,19 +26,29 @@ interface ShownCard {
 // The QR encoder is needed only once this sheet opens, so the web preview's first drawing goes without it.
 const symbolDrawing = () => import('./qr_code').then((module) => module.QrCode);
 
-async function cardToShow(api: CustomerApi): Promise<Omit<ShownCard, 'Drawing'>> {
-  let card: LoyaltyCard;
+/** Asks the server for the card and keeps it on the phone; tells `onKept` once it is kept. */
+export async function keepCard(api: CustomerApi, onKept: (card: LoyaltyCard) => void): Promise<LoyaltyCard> {
+  // An answer that fits no card fails like any other.
+  const card = LoyaltyCard.fromJson(await api.qr());
+  // Not waited for: the card is shown whether or not the phone could keep it.
+  api.keepLoyaltyCard(card).then(
+    () => onKept(card),
+    () => undefined,
+  );
+  return card;
+}
+
+async function cardToShow(
+  api: CustomerApi,
+  onKept: (card: LoyaltyCard) => void,
+): Promise<Omit<ShownCard, 'Drawing'>> {
   try {
-    // An answer that fits no card fails like any other.
-    card = LoyaltyCard.fromJson(await api.qr());
+    return { card: await keepCard(api, onKept), kept: false };
   } catch (error) {
     const kept = await api.keptLoyaltyCard();
     if (kept === null) throw error;
     return { card: kept, kept: true };
   }
-  // Not waited for: the card is shown whether or not the phone could keep it.
-  api.keepLoyaltyCard(card).catch(() => {});
-  return { card, kept: false };
 }
 
 interface _QrSheetState {
@@ -46,10 +56,10 @@ interface _QrSheetState {
   retry: () => void;
 }
 
-function useQrSheetState(api: CustomerApi): _QrSheetState {
+function useQrSheetState(api: CustomerApi, onCardKept: (card: LoyaltyCard) => void): _QrSheetState {
   const { width, height } = useWindowDimensions();
   const { outcome, retry } = useRequest(async (): Promise<ShownCard> => {
-    const [shown, Drawing] = await Promise.all([cardToShow(api), symbolDrawing()]);
+    const [shown, Drawing] = await Promise.all([cardToShow(api, onCardKept), symbolDrawing()]);
     return { ...shown, Drawing };
   }, `${width}x${height}`);
 
@@ -71,8 +81,15 @@ function useQrSheetState(api: CustomerApi): _QrSheetState {
  * The loyalty card: fetched afresh when the sheet opens and again whenever the window changes size;
  * offline, the card last received, while a fresh one is asked for in the background.
  */
-export function QrSheet({ api }: { api: CustomerApi }) {
-  const { outcome, retry } = useQrSheetState(api);
+export function QrSheet({
+  api,
+  onCardKept = () => {},
+}: {
+  api: CustomerApi;
+  /** Told when a card received has been kept on the phone. */
+  onCardKept?: (card: LoyaltyCard) => void;
+}) {
+  const { outcome, retry } = useQrSheetState(api, onCardKept);
   return (
     <View style={styles.margins}>
       <OutcomeView

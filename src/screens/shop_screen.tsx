@@ -112,7 +112,7 @@ function useShopScreenState(api: CustomerApi): _ShopScreenState {
     outcome,
     load,
     toggleFavorite,
-    openStorefront: () => guard('open', () => openExternal(STOREFRONT_URL)),
+    openStorefront: () => guard('storefront', () => openExternal(STOREFRONT_URL)),
     notice,
   };
 }

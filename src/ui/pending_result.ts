@@ -20,7 +20,7 @@ export type Outcome<T> =
  * The customer space's places in its request store, one per tab; a change made on one tab refreshes
  * another by its place.
  */
-export type Place = 'dashboard' | 'shop' | 'history' | 'profile';
+export type Place = 'dashboard' | 'shop' | 'history' | 'profile' | 'keptCard';
 
 const SharedRequests = createContext<RequestStore | null>(null);
 
@@ -39,8 +39,7 @@ function useStoredRequest<T>(
   start: () => Promise<T>,
   round: unknown,
 ): { outcome: Outcome<T>; retry: () => void } {
-  const subscribe = useCallback((listener: () => void) => store.subscribe(key, listener), [store, key]);
-  const outcome = useSyncExternalStore(subscribe, () => store.outcome<T>(key));
+  const outcome = useStoredOutcome<T>(store, key);
   const startRef = useRef(start);
   useLayoutEffect(() => {
     startRef.current = start;
@@ -52,6 +51,12 @@ function useStoredRequest<T>(
     void store.start(key, () => startRef.current()).catch(() => undefined);
   }, [store, key]);
   return { outcome, retry };
+}
+
+/** What the place `key` of `store` shows, without asking for it. */
+export function useStoredOutcome<T>(store: RequestStore, key: string): Outcome<T> {
+  const subscribe = useCallback((listener: () => void) => store.subscribe(key, listener), [store, key]);
+  return useSyncExternalStore(subscribe, () => store.outcome<T>(key));
 }
 
 /** A request of this component alone, started once and again for each new `round` and `retry()`. */

@@ -93,6 +93,20 @@ export class RequestStore {
     }
   }
 
+  /** Resolves once every place named shows an outcome, its data or its failure. */
+  answered(keys: readonly string[]): Promise<void> {
+    return new Promise((resolve) => {
+      const unsubscribes: (() => void)[] = [];
+      const check = () => {
+        if (keys.some((key) => this.outcome(key).status === 'waiting')) return;
+        for (const unsubscribe of unsubscribes) unsubscribe();
+        resolve();
+      };
+      for (const key of keys) unsubscribes.push(this.subscribe(key, check));
+      check();
+    });
+  }
+
   /** Runs `step` once every step queued before it in `lane` has ended: one at a time, in order. */
   queue<T>(lane: string, step: () => Promise<T>): Promise<T> {
     const before = this.lanes.get(lane);

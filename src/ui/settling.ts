@@ -42,8 +42,8 @@ export function useSettling(): Settling {
 
 /**
  * One tap, one effect, for the controls that open a page or a sheet or send a request: once a tap
- * has counted, the taps that follow under the same key do nothing for SETTLE_MS, the time the sign-in
- * steps give a double tap. Answered from a ref, since both taps of a double tap may land before the
+ * has counted, the taps that follow on the same control (its key) do nothing for SETTLE_MS, the time
+ * the sign-in steps give a double tap; what a tap opens guards itself (`useJustOpened`). Answered from a ref, since both taps of a double tap may land before the
  * next drawing. `guard(key, action)` runs `action` when the tap counts.
  */
 export function useTapGuard(): (key: string, action: () => void) => void {
