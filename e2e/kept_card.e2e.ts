@@ -49,10 +49,12 @@ for (const scale of [1, 2]) {
     // The app starts again with no network: every API request fails as it would offline.
     await page.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
     await page.reload();
-    await expect(page.getByText(NO_CONNECTION_TEXT)).toBeVisible();
-    const card = page.getByRole('button', { name: 'Ma carte QR' });
+    // Every tab failed; the dashboard is the one shown.
+    const failure = page.getByTestId('failure-view').locator('visible=true');
+    await expect(failure.getByText(NO_CONNECTION_TEXT)).toBeVisible();
+    await expect(failure.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    const card = failure.getByRole('button', { name: 'Ma carte QR' });
     await expect(card).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
     await screenshot(page, `dashboard-failure-card-${scale}x`);
 
     await card.click();

@@ -110,14 +110,14 @@ export function CustomerShell({ api }: { api: CustomerApi }) {
 
 /**
  * The loyalty card is kept on the phone as soon as the space has been open online once: one request
- * for it, sent once the four pages have answered (so it never slows their first drawing), whose
- * failure shows nothing.
+ * for it, sent once the four pages have answered (so it never slows their first drawing) and the
+ * dashboard with its data (the session holds and the network answers), whose failure shows nothing.
  */
 function useCardKeptQuietly(api: CustomerApi, store: RequestStore) {
   useEffect(() => {
     let left = false;
     void store.answered(TABS.map((tab) => tab.key)).then(() => {
-      if (left) return;
+      if (left || store.outcome('dashboard').status !== 'data') return;
       keepCard(api, (card) => store.show('keptCard', card)).catch((error: unknown) =>
         reportIfFault(error, { action: 'keepCard' }),
       );
