@@ -2,6 +2,7 @@ import { API_BASE_PATH } from './api/router';
 import { verifyPassword } from './auth/passwords';
 import { accountByPhone } from './db/customers';
 import type { Db } from './db/database';
+import { WEEKLY_PURCHASES } from './demo/seed';
 import { normalisePhone } from './phones';
 import type { DemoSettings } from './settings';
 
@@ -53,6 +54,7 @@ export function demoBanner(url: string, settings: DemoSettings, ways: WaysIn): s
     `  with a password    ${password}`,
     `  first activation   ${activation}`,
     `  new account        ${register}`,
+    `  a long history     phone ${settings.longHistoryPhone}, the same password: ${WEEKLY_PURCHASES} purchases, one a week`,
     // Last, so whoever waits for the demo (a person or a script) knows it is serving from here on.
     `Prêt\u00A0: ${url}/`,
   ].join('\n');

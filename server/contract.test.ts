@@ -6,7 +6,8 @@ import { API_BASE_PATH } from './api/router';
 import type { DemoServer } from './index';
 import { registrationFields, startTestServer, TEST_SETTINGS } from './testing';
 
-const { passwordPhone, password, activationPhone, activationCode, registerPhone } = TEST_SETTINGS;
+const { passwordPhone, password, activationPhone, activationCode, registerPhone, longHistoryPhone } =
+  TEST_SETTINGS;
 
 let server: DemoServer;
 
@@ -102,6 +103,18 @@ describe('the three sign-in flows', () => {
 });
 
 describe('the customer space', () => {
+  test('the shop that buys every week reads its whole history, page after page, to its oldest purchase', async () => {
+    const { api } = newClient();
+    await api.login(longHistoryPhone, password);
+    const first = await api.history();
+    expect([first.sales.length, first.page, first.lastPage]).toEqual([50, 1, 2]);
+    const second = await api.history(2);
+    expect([second.sales.length, second.hasOlder]).toEqual([2, false]);
+    const references = [...first.sales, ...second.sales].map((sale) => sale.reference);
+    expect(new Set(references).size).toBe(52);
+    expect(references.at(-1)).toBe('VK-HEB-0001');
+  });
+
   test('every read decodes with the app’s records', async () => {
     const api = await signedInClient();
     const dashboard = await api.dashboard();
@@ -110,8 +123,9 @@ describe('the customer space', () => {
     expect(dashboard.recentSales.map((sale) => sale.reference)[0]).toBe('VK-2026-00171');
 
     const history = await api.history();
-    expect(history).toHaveLength(8);
-    expect(history.filter((sale) => sale.createdAt === undefined)).toHaveLength(1);
+    expect(history.sales).toHaveLength(8);
+    expect(history.sales.filter((sale) => sale.createdAt === undefined)).toHaveLength(1);
+    expect([history.page, history.hasOlder]).toEqual([1, false]);
 
     const catalog = await api.catalog('');
     expect(catalog.length).toBeGreaterThanOrEqual(60);
@@ -174,8 +188,8 @@ describe('the customer space', () => {
 
     expect((await first.favorites()).map((item) => item.id)).not.toContain(product.id);
     expect((await second.favorites()).map((item) => item.id)).toEqual([product.id]);
-    expect((await second.history()).length).toBe(0);
-    expect((await first.history()).length).toBe(8);
+    expect((await second.history()).sales.length).toBe(0);
+    expect((await first.history()).sales.length).toBe(8);
     expect((await second.profile()).name).toBe('Bamba Issouf');
     expect((await first.profile()).name).toBe('Kouassi Adjoua');
   });

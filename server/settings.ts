@@ -22,6 +22,11 @@ export interface DemoSettings {
   activationPhone: string;
   /** DEMO_ACTIVATION_CODE: the code the demo "sends" by SMS; a real system draws it at random. */
   activationCode: string;
+  /**
+   * DEMO_LONG_HISTORY_PHONE: the seeded shop that buys every week, with a history of more pages than
+   * one (52 purchases); it signs in with DEMO_PASSWORD.
+   */
+  longHistoryPhone: string;
   /** DEMO_REGISTER_PHONE: a number that is not in the seed, suggested for the "register" flow. */
   registerPhone: string;
   /** DEMO_SIGN_IN_RATE: requests per client address and minute on the sign-in routes. */
@@ -61,6 +66,7 @@ export const DEFAULT_DEMO_SETTINGS: DemoSettings = {
   password: 'VekoDemo2026',
   activationPhone: '+225 07 98 76 45 12',
   activationCode: '246810',
+  longHistoryPhone: '+225 05 06 07 08 09',
   registerPhone: '+225 01 23 45 67 89',
   signInRate: SIGN_IN_REQUESTS_PER_MINUTE,
   codesPerHour: CODES_PER_HOUR,
@@ -109,6 +115,7 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
     password: pick('DEMO_PASSWORD', DEFAULT_DEMO_SETTINGS.password),
     activationPhone: pick('DEMO_ACTIVATION_PHONE', DEFAULT_DEMO_SETTINGS.activationPhone),
     activationCode: pick('DEMO_ACTIVATION_CODE', DEFAULT_DEMO_SETTINGS.activationCode),
+    longHistoryPhone: pick('DEMO_LONG_HISTORY_PHONE', DEFAULT_DEMO_SETTINGS.longHistoryPhone),
     registerPhone: pick('DEMO_REGISTER_PHONE', DEFAULT_DEMO_SETTINGS.registerPhone),
     signInRate: count('DEMO_SIGN_IN_RATE', DEFAULT_DEMO_SETTINGS.signInRate),
     codesPerHour: count('DEMO_CODES_PER_HOUR', DEFAULT_DEMO_SETTINGS.codesPerHour),
@@ -132,6 +139,7 @@ export function demoSettings(env: Record<string, string | undefined> = process.e
   const phones = [
     ['DEMO_PASSWORD_PHONE', settings.passwordPhone],
     ['DEMO_ACTIVATION_PHONE', settings.activationPhone],
+    ['DEMO_LONG_HISTORY_PHONE', settings.longHistoryPhone],
     ['DEMO_REGISTER_PHONE', settings.registerPhone],
   ];
   for (const [name, phone] of phones) {

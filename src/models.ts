@@ -154,6 +154,31 @@ export class SaleItem {
   }
 }
 
+/** One page of the purchase history, newest first, and whether older purchases follow on later pages. */
+export class SalesPage {
+  constructor(
+    readonly sales: readonly SaleItem[],
+    /** This page's number, from 1. */
+    readonly page: number,
+    readonly lastPage: number,
+  ) {}
+
+  get hasOlder(): boolean {
+    return this.lastPage > this.page;
+  }
+
+  /**
+   * The answer's "sales" object: its "data" list, "current_page" and "last_page" (integers; an answer
+   * without them is a history of one page).
+   */
+  static fromJson(sales: JsonObject): SalesPage {
+    const list = requiredObjectList(sales, 'data').map(SaleItem.fromJson);
+    const page = Number(optionalInteger(sales, 'current_page') ?? 1n);
+    const lastPage = Number(optionalInteger(sales, 'last_page') ?? BigInt(page));
+    return new SalesPage(list, page, lastPage);
+  }
+}
+
 export class DashboardData {
   constructor(
     readonly customer: CustomerProfile,

@@ -22,6 +22,26 @@ interface SeedCustomer extends Omit<CustomerRow, 'id' | 'country'> {
   sales: SeedSale[];
 }
 
+/** Purchases the long-history shop makes, one a week. */
+export const WEEKLY_PURCHASES = 52;
+
+/**
+ * A year of weekly purchases, Mondays from 2025-11-03, oldest first: amounts that vary from week to
+ * week, and every seventh purchase part-paid.
+ */
+function weeklySales(): SeedSale[] {
+  const firstMonday = Date.UTC(2025, 10, 3, 9, 30);
+  return Array.from({ length: WEEKLY_PURCHASES }, (_, week) => {
+    const total = 4500 + ((week * 2750) % 21000);
+    return {
+      reference: `VK-HEB-${String(week + 1).padStart(4, '0')}`,
+      total,
+      paid: week % 7 === 6 ? total - 1500 : total,
+      createdAt: new Date(firstMonday + week * 7 * 86_400_000).toISOString(),
+    };
+  });
+}
+
 function seedCustomers(settings: DemoSettings): SeedCustomer[] {
   return [
     {
@@ -63,6 +83,19 @@ function seedCustomers(settings: DemoSettings): SeedCustomer[] {
         { reference: 'VK-2026-00160', total: 5250, paid: 5250, createdAt: '2026-11-01 09:45:00' },
       ],
     },
+    {
+      name: 'Yao Koffi',
+      company: 'Superette Yao & Fils',
+      email: 'koffi.yao@example.ci',
+      phone: settings.longHistoryPhone,
+      address: 'Rue 12, Treichville',
+      city: 'Abidjan',
+      password: settings.password,
+      credit: 5000,
+      points: 48,
+      favoriteCodes: ['SAC-KR-M'],
+      sales: weeklySales(),
+    },
   ];
 }
 
@@ -77,8 +110,10 @@ export async function seedIfEmpty(db: Db, settings: DemoSettings, now: number): 
     const key = phones[index];
     return (key === null ? null : displayPhone(key)) ?? customer.phone;
   });
-  if (phones[0] === phones[1]) {
-    throw new Error('DEMO_PASSWORD_PHONE and DEMO_ACTIVATION_PHONE must be different numbers.');
+  if (new Set(phones).size !== phones.length) {
+    throw new Error(
+      'DEMO_PASSWORD_PHONE, DEMO_ACTIVATION_PHONE and DEMO_LONG_HISTORY_PHONE must be different numbers.',
+    );
   }
   // Hash before the transaction: better-sqlite3 transactions cannot span an await.
   const passwordHashes = await Promise.all(

@@ -486,12 +486,23 @@ describe('operations', () => {
   });
 
   test.each([
-    ['{"sales": {"data": [], "total": 0}}', []],
-    ['{"sales": {"data": [{"reference": "V-2", "total": 5}, {"reference": "V-1"}]}}', ['V-2', 'V-1']],
-  ])('history of %s', async (answer, references) => {
+    ['{"sales": {"data": [], "total": 0}}', [], 1, 1],
+    ['{"sales": {"data": [{"reference": "V-2", "total": 5}, {"reference": "V-1"}]}}', ['V-2', 'V-1'], 1, 1],
+    // The whole history, not its first page alone: the pages' numbers are read.
+    ['{"sales": {"data": [{"reference": "V-9"}], "current_page": 1, "last_page": 3}}', ['V-9'], 1, 3],
+  ])('history of %s', async (answer, references, page, lastPage) => {
     server.respond = json(200, answer);
-    expect((await api.history()).map((sale) => sale.reference)).toEqual(references);
+    const history = await api.history();
+    expect(history.sales.map((sale) => sale.reference)).toEqual(references);
+    expect([history.page, history.lastPage]).toEqual([page, lastPage]);
     expect(server.last.url).toBe('/api/customer/v1/history');
+  });
+
+  test('a later page of the history is asked for by its number', async () => {
+    server.respond = json(200, '{"sales": {"data": [], "current_page": 2, "last_page": 2}}');
+    const history = await api.history(2);
+    expect(server.last.url).toBe('/api/customer/v1/history?page=2');
+    expect([history.page, history.hasOlder]).toEqual([2, false]);
   });
 
   test.each(['{}', '{"sales": []}', '{"sales": {}}', '{"sales": {"data": {}}}', '{"sales": {"data": [1]}}'])(

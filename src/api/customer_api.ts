@@ -10,7 +10,7 @@ import {
   requiredObject,
   requiredObjectList,
   requiredText,
-  SaleItem,
+  SalesPage,
 } from '../models';
 import type { KeyValueStorage } from './key_value_storage';
 import { KEPT_CARD_KEY, TOKEN_KEY } from './storage_keys';
@@ -297,9 +297,10 @@ export class CustomerApi {
     return answer.get('favorite') === true;
   }
 
-  async history(): Promise<SaleItem[]> {
-    const sales = requiredObject(await this._request('GET', '/history'), 'sales');
-    return requiredObjectList(sales, 'data').map(SaleItem.fromJson);
+  /** One page of the history: the first by default, asked for without a page number. */
+  async history(page = 1): Promise<SalesPage> {
+    const path = page === 1 ? '/history' : `/history?page=${page}`;
+    return SalesPage.fromJson(requiredObject(await this._request('GET', path), 'sales'));
   }
 
   qr(): Promise<JsonObject> {

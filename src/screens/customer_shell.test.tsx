@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 
 import { reportFault } from '../fault_report';
 import type { JsonValue } from '../json';
-import { CustomerProfile, DashboardData, LoyaltyCard, ProductItem } from '../models';
+import { CustomerProfile, DashboardData, LoyaltyCard, ProductItem, SalesPage } from '../models';
 import { type TestElement, textsNotScalingTo2x } from '../testing/accessibility';
 import { recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
@@ -198,21 +198,25 @@ describe('a change made in one tab shows in the others', () => {
 describe('a tab that cannot be drawn', () => {
   // Records that break each page's drawing, as a coding fault would.
   const broken = null as never;
-  const tabs: [string, 'dashboard' | 'catalog' | 'history' | 'profile', () => unknown][] = [
-    ['Accueil', 'dashboard', () => dashboard],
-    ['Boutique', 'catalog', () => [new ProductItem(7n, 'Film étirable', 'Films', undefined, 1500, false)]],
-    ['Historique', 'history', () => []],
-    ['Profil', 'profile', () => awa],
+  const tabs: [string, 'dashboard' | 'catalog' | 'history' | 'profile', unknown, () => unknown][] = [
+    ['Accueil', 'dashboard', broken, () => dashboard],
+    [
+      'Boutique',
+      'catalog',
+      [broken],
+      () => [new ProductItem(7n, 'Film étirable', 'Films', undefined, 1500, false)],
+    ],
+    ['Historique', 'history', new SalesPage([broken], 1, 1), () => new SalesPage([], 1, 1)],
+    ['Profil', 'profile', broken, () => awa],
   ];
 
   test.each(tabs)(
     '"%s" says "Un problème est survenu" and keeps the other tabs; "Recommencer" draws it anew from a new request',
-    async (label, request, good) => {
+    async (label, request, broke, good) => {
       const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
       try {
         const fake = renderShell();
-        const broke = request === 'history' || request === 'catalog' ? [broken] : broken;
-        await fake.answer(request, broke);
+        await fake.answer(request, broke as never);
         fireEvent.press(tab(label));
         expect(screen.getByText('Un problème est survenu')).toBeVisible();
         expect(jest.mocked(reportFault)).toHaveBeenCalledWith(expect.any(TypeError), {
@@ -242,7 +246,7 @@ describe('the loyalty card kept as soon as the space has been open online', () =
   const answerAllFour = async (fake: ReturnType<typeof renderShell>) => {
     await fake.answer('dashboard', dashboard);
     await fake.answer('catalog', []);
-    await fake.answer('history', []);
+    await fake.answer('history', new SalesPage([], 1, 1));
     expect(fake.count('qr')).toBe(0);
     await fake.answer('profile', awa);
   };
@@ -259,9 +263,18 @@ describe('the loyalty card kept as soon as the space has been open online', () =
     expect(fake.count('qr')).toBe(1);
   });
 
-  test('it goes after failures too, and its own failure shows nothing', async () => {
+  test('it is not sent when the dashboard could not be read', async () => {
     const fake = renderShell();
     await fake.fail('dashboard');
+    await fake.answer('catalog', []);
+    await fake.answer('history', new SalesPage([], 1, 1));
+    await fake.answer('profile', awa);
+    expect(fake.count('qr')).toBe(0);
+  });
+
+  test('its own failure shows nothing', async () => {
+    const fake = renderShell();
+    await fake.answer('dashboard', dashboard);
     await fake.fail('catalog');
     await fake.fail('history');
     await fake.fail('profile');
