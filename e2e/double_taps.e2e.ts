@@ -85,7 +85,7 @@ test('a double tap on the deletion question’s "Continuer" opens the deletion p
   const go = page.getByRole('button', { name: 'Continuer' });
   await expect(go).toBeVisible();
   // The question came with the first tap: the second one left nothing behind it.
-  await expect(page.getByRole('heading', { name: 'Supprimer votre compte ?' })).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Supprimer votre compte\u202F?' })).toHaveCount(1);
   await page.waitForTimeout(800);
   await doubleTap(page, go);
   await quiet(page);

@@ -197,6 +197,14 @@ test('the seed writes the demo numbers as registration does', async () => {
   expect(db.prepare('SELECT phone FROM customers ORDER BY id').pluck().all()).toEqual([
     '07 12 34 56 78',
     '07 98 76 45 12',
+    '05 06 07 08 09',
   ]);
   db.close();
+});
+
+test('two seeded customers on one number are refused, the long-history shop included', async () => {
+  const db = openDatabase({ memory: true });
+  await expect(
+    seedIfEmpty(db, { ...TEST_SETTINGS, longHistoryPhone: TEST_SETTINGS.passwordPhone }, 0),
+  ).rejects.toThrow('must be different numbers');
 });
