@@ -97,6 +97,26 @@ export async function screenshot(page: Page, name: string) {
   return path;
 }
 
+/**
+ * Scrolls the list holding `row` down by `screens` of its own height (Infinity: to its end as drawn
+ * now); false when it could not move.
+ */
+export function scrollListDown(row: Locator, screens: number): Promise<boolean> {
+  return row.evaluate(
+    (element, by) => {
+      let list = element.parentElement;
+      while (list !== null && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
+        list = list.parentElement;
+      }
+      if (list === null) return false;
+      const before = list.scrollTop;
+      list.scrollTop = by === null ? list.scrollHeight : before + list.clientHeight * by;
+      return list.scrollTop !== before;
+    },
+    Number.isFinite(screens) ? screens : null,
+  );
+}
+
 /** A cheap phone's CPU: four times slower than this machine's. */
 export async function slowDown(page: Page) {
   const cdp = await page.context().newCDPSession(page);

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { API_BASE_PATH } from '../server/api/router';
 import { demoSettings } from '../server/settings';
 import { NO_CONNECTION_TEXT, UNKNOWN_FAILURE_TEXT } from '../src/failure_text';
-import { apiCall, expect, openSignedIn, screenshot, setFaults, test } from './fixtures';
+import { apiCall, expect, openSignedIn, screenshot, scrollListDown, setFaults, test } from './fixtures';
 import { enlargeText } from './text_scale';
 
 const settings = demoSettings();
@@ -199,17 +199,7 @@ async function expectNoClippedTextWhileScrolling(
   for (;;) {
     for (const clipping of await page.evaluate(findClippedTexts, wholeWords))
       problems.set(clipping.text, clipping);
-    const moved = await row.evaluate((element) => {
-      let list = element.parentElement;
-      while (list !== null && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
-        list = list.parentElement;
-      }
-      if (list === null) return false;
-      const before = list.scrollTop;
-      list.scrollTop += list.clientHeight * 0.8;
-      return list.scrollTop !== before;
-    });
-    if (!moved) break;
+    if (!(await scrollListDown(row, 0.8))) break;
     await page.waitForTimeout(300);
   }
   expect([...problems.values()], `clipped texts on ${where}`).toEqual([]);

@@ -2,7 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 
 import { WEEKLY_PURCHASES } from '../server/demo/seed';
 import { demoSettings } from '../server/settings';
-import { apiRequests, expect, openSignedIn, resetApiRequests, screenshot, test } from './fixtures';
+import { NO_CONNECTION_TEXT } from '../src/failure_text';
+import {
+  apiRequests,
+  expect,
+  openSignedIn,
+  resetApiRequests,
+  screenshot,
+  scrollListDown,
+  setFaults,
+  test,
+} from './fixtures';
 import { enlargeText } from './text_scale';
 
 // The demo's shop that buys every week has more purchases than the server sends on one page: the
@@ -13,20 +23,13 @@ const OLDEST = 'VK-HEB-0001';
 
 test.use({ viewport: { width: 360, height: 780 } });
 
+test.afterEach(async () => {
+  await setFaults('');
+});
+
 /** Scrolls the list holding `row` to its end, again while it grows (it draws its rows as they near). */
 async function scrollToEnd(page: Page, row: Locator) {
-  for (let step = 0; step < 40; step++) {
-    const moved = await row.evaluate((element) => {
-      let list = element.parentElement;
-      while (list !== null && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
-        list = list.parentElement;
-      }
-      if (list === null) return false;
-      const before = list.scrollTop;
-      list.scrollTop = list.scrollHeight;
-      return list.scrollTop !== before;
-    });
-    if (!moved) return;
+  for (let step = 0; step < 40 && (await scrollListDown(row, Infinity)); step++) {
     await page.waitForTimeout(200);
   }
 }
@@ -49,12 +52,22 @@ for (const scale of [1, 2]) {
     await expect(page.getByTestId(`sale-${OLDEST}`)).toHaveCount(0);
     await screenshot(page, `history-more-${scale}x`);
 
+    // The older page lost on the way: what is shown stays, and the list's end says so.
+    await setFaults('GET /history=cut');
     await older.click();
+    const retry = page.getByRole('button', { name: 'Réessayer' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByText(NO_CONNECTION_TEXT)).toBeVisible();
+    await expect(page.getByTestId('sale-VK-HEB-0003')).toBeVisible();
+    await screenshot(page, `history-older-failed-${scale}x`);
+    await setFaults('');
+
+    await retry.click();
     await expect(page.getByTestId('sale-VK-HEB-0002')).toBeAttached();
     await scrollToEnd(page, firstRow);
     await expect(page.getByTestId(`sale-${OLDEST}`)).toBeVisible();
     await expect(older).toHaveCount(0);
-    expect(await apiRequests()).toEqual({ 'GET /history': 1 });
+    expect(await apiRequests()).toEqual({ 'GET /history': 2 });
     await screenshot(page, `history-last-line-${scale}x`);
   });
 }

@@ -122,9 +122,9 @@ function _ListEnd({ end, onShowOlder }: { end: ListEnd; onShowOlder: () => void 
     case 'none':
       return null;
     case 'loading':
-      return <LoadingIndicator size="small" style={styles.listEnd} />;
+      return <LoadingIndicator size="small" style={styles.listEndFitted} />;
     case 'failure':
-      return <FailureView error={end.error} onRetry={onShowOlder} style={styles.listEnd} />;
+      return <FailureView error={end.error} onRetry={onShowOlder} style={styles.listEndFitted} />;
     case 'more':
       return (
         <OutlinedButton
@@ -178,8 +178,9 @@ const styles = StyleSheet.create({
   empty: { fontSize: type.size.body, textAlign: 'center' },
   list: { paddingHorizontal: spacing.lgPlus, paddingBottom: spacing.xxl },
   gap: { height: spacing.smPlus },
-  // A failure in the list's end takes the room it needs, not the page's.
-  listEnd: { flex: 0, marginTop: spacing.lg },
+  listEnd: { marginTop: spacing.lg },
+  // The spinner and the failure view take the room they need there, not the page's.
+  listEndFitted: { flexGrow: 0, flexBasis: 'auto', marginTop: spacing.lg },
   // The amounts go under the reference when both no longer fit on one line (large font, narrow phone).
   card: {
     ...brandStyles.card,

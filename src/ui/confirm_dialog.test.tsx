@@ -9,7 +9,8 @@ import { SETTLE_MS } from './settling';
 // The dialog fades in and out; fake timers let it finish inside act.
 jest.useFakeTimers();
 
-function drawDialog() {
+/** The dialog drawn open; `opened` lets its opening finish, as a customer's eyes would. */
+function drawDialog({ opened = true } = {}) {
   const onCancel = jest.fn();
   const onConfirm = jest.fn();
   render(
@@ -24,7 +25,7 @@ function drawDialog() {
       />
     </ThemeWrapper>,
   );
-  act(() => jest.runOnlyPendingTimers());
+  if (opened) act(() => jest.runOnlyPendingTimers());
   return { onCancel, onConfirm };
 }
 
@@ -81,19 +82,7 @@ describe('a text longer than its room scrolls in a window of whole lines', () =>
 });
 
 test('for a settle time after it opens, the dialog takes no tap: the second tap of the one that opened it', () => {
-  const onCancel = jest.fn();
-  render(
-    <ThemeWrapper>
-      <ConfirmDialog
-        visible
-        title="Supprimer votre compte&#x202F;?"
-        text="Rien n’est supprimé avant."
-        confirmLabel="Continuer"
-        onCancel={onCancel}
-        onConfirm={() => {}}
-      />
-    </ThemeWrapper>,
-  );
+  const { onCancel } = drawDialog({ opened: false });
   const backdropPress = () => {
     screen.UNSAFE_getByType(ReactNativeModal).props.onBackdropPress?.();
   };

@@ -8,13 +8,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { RequestStore } from './request_store';
+import { type Outcome, RequestStore } from './request_store';
 
-/** What a place on screen shows of its latest finished request. */
-export type Outcome<T> =
-  | { readonly status: 'waiting' }
-  | { readonly status: 'data'; readonly data: T }
-  | { readonly status: 'failure'; readonly error: unknown };
+export type { Outcome };
 
 /**
  * The customer space's places in its request store, one per tab; a change made on one tab refreshes

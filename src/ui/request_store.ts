@@ -1,5 +1,10 @@
 import { reportIfFault } from '../failure_text';
-import type { Outcome } from './pending_result';
+
+/** What a place on screen shows of its latest finished request. */
+export type Outcome<T> =
+  | { readonly status: 'waiting' }
+  | { readonly status: 'data'; readonly data: T }
+  | { readonly status: 'failure'; readonly error: unknown };
 
 const WAITING = { status: 'waiting' } as const;
 
