@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 /**
  * True from the component's creation until it leaves the screen: answers that arrive later check it
- * and change nothing. It starts true because a screen's first request leaves before its first drawing.
+ * and change nothing. It starts true, so an answer that comes before the effects have run still counts.
  */
 export function useMounted(): { readonly current: boolean } {
   const mounted = useRef(true);

@@ -9,7 +9,8 @@ import type { Outcome } from './pending_result';
  * Draws one request's outcome in its area: the one spinner while nothing has arrived, the one failure
  * view (its "Réessayer" calls `onRetry`, `failureExtra` goes under it) when the latest request failed,
  * `children(data)` otherwise. Which outcome is current (a newer request keeps the previous one on
- * display, a replaced request's answer is dropped) is decided by `usePendingResult` and `useRequest`.
+ * display, a replaced request's answer is dropped) is decided by the request store
+ * (`src/ui/request_store.ts`).
  */
 export function OutcomeView<T>({
   outcome,
