@@ -169,7 +169,10 @@ describe('a change made in one tab shows in the others', () => {
     expect(fake.count('profile')).toBe(1);
   });
 
-  test('a favourite switched in the shop changes the dashboard’s "Favoris" count, by one quiet dashboard request', async () => {
+  test.each<[string, 'answer' | 'fail', string]>([
+    ['a favourite switched in the shop changes the dashboard’s "Favoris" count', 'answer', '4\nFavoris'],
+    ['the quiet request failing leaves the dashboard as it was', 'fail', '3\nFavoris'],
+  ])('%s, by one quiet dashboard request', async (_case, quiet, count) => {
     const fake = renderShell();
     await fake.answer('dashboard', dashboardOf(awa, 3n));
     await fake.answer('catalog', [new ProductItem(7n, 'Film étirable', 'Films', undefined, 1500, false)]);
@@ -177,21 +180,10 @@ describe('a change made in one tab shows in the others', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
     await fake.answer('toggleFavorite', true);
     expect(fake.count('dashboard')).toBe(2);
-    await fake.answer('dashboard', dashboardOf(awa, 4n), 1);
+    if (quiet === 'answer') await fake.answer('dashboard', dashboardOf(awa, 4n), 1);
+    else await fake.fail('dashboard', 1);
     fireEvent.press(tab('Accueil'));
-    expect(screen.getByText('4\nFavoris')).toBeVisible();
-  });
-
-  test('the quiet request failing leaves the dashboard as it was', async () => {
-    const fake = renderShell();
-    await fake.answer('dashboard', dashboardOf(awa, 3n));
-    await fake.answer('catalog', [new ProductItem(7n, 'Film étirable', 'Films', undefined, 1500, false)]);
-    fireEvent.press(tab('Boutique'));
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
-    await fake.answer('toggleFavorite', true);
-    await fake.fail('dashboard', 1);
-    fireEvent.press(tab('Accueil'));
-    expect(screen.getByText('3\nFavoris')).toBeVisible();
+    expect(screen.getByText(count)).toBeVisible();
   });
 });
 
