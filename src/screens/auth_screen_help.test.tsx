@@ -1,7 +1,6 @@
 // The sign-in page's ways out when the customer is stuck: the help sheet, and the privacy policy.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import ReactNativeModal from 'react-native-modal';
 
 import { ApiException } from '../api/customer_api';
 import { PRIVACY_URL } from '../build_constants';
@@ -11,6 +10,7 @@ import { whatsAppAddress } from '../support_addresses';
 import { OnePageStack } from '../testing/one_page_stack';
 import { recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
+import { ModalWindow } from '../ui/modal_window';
 import { SETTLE_MS } from '../ui/settling';
 import { AuthScreen } from './auth_screen';
 
@@ -49,7 +49,7 @@ async function lookUp(api: ReturnType<typeof renderAuth>, entries: Record<string
 /** Whether the page asks for the help sheet to be shown (it stays drawn while it slides away). */
 const helpSheetShown = () =>
   screen
-    .UNSAFE_getAllByType(ReactNativeModal)
+    .UNSAFE_getAllByType(ModalWindow)
     .find((sheet) => sheet.props['aria-label'] === 'Besoin d’aide\u202F?')!.props.isVisible as boolean;
 
 beforeEach(() => jest.mocked(openExternal).mockClear());

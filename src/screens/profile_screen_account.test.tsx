@@ -1,7 +1,6 @@
 // The profile's rows under "Se déconnecter": help, the privacy policy and the account deletion request,
 // on the page and under the failure view when the profile cannot be read.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import ReactNativeModal from 'react-native-modal';
 
 import { PRIVACY_URL } from '../build_constants';
 import { CustomerProfile } from '../models';
@@ -10,6 +9,7 @@ import { whatsAppAddress } from '../support_addresses';
 import { expectFailureView, pressRetry } from '../testing/failure_view';
 import { recordingApi } from '../testing/recording_api';
 import { renderWithTheme } from '../testing/theme';
+import { ModalWindow } from '../ui/modal_window';
 import { SETTLE_MS } from '../ui/settling';
 import { ProfileScreen } from './profile_screen';
 
@@ -47,7 +47,7 @@ async function press(name: string | RegExp, role: 'button' | 'link' = 'button') 
 
 /** Whether the page asks for the modal window titled `label` to be shown (it stays drawn while it goes). */
 const windowShown = (label: string) =>
-  screen.UNSAFE_getAllByType(ReactNativeModal).find((modal) => modal.props['aria-label'] === label)!.props
+  screen.UNSAFE_getAllByType(ModalWindow).find((modal) => modal.props['aria-label'] === label)!.props
     .isVisible as boolean;
 const dialogShown = () => windowShown('Supprimer votre compte\u202F?');
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Modal from 'react-native-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSheetBack } from '../platform/use_sheet_back';
 import { palette, radius, spacing } from '../theme';
 import { KeyboardAvoidingArea } from './keyboard_avoiding_area';
+import { ModalWindow } from './modal_window';
 import { useJustOpened } from './settling';
 
 /**
@@ -30,7 +30,7 @@ export function BottomSheet({
   const justOpened = useJustOpened(visible);
   useSheetBack(visible, onClose);
   return (
-    <Modal
+    <ModalWindow
       isVisible={visible}
       onBackdropPress={justOpened ? undefined : onClose}
       onBackButtonPress={onClose}
@@ -57,7 +57,7 @@ export function BottomSheet({
         </View>
       </KeyboardAvoidingArea>
       {justOpened && <View style={StyleSheet.absoluteFill} testID="sheet-opening" />}
-    </Modal>
+    </ModalWindow>
   );
 }
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import Modal from 'react-native-modal';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSheetBack } from '../platform/use_sheet_back';
 import { palette, radius, spacing, touchTarget, type } from '../theme';
 import { useTextTones } from '../theme/use_text_tones';
+import { ModalWindow } from './modal_window';
 import { useJustOpened, useTapGuard } from './settling';
 import { TextWidthProbe } from './text_width_probe';
 
@@ -39,7 +39,7 @@ export function ConfirmDialog({
   const wholeLines = useWholeLines();
   const { fonts } = useTheme();
   return (
-    <Modal
+    <ModalWindow
       isVisible={visible}
       onBackdropPress={justOpened ? undefined : onCancel}
       onBackButtonPress={onCancel}
@@ -84,7 +84,7 @@ export function ConfirmDialog({
         </View>
         {justOpened && <View style={StyleSheet.absoluteFill} testID="dialog-opening" />}
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 
