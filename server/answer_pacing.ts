@@ -1,6 +1,8 @@
 import type http from 'node:http';
 import type { Socket } from 'node:net';
 
+import { closingAnswer } from './raw_answer';
+
 /** What one connection may ask of the server before its answers are read, and how long they may wait unread. */
 export interface PacingLimits {
   /** Requests a connection may send ahead of the one being answered; one more and it is refused. */
@@ -18,17 +20,7 @@ export const PACING_LIMITS: PacingLimits = {
 };
 
 export const PIPELINE_REFUSAL_MESSAGE = 'Trop de requêtes envoyées à la suite sur une même connexion.';
-const PIPELINE_REFUSAL_BODY = JSON.stringify({ message: PIPELINE_REFUSAL_MESSAGE });
-const PIPELINE_REFUSAL = [
-  'HTTP/1.1 400 Bad Request',
-  'Content-Type: application/json; charset=utf-8',
-  `Content-Length: ${Buffer.byteLength(PIPELINE_REFUSAL_BODY)}`,
-  'Cache-Control: no-store',
-  'X-Content-Type-Options: nosniff',
-  'Connection: close',
-  '',
-  PIPELINE_REFUSAL_BODY,
-].join('\r\n');
+const PIPELINE_REFUSAL = closingAnswer('400 Bad Request', PIPELINE_REFUSAL_MESSAGE);
 
 /** One connection's turn-taking: the answer in progress, the requests sent ahead of it, since when it is unread. */
 interface Turns {

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 
 import { AnswerPacing, type PacingLimits } from './answer_pacing';
+import { closingAnswer } from './raw_answer';
 
 /** How long a connection may take over each part of its life before the server closes it. */
 export interface ConnectionTimeouts {
@@ -40,18 +41,11 @@ export function keptForKnownAddresses(caps: ConnectionCaps): number {
   return Math.max(1, Math.ceil(caps.maxConnections / 8));
 }
 
-const REFUSAL_BODY = JSON.stringify({ message: 'Le serveur est saturé. Réessayez dans quelques instants.' });
-const REFUSAL = [
-  'HTTP/1.1 503 Service Unavailable',
-  'Content-Type: application/json; charset=utf-8',
-  `Content-Length: ${Buffer.byteLength(REFUSAL_BODY)}`,
-  'Retry-After: 5',
-  'Cache-Control: no-store',
-  'X-Content-Type-Options: nosniff',
-  'Connection: close',
-  '',
-  REFUSAL_BODY,
-].join('\r\n');
+const REFUSAL = closingAnswer(
+  '503 Service Unavailable',
+  'Le serveur est saturé. Réessayez dans quelques instants.',
+  ['Retry-After: 5'],
+);
 
 /**
  * An HTTP server that closes connections too slow to send their request (Node's own checks run only every
